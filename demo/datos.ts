@@ -1,0 +1,163 @@
+import { fechaHoraLocal } from './fechas.ts';
+import { boxesSemilla } from './seed/boxes.ts';
+import { clasesSemilla, reservacionesSemilla } from './seed/clases.ts';
+import { notificacionesSemilla } from './seed/notificaciones.ts';
+import { pizarronesSemilla, sociosSemilla } from './seed/socios.ts';
+import { resultadosSemilla, wodsSemilla } from './seed/wods.ts';
+import type {
+  BoxSeed,
+  ClaseDemo,
+  Notificacion,
+  PizarronRecord,
+  ReservacionDemo,
+  ResultadoGuardado,
+  SocioRecord,
+  WodDemo,
+} from './tipos.ts';
+
+export interface SocioDemo {
+  socio: SocioRecord;
+  pizarrones: number[];
+  pushDeviceIds: string[];
+  /** Keyed by `${wodId}:${indice}`. */
+  resultados: Map<string, ResultadoGuardado>;
+  notificaciones: Notificacion[];
+}
+
+export interface EstadoBox {
+  box: BoxSeed;
+  socios: Map<number, SocioDemo>;
+  pizarrones: Map<number, PizarronRecord>;
+  wods: Map<number, WodDemo>;
+  clases: Map<number, ClaseDemo>;
+  reservaciones: Map<number, ReservacionDemo>;
+}
+
+export interface Sesion {
+  box: string;
+  socioId: number;
+}
+
+export interface OpcionesDatos {
+  hoy: string;
+  password: string;
+  ahora: () => Date;
+}
+
+function contador(desde: number): () => number {
+  let siguiente = desde;
+  return () => siguiente++;
+}
+
+export function claveResultado(wodId: number, indice: number): string {
+  return `${wodId}:${indice}`;
+}
+
+/** The whole in-memory state of one demo backend, seeded afresh for every instance. */
+export class DemoDatos {
+  readonly hoy: string;
+  readonly password: string;
+  readonly ahora: () => Date;
+  private readonly boxes = new Map<string, EstadoBox>();
+  private readonly sesiones = new Map<string, Sesion>();
+  readonly siguienteReservacionId = contador(9001);
+  private readonly siguienteNotificacionId: () => number;
+
+  constructor(opciones: OpcionesDatos) {
+    this.hoy = opciones.hoy;
+    this.password = opciones.password;
+    this.ahora = opciones.ahora;
+    const wodId = contador(1001);
+    const claseId = contador(101);
+    this.siguienteNotificacionId = contador(1);
+    for (const box of boxesSemilla()) {
+      const pizarrones = pizarronesSemilla(box.clave);
+      const wods = wodsSemilla(
+        pizarrones.map((p) => p.id),
+        this.hoy,
+        wodId,
+      );
+      const clases = clasesSemilla(box.clave, this.hoy, claseId);
+      const reservaciones = reservacionesSemilla(box.clave, this.hoy, clases, this.siguienteReservacionId);
+      const notificaciones = notificacionesSemilla(box.clave, this.hoy, this.siguienteNotificacionId);
+      const socios = new Map<number, SocioDemo>();
+      for (const { socio, pizarrones: suyos } of sociosSemilla(box.clave, this.hoy)) {
+        socios.set(socio.id, {
+          socio,
+          pizarrones: suyos,
+          pushDeviceIds: [],
+          resultados: new Map(),
+          notificaciones: notificaciones.get(socio.id) ?? [],
+        });
+      }
+      for (const { socioId, wodId: id, indice, resultado } of resultadosSemilla(wods, this.hoy)) {
+        socios.get(socioId)?.resultados.set(claveResultado(id, indice), resultado);
+      }
+      this.boxes.set(box.clave, {
+        box,
+        socios,
+        pizarrones: new Map(pizarrones.map((p) => [p.id, p])),
+        wods: new Map(wods.map((w) => [w.id, w])),
+        clases: new Map(clases.map((c) => [c.id, c])),
+        reservaciones: new Map(reservaciones.map((r) => [r.id, r])),
+      });
+    }
+  }
+
+  box(clave: string): EstadoBox | undefined {
+    return this.boxes.get(clave);
+  }
+
+  nombresDeBoxes(): string[] {
+    return [...this.boxes.keys()];
+  }
+
+  /** E-mail addresses compare without regard to case, and exactly otherwise. */
+  socioPorEmail(box: string, email: string): SocioRecord | undefined {
+    return this.socioDemoPorEmail(box, email)?.socio;
+  }
+
+  socioDemoPorEmail(box: string, email: string): SocioDemo | undefined {
+    const buscado = email.toLowerCase();
+    for (const socio of this.boxes.get(box)?.socios.values() ?? []) {
+      if (socio.socio.email.toLowerCase() === buscado) return socio;
+    }
+    return undefined;
+  }
+
+  socioDemo(box: string, socioId: number): SocioDemo | undefined {
+    return this.boxes.get(box)?.socios.get(socioId);
+  }
+
+  /** Adds a notification at the top of the member's list; undefined when the member is unknown. */
+  agregarNotificacion(
+    box: string,
+    socioId: number,
+    n: { titulo: string; mensaje: string },
+  ): Notificacion | undefined {
+    const socio = this.socioDemo(box, socioId);
+    if (!socio) return undefined;
+    const notificacion = {
+      id: this.siguienteNotificacionId(),
+      titulo: n.titulo,
+      mensaje: n.mensaje,
+      fecha: fechaHoraLocal(this.ahora()),
+    };
+    socio.notificaciones.unshift(notificacion);
+    return notificacion;
+  }
+
+  pushDeviceIds(box: string, socioId: number): string[] {
+    return [...(this.socioDemo(box, socioId)?.pushDeviceIds ?? [])];
+  }
+
+  abrirSesion(sesion: Sesion): string {
+    const token = crypto.randomUUID();
+    this.sesiones.set(token, sesion);
+    return token;
+  }
+
+  sesion(token: string): Sesion | undefined {
+    return this.sesiones.get(token);
+  }
+}

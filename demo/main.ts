@@ -1,0 +1,26 @@
+import { PASSWORD_DEMO } from './app.ts';
+import { startDemoServer } from './server.ts';
+
+const port = Number(process.env.TARVELA_DEMO_PORT || 8787);
+const hoy = process.env.TARVELA_DEMO_TODAY || undefined;
+const password = process.env.TARVELA_DEMO_PASSWORD || PASSWORD_DEMO;
+
+const servidor = await startDemoServer({ port, hoy, password });
+const { datos } = servidor;
+const lineas = [`Demo backend en http://127.0.0.1:${servidor.port} (hoy: ${datos.hoy})`];
+for (const clave of datos.nombresDeBoxes()) {
+  const estado = datos.box(clave)!;
+  lineas.push(`  box "${clave}" (${estado.box.nombre}): http://${clave}.localhost:${servidor.port}`);
+  for (const { socio } of estado.socios.values()) {
+    lineas.push(`    ${socio.email}  (socio ${socio.id}, ${socio.nombre})`);
+  }
+}
+lineas.push(`  contraseña de todos los socios: ${password}`);
+lineas.push(`  códigos QR: http://qr.localhost:${servidor.port}/chart?chs=300x300&cht=qr&chl=57&choe=UTF-8`);
+console.log(lineas.join('\n'));
+
+for (const senal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(senal, () => {
+    servidor.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,110 @@
+import type { Hono } from 'hono';
+import type { DemoDatos, EstadoBox } from '../datos.ts';
+import { diaDe, fechaDeDia } from '../fechas.ts';
+import {
+  conSesion,
+  type DemoContext,
+  type DemoEnv,
+  exigirSocio,
+  fechaDeCuerpo,
+  fechaDeRuta,
+  idDeCuerpo,
+  idDeRuta,
+  idObligatorio,
+  leerCuerpo,
+} from '../http.ts';
+import { tieneClases } from '../seed/clases.ts';
+import type { ClaseDemo, ClaseItem, ClaseRecord } from '../tipos.ts';
+
+function estaLlena(clase: ClaseDemo): boolean {
+  return clase.capacidad_maxima > 0 && clase.capacidad_reservada >= clase.capacidad_maxima;
+}
+
+function claseRecord(clase: ClaseDemo): ClaseRecord {
+  const { fecha: _fecha, ...record } = clase;
+  return { ...record, esta_llena: estaLlena(clase) };
+}
+
+/** The next day in the given direction that has a timetable: the arrows step over Sundays. */
+function diaConClases(fecha: string, paso: 1 | -1): string {
+  let dia = (diaDe(fecha) ?? 0) + paso;
+  while (!tieneClases(dia)) dia += paso;
+  return fechaDeDia(dia);
+}
+
+function clasesDelDia(estado: EstadoBox, socioId: number, fecha: string): ClaseItem[] {
+  const reservaPorClase = new Map<number, number>();
+  for (const r of estado.reservaciones.values()) {
+    if (r.socioId === socioId) reservaPorClase.set(r.claseId, r.id);
+  }
+  return [...estado.clases.values()]
+    .filter((c) => c.fecha === fecha)
+    .sort((a, b) => a.hora_inicio.localeCompare(b.hora_inicio))
+    .map((clase): ClaseItem => {
+      const reservacionId = reservaPorClase.get(clase.id);
+      return reservacionId === undefined
+        ? { nombre_de_la_clase: 'Clase', ...claseRecord(clase) }
+        : { nombre_de_la_clase: 'Reservacion', id: reservacionId, clase: claseRecord(clase) };
+    });
+}
+
+function clasesConNavegacion(c: DemoContext, datos: DemoDatos, fecha: string) {
+  exigirSocio(c, idDeRuta(c, 'socioId'));
+  return c.json({
+    navegacion: {
+      fecha_centro: { valor: fecha, es_pasado: fecha < datos.hoy },
+      fecha_flecha_izquierda: { valor: diaConClases(fecha, -1) },
+      fecha_flecha_derecha: { valor: diaConClases(fecha, 1) },
+    },
+    datos: clasesDelDia(c.get('box'), c.get('sesion').socioId, fecha),
+  });
+}
+
+export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {
+  const sesion = conSesion(datos);
+  app.get('/api/v1.1.10/clases/:socioId', sesion, (c) => clasesConNavegacion(c, datos, datos.hoy));
+  app.get('/api/v1.1.10/clases/:socioId/:fecha', sesion, (c) =>
+    clasesConNavegacion(c, datos, fechaDeRuta(c)),
+  );
+
+  app.post('/api/clases/reservar', sesion, async (c) => {
+    const cuerpo = await leerCuerpo(c);
+    const socioId = idObligatorio(cuerpo, 'socio_id');
+    exigirSocio(c, socioId);
+    const claseId = idDeCuerpo(cuerpo, 'clase_id');
+    const fecha = fechaDeCuerpo(cuerpo);
+    const estado = c.get('box');
+    const clase = claseId === undefined ? undefined : estado.clases.get(claseId);
+    if (!clase || (fecha !== undefined && fecha !== clase.fecha)) {
+      return c.json({ ok: false, mensaje: 'No encontramos esa clase' });
+    }
+    if (clase.fecha < datos.hoy) {
+      return c.json({ ok: false, mensaje: 'Ya no puedes reservar: la clase es de un día pasado' });
+    }
+    const reservaciones = [...estado.reservaciones.values()];
+    if (reservaciones.some((r) => r.socioId === socioId && r.claseId === clase.id)) {
+      return c.json({ ok: false, mensaje: 'Ya tienes reservada esta clase' });
+    }
+    if (estaLlena(clase)) return c.json({ ok: false, mensaje: 'La clase ya está llena' });
+    const id = datos.siguienteReservacionId();
+    estado.reservaciones.set(id, { id, socioId, claseId: clase.id });
+    clase.capacidad_reservada += 1;
+    return c.json({ ok: true, mensaje: 'Reservación realizada' });
+  });
+
+  app.post('/api/reservacion/cancelar/:reservacionId', sesion, (c) => {
+    const estado = c.get('box');
+    const reservacion = estado.reservaciones.get(idDeRuta(c, 'reservacionId'));
+    if (!reservacion) return c.json({ ok: false, mensaje: 'No encontramos esa reservación' });
+    if (reservacion.socioId !== c.get('sesion').socioId) {
+      return c.json({ ok: false, mensaje: 'Esa reservación no es tuya' });
+    }
+    const clase = estado.clases.get(reservacion.claseId);
+    if (clase && clase.fecha < datos.hoy) {
+      return c.json({ ok: false, mensaje: 'No puedes cancelar una reservación de un día pasado' });
+    }
+    estado.reservaciones.delete(reservacion.id);
+    if (clase) clase.capacidad_reservada = Math.max(0, clase.capacidad_reservada - 1);
+    return c.json({ ok: true, mensaje: 'Reservación cancelada' });
+  });
+}

@@ -1,0 +1,56 @@
+import type { Hono } from 'hono';
+import type { DemoDatos } from '../datos.ts';
+import {
+  conSesion,
+  type DemoContext,
+  type DemoEnv,
+  ErrorHttp,
+  exigirSocio,
+  idDeRuta,
+  idObligatorio,
+  leerCuerpo,
+  textoDeCuerpo,
+} from '../http.ts';
+
+const SEXOS = ['Femenino', 'Masculino'];
+
+export function socioDeSesion(c: DemoContext, datos: DemoDatos) {
+  const { box, socioId } = c.get('sesion');
+  const socio = datos.socioDemo(box, socioId);
+  if (!socio) throw new ErrorHttp(404, 'No encontramos a ese socio');
+  return socio;
+}
+
+export function rutasSocio(app: Hono<DemoEnv>, datos: DemoDatos): void {
+  const sesion = conSesion(datos);
+  app.get('/api/socio/notificaciones/:socioId', sesion, (c) => {
+    exigirSocio(c, idDeRuta(c, 'socioId'));
+    return c.json(socioDeSesion(c, datos).notificaciones);
+  });
+
+  app.get('/api/socio/:socioId', sesion, (c) => {
+    exigirSocio(c, idDeRuta(c, 'socioId'));
+    return c.json(socioDeSesion(c, datos).socio);
+  });
+
+  app.post('/api/socio/actualizar/sexo', sesion, async (c) => {
+    const cuerpo = await leerCuerpo(c);
+    exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
+    const sexo = textoDeCuerpo(cuerpo, 'sexo');
+    if (sexo === undefined || !SEXOS.includes(sexo)) {
+      return c.json({ ok: false, mensaje: 'Elige Femenino o Masculino' });
+    }
+    socioDeSesion(c, datos).socio.sexo = sexo;
+    return c.json({ ok: true, mensaje: 'Sexo actualizado' });
+  });
+
+  app.post('/api/socio/actualizar/pushdevice', sesion, async (c) => {
+    const cuerpo = await leerCuerpo(c);
+    exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
+    const id = textoDeCuerpo(cuerpo, 'push_device_id')?.trim();
+    if (!id) return c.json({ ok: false, mensaje: 'Falta el identificador del dispositivo' });
+    const ids = socioDeSesion(c, datos).pushDeviceIds;
+    if (!ids.includes(id)) ids.push(id);
+    return c.json({ ok: true, mensaje: 'Dispositivo registrado' });
+  });
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, resolveSettings } from './build-settings';
+
+describe('build settings', () => {
+  it('falls back to the reserved placeholder names', () => {
+    expect(resolveSettings({})).toEqual(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS.TARVELA_BACKEND_DOMAIN.endsWith('.example')).toBe(true);
+  });
+
+  it.each([
+    ['.localhost:8787', 'qr.localhost:8787'],
+    ['.localhost', 'localhost:9000'],
+    ['.localhost:8787', '127.0.0.1:8787'],
+  ])('accepts http when backend suffix %s and QR host %s are loopback', (domain, qr) => {
+    const settings = resolveSettings({
+      TARVELA_SCHEME: 'http',
+      TARVELA_BACKEND_DOMAIN: domain,
+      TARVELA_QR_HOST: qr,
+    });
+    expect(settings.TARVELA_SCHEME).toBe('http');
+  });
+
+  it.each([
+    ['.tarvela.example', 'qr.localhost:8787', /box\.tarvela\.example/],
+    ['.localhost:8787', 'qr.tarvela.example', /qr\.tarvela\.example/],
+    ['.localhost.evil.example', 'qr.localhost', /localhost\.evil\.example/],
+    ['.localhost:8787', '127.0.0.2', /127\.0\.0\.2/],
+  ])('refuses http for a non-loopback host (suffix %s, QR %s)', (domain, qr, offender) => {
+    expect(() =>
+      resolveSettings({ TARVELA_SCHEME: 'http', TARVELA_BACKEND_DOMAIN: domain, TARVELA_QR_HOST: qr }),
+    ).toThrow(offender);
+  });
+
+  it('refuses an unknown scheme and malformed push identifiers', () => {
+    expect(() => resolveSettings({ TARVELA_SCHEME: 'ftp' })).toThrow(/TARVELA_SCHEME/);
+    expect(() => resolveSettings({ TARVELA_PUSH_APP_ID: 'abc' })).toThrow(/UUID/);
+    expect(() => resolveSettings({ TARVELA_PUSH_SENDER_ID: '123' })).toThrow(/11 decimal digits/);
+  });
+});

@@ -1,0 +1,293 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type FetchFn, mensajeDeFallo, WodsService } from './wods-service';
+
+const BASE = 'https://demo.tarvela.example';
+const TOKEN = 'tok-8f3a';
+
+interface Llamada {
+  url: string;
+  init: RequestInit;
+}
+
+type Respuesta = { status: number; texto: string } | 'sin respuesta';
+
+/** A fetch that records every call and answers from a fixed reply. */
+function unFetch(respuesta: Respuesta = { status: 200, texto: '{}' }) {
+  const llamadas: Llamada[] = [];
+  const fetchFn: FetchFn = async (url, init) => {
+    llamadas.push({ url, init });
+    if (respuesta === 'sin respuesta') throw new TypeError('Failed to fetch');
+    return new Response(respuesta.texto, { status: respuesta.status });
+  };
+  return { llamadas, fetchFn };
+}
+
+function unServicio(respuesta?: Respuesta) {
+  const { llamadas, fetchFn } = unFetch(respuesta);
+  const servicio = new WodsService(fetchFn);
+  servicio.url = BASE;
+  servicio.token = TOKEN;
+  servicio.socioId = 7;
+  return { servicio, llamadas };
+}
+
+const conToken = (ruta: string) => `${BASE}${ruta}?api_token=${TOKEN}`;
+
+describe('WodsService requests', () => {
+  // Bodies are handed over with their fields out of order: the wire order is the service's job.
+  it.each([
+    { op: 'getWods', llamar: (s: WodsService) => s.getWods(), url: conToken('/api/wods') },
+    {
+      op: 'getWodsPorPizarronId',
+      llamar: (s: WodsService) => s.getWodsPorPizarronId(3),
+      url: conToken('/api/wods/3'),
+    },
+    {
+      op: 'getWodsDeSemanaPorPizarronIdYFecha',
+      llamar: (s: WodsService) => s.getWodsDeSemanaPorPizarronIdYFecha(3, '2024-05-06'),
+      url: conToken('/api/v1.4.8/wods/3/2024-05-06'),
+    },
+    { op: 'getWodPorId', llamar: (s: WodsService) => s.getWodPorId(41), url: conToken('/api/wod/41') },
+    {
+      op: 'getWod',
+      llamar: (s: WodsService) => s.getWod(41, '2024-05-06', 7),
+      url: conToken('/api/wod/41/2024-05-06/7'),
+    },
+    { op: 'getPizarrones', llamar: (s: WodsService) => s.getPizarrones(7), url: conToken('/api/pizarrones/7') },
+    { op: 'getSocio', llamar: (s: WodsService) => s.getSocio('7'), url: conToken('/api/socio/7') },
+    {
+      op: 'getClases without a date',
+      llamar: (s: WodsService) => s.getClases('7'),
+      url: conToken('/api/v1.1.10/clases/7'),
+    },
+    {
+      op: 'getClases with a date',
+      llamar: (s: WodsService) => s.getClases('7', '2024-05-06'),
+      url: conToken('/api/v1.1.10/clases/7/2024-05-06'),
+    },
+    {
+      op: 'login',
+      llamar: (s: WodsService) => s.login('ana@box.mx', 'secreto'),
+      url: `${BASE}/api/v1.5.0/atletas/login/ana@box.mx/secreto`,
+    },
+    {
+      op: 'reservarClase',
+      llamar: (s: WodsService) => s.reservarClase({ socio_id: 7, fecha: '2024-05-06', clase_id: '12' }),
+      url: conToken('/api/clases/reservar'),
+      body: '{"clase_id":"12","fecha":"2024-05-06","socio_id":7}',
+    },
+    {
+      op: 'cancelarReserva',
+      llamar: (s: WodsService) => s.cancelarReserva(33),
+      url: conToken('/api/reservacion/cancelar/33'),
+      body: '{}',
+    },
+    {
+      op: 'guardarScore',
+      llamar: (s: WodsService) =>
+        s.guardarScore({
+          fecha: '2024-05-06',
+          is_pr: 0,
+          is_rx: 1,
+          socio_id: '7',
+          wod_id: 41,
+          comentarios: '',
+          indice: 2,
+          score: '95x12',
+        }),
+      url: conToken('/api/v1.2.0/wods/score/guardar'),
+      body: '{"score":"95x12","indice":2,"comentarios":"","wod_id":41,"socio_id":"7","is_rx":1,"is_pr":0,"fecha":"2024-05-06"}',
+    },
+    {
+      op: 'actualizarSexo',
+      llamar: (s: WodsService) => s.actualizarSexo({ socio_id: 7, sexo: 'F' }),
+      url: conToken('/api/socio/actualizar/sexo'),
+      body: '{"sexo":"F","socio_id":7}',
+    },
+    {
+      op: 'actualizarPushDeviceId',
+      llamar: (s: WodsService) => s.actualizarPushDeviceId({ push_device_id: 'dev-1', socio_id: 7 }),
+      url: conToken('/api/socio/actualizar/pushdevice'),
+      body: '{"socio_id":7,"push_device_id":"dev-1"}',
+    },
+    {
+      op: 'getNotificaciones',
+      llamar: (s: WodsService) => s.getNotificaciones(7),
+      url: conToken('/api/socio/notificaciones/7'),
+    },
+    {
+      op: 'passwordEnviarLinkRestablecimiento',
+      llamar: (s: WodsService) => s.passwordEnviarLinkRestablecimiento({ email: 'ana@box.mx' }),
+      url: `${BASE}/api/socio/password/email`,
+      body: '{"email":"ana@box.mx"}',
+    },
+    {
+      op: 'getBitacora without a term',
+      llamar: (s: WodsService) => s.getBitacora('7'),
+      url: conToken('/api/v1.4.1/bitacora'),
+      body: '{"socio_id":"7"}',
+    },
+    {
+      op: 'getBitacora with an empty term',
+      llamar: (s: WodsService) => s.getBitacora('7', ''),
+      url: conToken('/api/v1.4.1/bitacora'),
+      body: '{"socio_id":"7","termino_a_buscar":""}',
+    },
+    {
+      op: 'getBitacora with a term',
+      llamar: (s: WodsService) => s.getBitacora('7', 'Fran'),
+      url: conToken('/api/v1.4.1/bitacora'),
+      body: '{"socio_id":"7","termino_a_buscar":"Fran"}',
+    },
+  ])('$op: sends one request to the exact address with the exact body', async ({ llamar, url, body }) => {
+    const { servicio, llamadas } = unServicio();
+    await llamar(servicio);
+    expect(llamadas).toHaveLength(1);
+    const [{ url: enviada, init }] = llamadas;
+    expect(enviada).toBe(url);
+    if (body === undefined) {
+      expect(init).toStrictEqual({ method: 'GET', cache: 'no-store' });
+    } else {
+      expect(init).toStrictEqual({
+        method: 'POST',
+        cache: 'no-store',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+    }
+  });
+
+  it.each([
+    { caso: 'the at sign and the sub-delimiters', email: "ana+1@box.mx", password: "!$&'()*+,;=:@", enviado: "!$&'()*+,;=:@" },
+    { caso: 'a slash, question mark, number sign and percent', email: 'a@b.mx', password: 'a/b?c#d%e', enviado: 'a%2Fb%3Fc%23d%25e' },
+    { caso: 'a blank', email: 'a@b.mx', password: 'dos palabras', enviado: 'dos%20palabras' },
+    { caso: 'a non-ASCII letter', email: 'peña@b.mx', password: 'contraseña', enviado: 'contrase%C3%B1a' },
+    { caso: 'an escaped dot that is text', email: 'a@b.mx', password: '%2e%2e', enviado: '%252e%252e' },
+    { caso: 'a lone surrogate', email: 'a@b.mx', password: 'x\uD800', enviado: 'x%EF%BF%BD' },
+  ])('login keeps $caso inside one path segment and adds no query', async ({ email, password, enviado }) => {
+    const { servicio, llamadas } = unServicio();
+    await servicio.login(email, password);
+    const url = new URL(llamadas[0].url);
+    const segmentos = url.pathname.split('/');
+    expect(segmentos.slice(0, 5)).toEqual(['', 'api', 'v1.5.0', 'atletas', 'login']);
+    expect(segmentos).toHaveLength(7);
+    expect(segmentos[6]).toBe(enviado);
+    expect(decodeURIComponent(segmentos[5])).toBe(email);
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+  });
+
+  it.each(['.', '..', '%2E', '.%2e', '%2e%2E'])(
+    'does not send a request whose path a URL parser would shorten (segment %s)',
+    async (punto) => {
+      const { servicio, llamadas } = unServicio();
+      expect(await servicio.login('a@b.mx', punto)).toStrictEqual({ exito: false, fallo: { status: null } });
+      expect(await servicio.getWod(punto, '2024-05-06', 7)).toStrictEqual({ exito: false, fallo: { status: null } });
+      expect(llamadas).toHaveLength(0);
+    },
+  );
+
+  it('escapes a route text that is not an id, so it cannot add a query', async () => {
+    const { servicio, llamadas } = unServicio();
+    await servicio.getWod('41?x=1', '2024-05-06#a', 7);
+    expect(llamadas[0].url).toBe(conToken('/api/wod/41%3Fx%3D1/2024-05-06%23a/7'));
+  });
+
+  it('escapes a token that holds query characters', async () => {
+    const { servicio, llamadas } = unServicio();
+    servicio.token = 'a&socio=9';
+    await servicio.getSocio(7);
+    expect(new URL(llamadas[0].url).searchParams.get('api_token')).toBe('a&socio=9');
+    expect([...new URL(llamadas[0].url).searchParams.keys()]).toEqual(['api_token']);
+  });
+
+  it('composes the address from the fields as they stand when the operation is called', async () => {
+    const { servicio, llamadas } = unServicio();
+    const pendiente = servicio.getSocio(7);
+    servicio.url = 'https://otro.tarvela.example';
+    servicio.token = 'otro-token';
+    await pendiente;
+    expect(llamadas[0].url).toBe(conToken('/api/socio/7'));
+  });
+});
+
+describe('WodsService outcomes', () => {
+  it('hands the decoded answer of a success to the caller', async () => {
+    const { servicio } = unServicio({ status: 200, texto: '{"ok":true,"mensaje":"Reservado","extra":1}' });
+    expect(await servicio.cancelarReserva(33)).toStrictEqual({
+      exito: true,
+      datos: { ok: true, mensaje: 'Reservado', extra: 1 },
+    });
+  });
+
+  it.each<{ caso: string; respuesta: Respuesta; fallo: object }>([
+    {
+      caso: 'an error status with a JSON body keeps the body',
+      respuesta: { status: 403, texto: '{"message":"Tu membresia vencio"}' },
+      fallo: { status: 403, cuerpo: { message: 'Tu membresia vencio' } },
+    },
+    {
+      caso: 'an error status with a body that is not JSON has no body',
+      respuesta: { status: 502, texto: '<html>Bad gateway</html>' },
+      fallo: { status: 502 },
+    },
+    { caso: 'no answer has neither status nor body', respuesta: 'sin respuesta', fallo: { status: null } },
+    {
+      caso: 'a success whose body is not JSON is a failure without body',
+      respuesta: { status: 200, texto: 'OK' },
+      fallo: { status: 200 },
+    },
+    { caso: 'a success with an empty body is a failure', respuesta: { status: 200, texto: '' }, fallo: { status: 200 } },
+    {
+      caso: 'a success with the wrong container is a failure without body',
+      respuesta: { status: 200, texto: '{"id":1}' },
+      fallo: { status: 200 },
+    },
+  ])('$caso', async ({ respuesta, fallo }) => {
+    const { servicio } = unServicio(respuesta);
+    expect(await servicio.getPizarrones(7)).toStrictEqual({ exito: false, fallo });
+  });
+
+  it.each([
+    { cuerpo: { message: 'Tu membresia vencio' }, mensaje: 'Tu membresia vencio' },
+    { cuerpo: { message: '' }, mensaje: '' },
+    { cuerpo: { message: 404 }, mensaje: '' },
+    { cuerpo: { message: null }, mensaje: '' },
+    { cuerpo: { message: { texto: 'x' } }, mensaje: '' },
+    { cuerpo: { error: 'x' }, mensaje: '' },
+    { cuerpo: ['message'], mensaje: '' },
+    { cuerpo: 'message', mensaje: '' },
+    { cuerpo: null, mensaje: '' },
+    { cuerpo: undefined, mensaje: '' },
+  ])('mensajeDeFallo of $cuerpo is "$mensaje"', ({ cuerpo, mensaje }) => {
+    expect(mensajeDeFallo({ status: 500, cuerpo })).toBe(mensaje);
+  });
+});
+
+describe('WodsService debug log', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('never carries the token, the e-mail address or the password', async () => {
+    const lineas: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => lineas.push(args.map(String).join(' ')));
+    const email = 'ana.perez@box.mx';
+    const password = 'Clave secreta/9';
+    for (const respuesta of [
+      { status: 200, texto: '{"ok":true}' },
+      { status: 401, texto: '{"message":"no"}' },
+      { status: 200, texto: 'x' },
+      'sin respuesta',
+    ] satisfies Respuesta[]) {
+      const { servicio } = unServicio(respuesta);
+      await servicio.login(email, password);
+      await servicio.login(email, '..');
+      await servicio.getSocio(7);
+      await servicio.passwordEnviarLinkRestablecimiento({ email });
+    }
+    expect(lineas.length).toBeGreaterThan(0);
+    const todo = lineas.join('\n');
+    for (const secreto of [TOKEN, 'api_token', email, encodeURIComponent(email), 'ana.perez', 'Clave', 'secreta']) {
+      expect(todo).not.toContain(secreto);
+    }
+  });
+});

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly TARVELA_SCHEME: 'http' | 'https';
+  readonly TARVELA_BACKEND_DOMAIN: string;
+  readonly TARVELA_QR_HOST: string;
+  readonly TARVELA_PUSH_APP_ID: string;
+  readonly TARVELA_PUSH_SENDER_ID: string;
+  readonly TARVELA_PUSH_PROVIDER_URL: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

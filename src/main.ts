@@ -1,0 +1,44 @@
+import { initialize } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/text-alignment.css';
+import './styles/app.css';
+import { Almacenamiento } from './core/almacenamiento';
+import { WodsService } from './core/wods-service';
+import { WebDevice } from './platform/device';
+import { EncryptedKvStore } from './platform/encrypted-kv-store';
+import { crearPushClient } from './platform/push-client-factory';
+import { AppRoot } from './shell/app-root';
+import { EventBus } from './shell/event-bus';
+import { HistorialDelNavegador } from './shell/history';
+import { PushService } from './shell/push-service';
+import { Router } from './shell/router';
+import { RUTAS } from './shell/routes';
+
+function arrancar(): void {
+  // WebCrypto exists only on secure origins; without it the session could not be kept safely.
+  if (!window.isSecureContext || !globalThis.crypto?.subtle) {
+    const aviso = document.createElement('p');
+    aviso.className = 'tarvela-inseguro';
+    aviso.textContent =
+      'Tarvela debe abrirse desde una dirección segura (https) o desde localhost para guardar tu sesión de forma segura.';
+    document.body.append(aviso);
+    return;
+  }
+  initialize({ mode: 'md' });
+  const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
+  const router = new Router(RUTAS, new HistorialDelNavegador());
+  const pushService = new PushService(kv, crearPushClient(), router);
+  const root = new AppRoot({
+    wodsService: new WodsService((input, init) => fetch(input, init)),
+    almacenamiento: new Almacenamiento(kv),
+    event: new EventBus(),
+    pushService,
+    router,
+    device: new WebDevice(),
+  });
+  document.body.append(root);
+}
+
+arrancar();

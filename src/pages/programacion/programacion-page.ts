@@ -1,0 +1,23 @@
+import { html, LitElement } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import type { RouteParams } from '../../shell/router';
+
+/** Placeholder until this screen is built. */
+@customElement('programacion-page')
+export class ProgramacionPage extends LitElement {
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  entrar(_params: RouteParams): void {}
+
+  protected override render() {
+    return html`<ion-header><ion-toolbar><ion-title>Wods</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'programacion-page': ProgramacionPage;
+  }
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { diaDeLaSemana, fechaISO, formatFecha, parseFecha, primerDiaDeLaSiguienteSemana } from './dates';
+
+describe('dates', () => {
+  it.each([
+    ['2021-05-03', 'DD-MMM-YYYY', '03-may-2021'],
+    ['2021-05-03', 'DD-MMMM-YYYY', '03-mayo-2021'],
+    ['2021-01-09', 'DD-MMM-YY', '09-ene-21'],
+    ['2021-05-03', 'ddd D MMM YYYY', 'lun. 3 may 2021'],
+    ['2021-05-09', 'ddd D MMM', 'dom. 9 may'],
+  ])('formats %s as %s in es-mx', (texto, patron, esperado) => {
+    expect(formatFecha(parseFecha(texto)!, patron)).toBe(esperado);
+  });
+
+  it.each(['', '2021-5-3', '2021-02-30', '03-05-2021', '2021-05-03T00:00:00Z', null, 20210503])(
+    'refuses %s as a calendar date',
+    (texto) => {
+      expect(parseFecha(texto)).toBeNull();
+    },
+  );
+
+  it('reads a date as a local calendar date', () => {
+    const fecha = parseFecha('2021-05-03')!;
+    expect([fecha.year(), fecha.month(), fecha.date(), fecha.hour()]).toEqual([2021, 4, 3, 0]);
+  });
+
+  it.each([
+    ['2021-05-05', '2021-05-09'],
+    ['2021-05-09', '2021-05-16'],
+    ['2021-05-08', '2021-05-09'],
+  ])('moves %s to the first day of the next week, %s', (desde, esperado) => {
+    expect(fechaISO(primerDiaDeLaSiguienteSemana(parseFecha(desde)!))).toBe(esperado);
+  });
+
+  it('tells the weekday of an instant in a given time zone', () => {
+    const instante = new Date('2021-05-03T10:20:30Z');
+    expect(diaDeLaSemana(instante, 'Pacific/Pago_Pago')).toBe(0);
+    expect(diaDeLaSemana(instante, 'Pacific/Kiritimati')).toBe(2);
+    expect(diaDeLaSemana(instante, 'America/Mexico_City')).toBe(1);
+  });
+});

@@ -1,0 +1,121 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { EncryptedKvStore, InsecureContextError } from './encrypted-kv-store';
+
+function nuevoStore(indexedDB = new IDBFactory()) {
+  return { indexedDB, store: new EncryptedKvStore({ indexedDB, crypto: globalThis.crypto, dbName: 't' }) };
+}
+
+async function rawValues(indexedDB: IDBFactory): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('t');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  return new Promise((resolve, reject) => {
+    const all = db.transaction('values', 'readonly').objectStore('values').getAll();
+    all.onsuccess = () => resolve(all.result);
+    all.onerror = () => reject(all.error);
+  });
+}
+
+describe('EncryptedKvStore', () => {
+  it('reads back what was written, null included, and undefined for an absent key', async () => {
+    const { store } = nuevoStore();
+    await store.set('respuesta', { ok: true, socio: { id: 57 } });
+    await store.set('url_logo_box', null);
+    expect(await store.get('respuesta')).toEqual({ ok: true, socio: { id: 57 } });
+    expect(await store.get('url_logo_box')).toBeNull();
+    expect(await store.get('nada')).toBeUndefined();
+  });
+
+  it('serves 1,000 interleaved operations strictly in the order issued', async () => {
+    const { store } = nuevoStore();
+    const seen: string[] = [];
+    const pending: Promise<unknown>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const key = `k${i % 7}`;
+      switch (i % 4) {
+        case 0:
+          pending.push(store.set(key, i).then(() => seen.push(`set${i}`)));
+          break;
+        case 1:
+          pending.push(store.get(key).then((v) => seen.push(`get${i}=${String(v)}`)));
+          break;
+        case 2:
+          pending.push(
+            store.update(key, (v) => (typeof v === 'number' ? v + 1 : 0)).then(() => seen.push(`upd${i}`)),
+          );
+          break;
+        default:
+          pending.push((i % 100 === 3 ? store.clear() : store.remove(key)).then(() => seen.push(`del${i}`)));
+      }
+    }
+    await Promise.all(pending);
+    // Replay the same sequence on a plain map: every read must see exactly the writes issued before it.
+    const model = new Map<string, number>();
+    const expected: string[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const key = `k${i % 7}`;
+      switch (i % 4) {
+        case 0:
+          model.set(key, i);
+          expected.push(`set${i}`);
+          break;
+        case 1:
+          expected.push(`get${i}=${String(model.get(key))}`);
+          break;
+        case 2: {
+          const v = model.get(key);
+          model.set(key, typeof v === 'number' ? v + 1 : 0);
+          expected.push(`upd${i}`);
+          break;
+        }
+        default:
+          if (i % 100 === 3) model.clear();
+          else model.delete(key);
+          expected.push(`del${i}`);
+      }
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('updates one key atomically even when many updates are issued at once', async () => {
+    const { store } = nuevoStore();
+    await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        store.update('mensajes', (v) => [i, ...(Array.isArray(v) ? v : [])]),
+      ),
+    );
+    const list = (await store.get('mensajes')) as number[];
+    expect(list).toHaveLength(200);
+    expect(new Set(list).size).toBe(200);
+  });
+
+  it('never holds a stored text in the clear and uses a fresh IV for every value', async () => {
+    const { store, indexedDB } = nuevoStore();
+    const secreto = 'token-muy-secreto-123';
+    await store.set('token', secreto);
+    await store.set('otro', secreto);
+    const raw = await rawValues(indexedDB);
+    const bytes = raw.map((v) => {
+      const { iv, data } = v as { iv: Uint8Array; data: ArrayBuffer };
+      return { iv: Buffer.from(iv).toString('hex'), text: Buffer.from(data).toString('latin1') };
+    });
+    for (const b of bytes) expect(b.text).not.toContain(secreto);
+    expect(bytes[0]!.iv).not.toBe(bytes[1]!.iv);
+    expect(JSON.stringify(raw)).not.toContain(secreto);
+  });
+
+  it('keeps its values across instances on the same database (a restart)', async () => {
+    const { store, indexedDB } = nuevoStore();
+    await store.set('host', 'demo');
+    const reopened = new EncryptedKvStore({ indexedDB, crypto: globalThis.crypto, dbName: 't' });
+    expect(await reopened.get('host')).toBe('demo');
+  });
+
+  it('fails plainly where WebCrypto is missing', async () => {
+    const store = new EncryptedKvStore({ indexedDB: new IDBFactory(), crypto: undefined });
+    await expect(store.get('token')).rejects.toBeInstanceOf(InsecureContextError);
+  });
+});

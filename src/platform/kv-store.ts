@@ -1,0 +1,24 @@
+/** The app's private key-value store. Values are JSON-like; an absent key reads as `undefined`. */
+export interface KvStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  /** Reads one key, computes its new value and writes it, with no other operation in between. */
+  update<T>(key: string, change: (current: unknown) => T): Promise<T>;
+}
+
+/**
+ * Serves operations strictly one after another in the order they were issued, so a read issued
+ * after a write or a clear sees its effect (sign-in and logout rely on it). A failed operation
+ * rejects its own promise and does not stop the ones queued after it.
+ */
+export class OperationQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,19 @@
+import { createContext } from '@lit/context';
+import type { Almacenamiento } from '../core/almacenamiento';
+import type { WodsService } from '../core/wods-service';
+import type { EventBus } from './event-bus';
+import type { PushService } from './push-service';
+import type { Router } from './router';
+
+/** The side menu's switch, as screens use it. */
+export interface MenuLateral {
+  activar(encendido: boolean): void;
+  abrir(): void;
+}
+
+export const wodsServiceContext = createContext<WodsService>(Symbol('wodsService'));
+export const almacenamientoContext = createContext<Almacenamiento>(Symbol('almacenamiento'));
+export const eventContext = createContext<EventBus>(Symbol('event'));
+export const pushServiceContext = createContext<PushService>(Symbol('pushService'));
+export const routerContext = createContext<Router>(Symbol('router'));
+export const menuContext = createContext<MenuLateral>(Symbol('menu'));

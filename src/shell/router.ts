@@ -1,0 +1,145 @@
+import { log } from '../platform/log';
+import type { Historial } from './history';
+import { coincide, type RouteParams } from './route-match';
+
+export type { RouteParams } from './route-match';
+
+/** A screen: the router calls `entrar` on every entry to its path and `salir` when another path shows. */
+export interface Pantalla extends HTMLElement {
+  entrar(params: RouteParams): void;
+  salir?(): void;
+}
+
+export interface Ruta {
+  patron: string;
+  /** The custom element tag of the screen. */
+  tag: string;
+  /** Loads the screen's module (its own chunk), which defines the element. */
+  cargar: () => Promise<unknown>;
+}
+
+const PANTALLAS_VIVAS = 8;
+
+/**
+ * Opens screens by path. It keeps the screen of each path it opened (the most recent few), detached
+ * from the document while another one shows, and calls its entry operation on every entry.
+ */
+export class Router {
+  private outlet: HTMLElement | undefined;
+  private readonly vivas = new Map<string, Pantalla>();
+  private mostrada: { path: string; pantalla: Pantalla } | undefined;
+  private turno = 0;
+
+  constructor(
+    private readonly rutas: readonly Ruta[],
+    private readonly historial: Historial,
+    private readonly maxVivas = PANTALLAS_VIVAS,
+  ) {
+    historial.alVolver((path) => void this.mostrar(path));
+  }
+
+  /** Shows the path of the address the app was loaded with. */
+  iniciar(outlet: HTMLElement): Promise<boolean> {
+    this.outlet = outlet;
+    return this.mostrar(this.historial.actual());
+  }
+
+  /** The path shown now, e.g. "/perfil". */
+  get pathActual(): string | undefined {
+    return this.mostrada?.path;
+  }
+
+  /** Opens a path as a new history entry. A path that matches no route opens nothing. */
+  async navegar(destino: string): Promise<boolean> {
+    const path = normalizar(destino);
+    if (path === this.mostrada?.path) return true;
+    if (!this.buscar(path)) {
+      log.debug(`router: no route for a path of ${path.split('/').length - 1} segment(s)`);
+      return false;
+    }
+    this.historial.push(path);
+    return this.mostrar(path);
+  }
+
+  /** Back to the previous entry, or to `porDefecto` when there is none. */
+  volver(porDefecto: string): void {
+    if (this.historial.puedeVolver()) {
+      this.historial.back();
+      return;
+    }
+    const path = normalizar(porDefecto);
+    if (!this.buscar(path)) return;
+    this.historial.replace(path);
+    void this.mostrar(path);
+  }
+
+  /** Drops every kept screen (at logout), so nothing of the previous member stays reachable. */
+  olvidarPantallas(): void {
+    for (const [path, pantalla] of this.vivas) {
+      if (pantalla !== this.mostrada?.pantalla) this.vivas.delete(path);
+    }
+    if (this.mostrada) this.vivas.delete(this.mostrada.path);
+  }
+
+  /** Same-origin anchors (found through the composed path, so shadow-DOM links count) open here. */
+  interceptarEnlaces(doc: Document): void {
+    doc.addEventListener('click', (evento) => {
+      if (evento.defaultPrevented || evento.button !== 0) return;
+      if (evento.metaKey || evento.ctrlKey || evento.shiftKey || evento.altKey) return;
+      const ancla = evento.composedPath().find((n): n is HTMLAnchorElement => n instanceof HTMLAnchorElement);
+      if (!ancla?.hasAttribute('href') || (ancla.target && ancla.target !== '_self')) return;
+      const url = new URL(ancla.href, doc.baseURI);
+      if (url.origin !== doc.location.origin) return;
+      evento.preventDefault();
+      void this.navegar(url.pathname);
+    });
+  }
+
+  private buscar(path: string): { ruta: Ruta; params: RouteParams } | null {
+    for (const ruta of this.rutas) {
+      const params = coincide(ruta.patron, path);
+      if (params) return { ruta, params };
+    }
+    return null;
+  }
+
+  private async mostrar(destino: string): Promise<boolean> {
+    const path = normalizar(destino);
+    const encontrada = this.buscar(path);
+    if (!encontrada || !this.outlet) return false;
+    const turno = ++this.turno;
+    await encontrada.ruta.cargar();
+    // A later navigation that started while this screen's chunk loaded wins.
+    if (turno !== this.turno) return false;
+    let pantalla = this.vivas.get(path);
+    if (pantalla) {
+      this.vivas.delete(path);
+    } else {
+      pantalla = document.createElement(encontrada.ruta.tag) as Pantalla;
+      pantalla.classList.add('ion-page');
+    }
+    this.vivas.set(path, pantalla);
+    const anterior = this.mostrada;
+    if (anterior && anterior.pantalla !== pantalla) {
+      anterior.pantalla.salir?.();
+      anterior.pantalla.remove();
+    }
+    this.mostrada = { path, pantalla };
+    if (pantalla.parentElement !== this.outlet) this.outlet.append(pantalla);
+    this.podar();
+    pantalla.entrar(encontrada.params);
+    return true;
+  }
+
+  private podar(): void {
+    for (const [path, pantalla] of this.vivas) {
+      if (this.vivas.size <= this.maxVivas) break;
+      if (pantalla !== this.mostrada?.pantalla) this.vivas.delete(path);
+    }
+  }
+}
+
+function normalizar(path: string): string {
+  const sinConsulta = path.split(/[?#]/, 1)[0] ?? '';
+  return `/${sinConsulta.replace(/^\/+/, '')}`;
+}

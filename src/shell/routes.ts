@@ -1,0 +1,39 @@
+import type { Ruta } from './router';
+
+const login = (): Promise<unknown> => import('../pages/login/login-page');
+const programacion = (): Promise<unknown> => import('../pages/programacion/programacion-page');
+const bitacora = (): Promise<unknown> => import('../pages/bitacora/bitacora-page');
+const clases = (): Promise<unknown> => import('../pages/clases/clases-page');
+
+/** The app's routes; each screen loads as its own chunk on first use. */
+export const RUTAS: readonly Ruta[] = [
+  { patron: '', tag: 'login-page', cargar: login },
+  { patron: 'login', tag: 'login-page', cargar: login },
+  {
+    patron: 'password-restablecer',
+    tag: 'password-restablecer-page',
+    cargar: () => import('../pages/password-restablecer/password-restablecer-page'),
+  },
+  { patron: 'perfil', tag: 'perfil-page', cargar: () => import('../pages/perfil/perfil-page') },
+  { patron: 'programacion', tag: 'programacion-page', cargar: programacion },
+  { patron: 'programacion/:pizarronId', tag: 'programacion-page', cargar: programacion },
+  { patron: 'wod/:wodId/:fecha/:pizarronId', tag: 'wod-page', cargar: () => import('../pages/wod/wod-page') },
+  {
+    patron: 'score/:wodId/:seccionIndice/:fecha/:pizarronId',
+    tag: 'score-page',
+    cargar: () => import('../pages/score/score-page'),
+  },
+  { patron: 'bitacora', tag: 'bitacora-page', cargar: bitacora },
+  {
+    patron: 'bitacora/:termino-a-buscar/:wodId/:seccionIndice/:fechaWod/:pizarronId',
+    tag: 'bitacora-page',
+    cargar: bitacora,
+  },
+  { patron: 'clases', tag: 'clases-page', cargar: clases },
+  { patron: 'clases/:fecha', tag: 'clases-page', cargar: clases },
+  {
+    patron: 'notificaciones',
+    tag: 'notificaciones-page',
+    cargar: () => import('../pages/notificaciones/notificaciones-page'),
+  },
+];

@@ -1,0 +1,146 @@
+import { initialize } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '../styles/app.css';
+import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
+import { Almacenamiento } from '../core/almacenamiento';
+import type { LoginRecord } from '../core/login-record';
+import { type FetchFn, WodsService } from '../core/wods-service';
+import { MemoryKvStore } from '../platform/memory-kv-store';
+import { type PushClient, SinPush } from '../platform/push-client';
+import type { MenuLateral } from '../shell/contexts';
+import { EventBus } from '../shell/event-bus';
+import { HistorialEnMemoria } from '../shell/history';
+import { PushService } from '../shell/push-service';
+import { type Pantalla, Router, type Ruta } from '../shell/router';
+import { RUTAS } from '../shell/routes';
+import { registrarControlesBase } from '../ui/ionic';
+import { TestProviders } from './test-providers';
+
+/** A request as the backend saw it. */
+export interface Peticion {
+  method: string;
+  url: URL;
+  /** The body text of a POST, as sent. */
+  body: string | undefined;
+}
+
+/** The side menu's switch, recording what screens asked of it. */
+export class MenuDePrueba implements MenuLateral {
+  activo = true;
+  aperturas = 0;
+  activar(encendido: boolean): void {
+    this.activo = encendido;
+  }
+  abrir(): void {
+    this.aperturas++;
+  }
+}
+
+export interface OpcionesEntorno {
+  /** The demo backend's "today", "YYYY-MM-DD". */
+  hoy?: string;
+  /** Replaces the backend: the fetch the WodsService uses (requests are still recorded). */
+  fetch?: FetchFn;
+  pushClient?: PushClient;
+  rutas?: readonly Ruta[];
+}
+
+/**
+ * The app's real services over fake platform parts: an in-memory store, the demo backend answering
+ * through `app.fetch`, no push provider, an in-memory history and a recording menu switch.
+ */
+export class Entorno {
+  readonly kv = new MemoryKvStore();
+  readonly demo: Demo;
+  readonly peticiones: Peticion[] = [];
+  readonly wodsService: WodsService;
+  readonly almacenamiento: Almacenamiento;
+  readonly event = new EventBus();
+  readonly historial = new HistorialEnMemoria('/');
+  readonly router: Router;
+  readonly pushService: PushService;
+  readonly menu = new MenuDePrueba();
+  readonly raiz: TestProviders;
+
+  constructor(opciones: OpcionesEntorno = {}) {
+    this.demo = crearDemo(opciones.hoy ? { hoy: opciones.hoy } : {});
+    const backend: FetchFn =
+      opciones.fetch ?? (async (input, init) => this.demo.app.fetch(new Request(input, init)));
+    this.wodsService = new WodsService(async (input, init) => {
+      this.peticiones.push({
+        method: init.method ?? 'GET',
+        url: new URL(input),
+        body: typeof init.body === 'string' ? init.body : undefined,
+      });
+      return backend(input, init);
+    });
+    this.almacenamiento = new Almacenamiento(this.kv);
+    this.router = new Router(opciones.rutas ?? RUTAS, this.historial);
+    this.pushService = new PushService(this.kv, opciones.pushClient ?? new SinPush(), this.router);
+    this.raiz = new TestProviders(this);
+  }
+
+  /** Puts the providers into the page and opens `path` as the first screen. */
+  async montar(): Promise<void> {
+    prepararIonic();
+    document.body.append(this.raiz);
+    await this.raiz.updateComplete;
+    await this.router.iniciar(this.raiz.outlet);
+  }
+
+  /** Opens a path as the app would, and hands back the screen shown there. */
+  async abrir<T extends Pantalla = Pantalla>(path: string): Promise<T> {
+    if (!this.raiz.isConnected) await this.montar();
+    await this.router.navegar(path);
+    return this.pantalla<T>();
+  }
+
+  /** The screen shown now. */
+  pantalla<T extends Pantalla = Pantalla>(): T {
+    const actual = this.raiz.outlet.firstElementChild;
+    if (!actual) throw new Error('no screen is shown');
+    return actual as T;
+  }
+
+  /** Signs in to a demo box through the backend and stores the record, as the login screen does. */
+  async iniciarSesion(email = 'ana@demo.example', box = 'demo'): Promise<LoginRecord> {
+    const servicio = new WodsService(async (input, init) => this.demo.app.fetch(new Request(input, init)));
+    servicio.url = `https://${box}.tarvela.example`;
+    const resultado = await servicio.login(email, PASSWORD_DEMO);
+    if (!resultado.exito || !resultado.datos.ok) throw new Error(`demo sign-in failed for ${box}`);
+    this.almacenamiento.guardarRespuestaLogin(resultado.datos.registro, box);
+    await this.kv.get('respuesta');
+    return resultado.datos.registro;
+  }
+
+  /** Only the requests to the backend's API, without the sign-in used to set the test up. */
+  peticionesA(prefijo: string): Peticion[] {
+    return this.peticiones.filter((p) => p.url.pathname.startsWith(prefijo));
+  }
+
+  desmontar(): void {
+    this.raiz.remove();
+    for (const overlay of document.querySelectorAll('ion-toast, ion-alert, ion-select-popover'))
+      overlay.remove();
+  }
+}
+
+let ionicListo = false;
+
+function prepararIonic(): void {
+  if (ionicListo) return;
+  initialize({ mode: 'md', animated: false });
+  registrarControlesBase();
+  ionicListo = true;
+}
+
+/** The texts of the toasts shown so far, with their colours. */
+export function toasts(): { mensaje: string; color: string | undefined; duracion: number }[] {
+  return [...document.querySelectorAll('ion-toast')].map((t) => ({
+    mensaje: String(t.message ?? ''),
+    color: t.color,
+    duracion: t.duration,
+  }));
+}

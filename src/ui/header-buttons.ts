@@ -1,0 +1,24 @@
+import { arrowBack, logOutOutline, menu as menuIcon } from 'ionicons/icons';
+import { html, type TemplateResult } from 'lit';
+import type { MenuLateral } from '../shell/contexts';
+
+/** The header's menu button; it opens the side menu. */
+export function botonMenu(menu: MenuLateral | undefined): TemplateResult {
+  return html`<ion-buttons slot="start">
+    <ion-button class="boton-menu" aria-label="Abrir menú" @click=${() => menu?.abrir()}>
+      <ion-icon slot="icon-only" .icon=${menuIcon} aria-hidden="true"></ion-icon>
+    </ion-button>
+  </ion-buttons>`;
+}
+
+/** The header's back button: an arrow alone, with its own handler (Ionic's one talks to Ionic's router). */
+export function botonAtras(alPulsar: () => void): TemplateResult {
+  return html`<ion-buttons slot="start">
+    <ion-button class="boton-atras" aria-label="Regresar" @click=${alPulsar}>
+      <ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon>
+    </ion-button>
+  </ion-buttons>`;
+}
+
+/** The icon of a logout button ("sign-in arrow"). */
+export const iconoSalir = logOutOutline;

@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import { resolveSettings } from './scripts/build-settings.ts';
+import { fontAssetsPlugin } from './scripts/font-assets.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig(({ mode }) => {
+  const settings = resolveSettings({
+    ...loadEnv(mode, process.cwd(), 'TARVELA_'),
+    ...pickTarvela(process.env),
+  });
+  const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version) };
+  for (const [key, value] of Object.entries(settings)) {
+    define[`import.meta.env.${key}`] = JSON.stringify(value);
+  }
+  return {
+    base: '/',
+    envPrefix: 'TARVELA_',
+    define,
+    plugins: [fontAssetsPlugin()],
+    build: { target: 'es2022', sourcemap: true },
+    server: { host: '127.0.0.1', strictPort: false },
+    preview: { host: '127.0.0.1' },
+  };
+});
+
+function pickTarvela(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('TARVELA_')));
+}

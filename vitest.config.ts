@@ -1,0 +1,46 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumPath } from './scripts/chromium-path.ts';
+import viteConfig from './vite.config.ts';
+
+const nodeTests = [
+  'src/core/**/*.test.ts',
+  'src/platform/**/*.test.ts',
+  'demo/**/*.test.ts',
+  'scripts/**/*.test.ts',
+];
+const browserTests = ['src/shell/**/*.test.ts', 'src/ui/**/*.test.ts', 'src/pages/**/*.test.ts'];
+
+export default defineConfig((env) =>
+  mergeConfig(typeof viteConfig === 'function' ? viteConfig(env) : viteConfig, {
+    test: {
+      // The app's own debug lines are noise in a test run; tests that care spy on the console.
+      onConsoleLog: (linea: string) => !linea.startsWith('[tarvela]'),
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', environment: 'node', include: nodeTests },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'screens',
+            include: browserTests,
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({
+                launchOptions: {
+                  executablePath: chromiumPath(),
+                  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+                },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
