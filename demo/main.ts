@@ -2,6 +2,10 @@ import { PASSWORD_DEMO } from './app.ts';
 import { startDemoServer } from './server.ts';
 
 const port = Number(process.env.TARVELA_DEMO_PORT || 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('TARVELA_DEMO_PORT debe ser un puerto entre 0 y 65535');
+  process.exit(1);
+}
 const hoy = process.env.TARVELA_DEMO_TODAY || undefined;
 const password = process.env.TARVELA_DEMO_PASSWORD || PASSWORD_DEMO;
 

@@ -31,7 +31,13 @@ export async function responderQrChart(request: Request): Promise<Response> {
   if (!contenido || contenido.length > LONGITUD_MAXIMA)
     return error(400, 'Falta el contenido chl del código');
   // QR codes are square: the smaller side keeps the image inside the box that was asked for.
-  const png = await QRCode.toBuffer(contenido, { type: 'png', width: Math.min(ancho, alto), margin: 2 });
+  let png: Uint8Array;
+  try {
+    png = await QRCode.toBuffer(contenido, { type: 'png', width: Math.min(ancho, alto), margin: 2 });
+  } catch {
+    // The text does not fit in the largest code.
+    return error(400, 'El contenido chl es demasiado largo para un código QR');
+  }
   return new Response(request.method === 'HEAD' ? null : new Uint8Array(png), {
     headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' },
   });

@@ -240,9 +240,11 @@ export function wodsSemilla(pizarrones: number[], hoy: string, siguienteId: () =
     const programa = PROGRAMA[pizarronId];
     if (!programa) continue;
     for (let dia = domingo - SEMANAS_ANTERIORES * 7; dia <= domingo + 6; dia++) {
-      if (!programa.dias.includes(diaDeLaSemana(dia))) continue;
-      // The rotation follows the calendar, so a date always carries the same workout.
-      const plantilla = programa.plantillas[dia % programa.plantillas.length]!;
+      const posicion = programa.dias.indexOf(diaDeLaSemana(dia));
+      if (posicion < 0) continue;
+      // The rotation follows the calendar, so a date always carries the same workout, and moves on
+      // every week so that boards with few workouts still vary between the days of one week.
+      const plantilla = programa.plantillas[(Math.floor(dia / 7) + posicion) % programa.plantillas.length]!;
       wods.push({
         id: siguienteId(),
         pizarronId,

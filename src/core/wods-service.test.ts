@@ -53,7 +53,11 @@ describe('WodsService requests', () => {
       llamar: (s: WodsService) => s.getWod(41, '2024-05-06', 7),
       url: conToken('/api/wod/41/2024-05-06/7'),
     },
-    { op: 'getPizarrones', llamar: (s: WodsService) => s.getPizarrones(7), url: conToken('/api/pizarrones/7') },
+    {
+      op: 'getPizarrones',
+      llamar: (s: WodsService) => s.getPizarrones(7),
+      url: conToken('/api/pizarrones/7'),
+    },
     { op: 'getSocio', llamar: (s: WodsService) => s.getSocio('7'), url: conToken('/api/socio/7') },
     {
       op: 'getClases without a date',
@@ -97,6 +101,22 @@ describe('WodsService requests', () => {
         }),
       url: conToken('/api/v1.2.0/wods/score/guardar'),
       body: '{"score":"95x12","indice":2,"comentarios":"","wod_id":41,"socio_id":"7","is_rx":1,"is_pr":0,"fecha":"2024-05-06"}',
+    },
+    {
+      op: 'guardarScore with null comments',
+      llamar: (s: WodsService) =>
+        s.guardarScore({
+          score: '12',
+          indice: 0,
+          comentarios: null,
+          wod_id: 41,
+          socio_id: '7',
+          is_rx: 0,
+          is_pr: 1,
+          fecha: '2024-05-06',
+        }),
+      url: conToken('/api/v1.2.0/wods/score/guardar'),
+      body: '{"score":"12","indice":0,"comentarios":null,"wod_id":41,"socio_id":"7","is_rx":0,"is_pr":1,"fecha":"2024-05-06"}',
     },
     {
       op: 'actualizarSexo',
@@ -158,8 +178,18 @@ describe('WodsService requests', () => {
   });
 
   it.each([
-    { caso: 'the at sign and the sub-delimiters', email: "ana+1@box.mx", password: "!$&'()*+,;=:@", enviado: "!$&'()*+,;=:@" },
-    { caso: 'a slash, question mark, number sign and percent', email: 'a@b.mx', password: 'a/b?c#d%e', enviado: 'a%2Fb%3Fc%23d%25e' },
+    {
+      caso: 'the at sign and the sub-delimiters',
+      email: 'ana+1@box.mx',
+      password: "!$&'()*+,;=:@",
+      enviado: "!$&'()*+,;=:@",
+    },
+    {
+      caso: 'a slash, question mark, number sign and percent',
+      email: 'a@b.mx',
+      password: 'a/b?c#d%e',
+      enviado: 'a%2Fb%3Fc%23d%25e',
+    },
     { caso: 'a blank', email: 'a@b.mx', password: 'dos palabras', enviado: 'dos%20palabras' },
     { caso: 'a non-ASCII letter', email: 'peña@b.mx', password: 'contraseña', enviado: 'contrase%C3%B1a' },
     { caso: 'an escaped dot that is text', email: 'a@b.mx', password: '%2e%2e', enviado: '%252e%252e' },
@@ -177,12 +207,15 @@ describe('WodsService requests', () => {
     expect(url.hash).toBe('');
   });
 
-  it.each(['.', '..', '%2E', '.%2e', '%2e%2E'])(
+  it.each(['.', '..'])(
     'does not send a request whose path a URL parser would shorten (segment %s)',
     async (punto) => {
       const { servicio, llamadas } = unServicio();
       expect(await servicio.login('a@b.mx', punto)).toStrictEqual({ exito: false, fallo: { status: null } });
-      expect(await servicio.getWod(punto, '2024-05-06', 7)).toStrictEqual({ exito: false, fallo: { status: null } });
+      expect(await servicio.getWod(punto, '2024-05-06', 7)).toStrictEqual({
+        exito: false,
+        fallo: { status: null },
+      });
       expect(llamadas).toHaveLength(0);
     },
   );
@@ -237,7 +270,11 @@ describe('WodsService outcomes', () => {
       respuesta: { status: 200, texto: 'OK' },
       fallo: { status: 200 },
     },
-    { caso: 'a success with an empty body is a failure', respuesta: { status: 200, texto: '' }, fallo: { status: 200 } },
+    {
+      caso: 'a success with an empty body is a failure',
+      respuesta: { status: 200, texto: '' },
+      fallo: { status: 200 },
+    },
     {
       caso: 'a success with the wrong container is a failure without body',
       respuesta: { status: 200, texto: '{"id":1}' },
@@ -269,7 +306,9 @@ describe('WodsService debug log', () => {
 
   it('never carries the token, the e-mail address or the password', async () => {
     const lineas: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => lineas.push(args.map(String).join(' ')));
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) =>
+      lineas.push(args.map(String).join(' ')),
+    );
     const email = 'ana.perez@box.mx';
     const password = 'Clave secreta/9';
     for (const respuesta of [
@@ -286,7 +325,15 @@ describe('WodsService debug log', () => {
     }
     expect(lineas.length).toBeGreaterThan(0);
     const todo = lineas.join('\n');
-    for (const secreto of [TOKEN, 'api_token', email, encodeURIComponent(email), 'ana.perez', 'Clave', 'secreta']) {
+    for (const secreto of [
+      TOKEN,
+      'api_token',
+      email,
+      encodeURIComponent(email),
+      'ana.perez',
+      'Clave',
+      'secreta',
+    ]) {
       expect(todo).not.toContain(secreto);
     }
   });

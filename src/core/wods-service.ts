@@ -83,10 +83,10 @@ function seg(valor: Id): string {
   return encodeURIComponent(bienFormado(String(valor)));
 }
 
-// URL parsers resolve "." and ".." segments, escaped or not ("%2e" counts as a dot), so such a
-// segment would send the request, token included, to another path. No escape can prevent that.
+// URL parsers resolve "." and ".." segments, and escaping the dots does not help ("%2e" counts as
+// a dot), so such a segment would send the request, token included, to another path.
 function tieneSegmentoDePunto(ruta: string): boolean {
-  return ruta.split('/').some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
+  return ruta.split('/').some((s) => s === '.' || s === '..');
 }
 
 /** The one client of the box's backend. Screens copy `url`, `token` and `socioId` in before each request. */
@@ -146,6 +146,7 @@ export class WodsService {
 
   guardarScore(body: GuardarScoreBody): Promise<Resultado<ResponseEnvelope>> {
     const { score, indice, comentarios, wod_id, socio_id, is_rx, is_pr, fecha } = body;
+    // Comments filled from a null and left untouched go back as null.
     return this.post('/api/v1.2.0/wods/score/guardar', true, {
       score,
       indice,

@@ -1,6 +1,9 @@
+/** A push payload as the provider delivers it; the app reads only `notificationID`. */
+export type PayloadPush = Record<string, unknown> & { notificationID?: unknown };
+
 /** A notification as the provider's device client delivers it. */
 export interface NotificacionPush {
-  payload: Record<string, unknown> & { notificationID?: unknown };
+  payload: PayloadPush;
 }
 
 export interface ResultadoAbierto {
@@ -11,14 +14,19 @@ export interface IdsDelDispositivo {
   userId: string;
 }
 
-/** The push provider's device client: the six operations the app uses and its two handlers. */
+/** A step may be refused at once (it throws) or later (its promise rejects). */
+export type PasoPush = void | Promise<void>;
+
+/** The push provider's device client: the six operations the app uses, its two handlers and the permission prompt. */
 export interface PushClient {
-  iniciar(appId: string, senderId: string): void;
-  mostrarEnPrimerPlanoComoSistema(): void;
-  alRecibir(manejador: (notificacion: NotificacionPush) => void): void;
-  alAbrir(manejador: (resultado: ResultadoAbierto) => void): void;
+  iniciar(appId: string, senderId: string): PasoPush;
+  mostrarEnPrimerPlanoComoSistema(): PasoPush;
+  alRecibir(manejador: (notificacion: NotificacionPush) => void): PasoPush;
+  alAbrir(manejador: (resultado: ResultadoAbierto) => void): PasoPush;
   pedirIds(): Promise<IdsDelDispositivo>;
-  terminarInicio(): void;
+  terminarInicio(): PasoPush;
+  /** Asks the member to allow system notifications; browsers show the prompt only right after a tap. */
+  pedirPermiso(): Promise<void>;
 }
 
 /** No provider configured: every step is refused quietly and the app runs without push. */
@@ -31,4 +39,5 @@ export class SinPush implements PushClient {
     return Promise.reject(new Error('push is not configured'));
   }
   terminarInicio(): void {}
+  async pedirPermiso(): Promise<void> {}
 }

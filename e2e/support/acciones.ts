@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+import { PASSWORD_DEMO } from '../../demo/app';
+import { expect } from './fixtures';
+
+/** Signs in through the login form and waits for the profile. */
+export async function iniciarSesion(
+  page: Page,
+  {
+    box = 'demo',
+    email = 'ana@demo.example',
+    password = PASSWORD_DEMO,
+  }: { box?: string; email?: string; password?: string } = {},
+): Promise<void> {
+  await page.goto('/');
+  await llenar(page, 'login-page ion-input[type="email"]', email);
+  await llenar(page, 'login-page ion-input[type="password"]', password);
+  await llenar(page, 'login-page ion-input[name="host"]', box);
+  await page.locator('login-page ion-button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/perfil$/);
+}
+
+/** Types into an Ionic input (its native input lives inside the control). */
+export async function llenar(page: Page, selector: string, texto: string): Promise<void> {
+  const campo = page.locator(selector).locator('input, textarea').first();
+  await campo.fill(texto);
+}

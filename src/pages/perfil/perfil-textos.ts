@@ -1,0 +1,60 @@
+import { QR_HOST, SCHEME } from '../../config';
+import type { MembresiaRecord, SocioRecord } from '../../core/records';
+import { type Fecha, formatFecha } from '../../platform/dates';
+
+/** A line of the profile: plain text, and an optional part set off in the primary colour. */
+export interface Linea {
+  texto: string;
+  resaltado?: string;
+}
+
+/** The only pair the backend uses for "any time of day". */
+export function esHorarioLibre(inicio: string, fin: string): boolean {
+  return inicio === '00:00:00' && fin === '23:59:00';
+}
+
+export function lineaHorario(membresia: Pick<MembresiaRecord, 'horario_inicio' | 'horario_fin'>): Linea {
+  const { horario_inicio, horario_fin } = membresia;
+  return {
+    texto: 'Horario: ',
+    resaltado: esHorarioLibre(horario_inicio, horario_fin) ? 'Libre' : `${horario_inicio} - ${horario_fin}`,
+  };
+}
+
+// The limited form has no blank after the colon, as the box's own wording has it.
+export function lineaVisitas(socio: Pick<SocioRecord, 'visitas_permitidas' | 'visitas_usadas'>): Linea {
+  if (socio.visitas_permitidas > 0) {
+    return {
+      texto: ` Visitas:${socio.visitas_usadas} usadas de ${socio.visitas_permitidas} disponibles`,
+    };
+  }
+  return { texto: 'Visitas: ', resaltado: 'Ilimitadas' };
+}
+
+export function lineaVigencia(desde: Fecha, hasta: Fecha): string {
+  return ` Vigencia: \u00a0${formatFecha(desde, 'DD-MMM-YY')} - ${formatFecha(hasta, 'DD-MMM-YY')}`;
+}
+
+export function lineaMiembroDesde(inscripcion: Fecha): string {
+  return ` Miembro desde: ${formatFecha(inscripcion, 'DD-MMM-YYYY')}.`;
+}
+
+export const AVATAR_POR_DEFECTO = 'assets/avatar.png';
+
+export function srcAvatar(base64Foto: unknown): string {
+  return typeof base64Foto === 'string' && base64Foto !== ''
+    ? `data:image/png;base64,${base64Foto}`
+    : AVATAR_POR_DEFECTO;
+}
+
+/** The QR image of the member's number; the service's query keys go in this order. */
+export function urlQr(socioId: number): string {
+  return `${SCHEME}://${QR_HOST}/chart?chs=300x300&cht=qr&chl=codigoqr${socioId}&choe=UTF-8`;
+}
+
+export const SEXOS = ['Femenino', 'Masculino'] as const;
+
+/** The selector's value: a sex it does not offer leaves it with no option chosen. */
+export function valorDelSelectorDeSexo(sexo: string | null | undefined): string | undefined {
+  return SEXOS.find((s) => s === sexo);
+}
