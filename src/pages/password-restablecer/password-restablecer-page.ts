@@ -1,18 +1,128 @@
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { consume } from '@lit/context';
 import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import type { RouteParams } from '../../shell/router';
+import { customElement, state } from 'lit/decorators.js';
+import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
+import type { WodsService } from '../../core/wods-service';
+import { routerContext, wodsServiceContext } from '../../shell/contexts';
+import type { Router, RouteParams } from '../../shell/router';
+import { botonAtras } from '../../ui/header-buttons';
+import { type ColorToast, presentToast } from '../../ui/toast';
+import './password-restablecer-page.css';
 
-/** Placeholder until this screen is built. */
+defineInput();
+defineItem();
+defineList();
+
+export const AVISO_BOX = 'Verifica el nombre del box';
+const INFORMACION =
+  'Ingresa el correo electrónico que proporcionaste en tu Box al momento de inscribirte y te enviaremos un enlace para que puedas restablecer tu contraseña.';
+
+/** Asks the box's backend for a password-reset link; the member stays on the screen whatever comes back. */
 @customElement('password-restablecer-page')
 export class PasswordRestablecerPage extends LitElement {
+  @consume({ context: wodsServiceContext }) wodsService!: WodsService;
+  @consume({ context: routerContext }) router!: Router;
+
+  @state() mensajeAlUsuario = '';
+  @state() email = '';
+  @state() host = '';
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   entrar(_params: RouteParams): void {}
 
+  // Unlike sign-in, nothing is trimmed here: a blank around the box name is refused.
+  async restablecer(): Promise<void> {
+    const body = { email: this.email };
+    const host = this.host;
+    if (!esNombreDeBoxValido(host)) {
+      this.mensajeAlUsuario = AVISO_BOX;
+      return;
+    }
+    this.configurarServicioWodsAntesDeLaRespuesta(host);
+    const resultado = await this.wodsService.passwordEnviarLinkRestablecimiento(body);
+    if (!resultado.exito) {
+      this.mensajeAlUsuario = AVISO_BOX;
+      return;
+    }
+    const { ok, mensaje } = resultado.datos;
+    void this.presentToast(mensaje, ok ? 'success' : 'danger');
+  }
+
+  configurarServicioWodsAntesDeLaRespuesta(host: string): void {
+    this.wodsService.url = urlDelBox(host);
+  }
+
+  presentToast(mensaje: string, color: ColorToast = 'success'): Promise<void> {
+    return presentToast(mensaje, color, 2000);
+  }
+
+  private alEnviar(evento: Event): void {
+    evento.preventDefault();
+    if (this.email === '' || this.host === '') return;
+    void this.restablecer();
+  }
+
   protected override render() {
-    return html`<ion-header><ion-toolbar><ion-title>Restablecer Contraseña</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          ${botonAtras(() => this.router.volver(''))}
+          <ion-title>Restablecer Contraseña</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="restablecer-info">${INFORMACION}</div>
+        <form class="restablecer-form" novalidate @submit=${this.alEnviar}>
+          <ion-list lines="full">
+            <ion-item>
+              <ion-input
+                name="email"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                label="Correo electrónico"
+                label-placement="stacked"
+                placeholder="nombre@ejemplo.com"
+                required
+                .value=${this.email}
+                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+                  this.email = e.detail.value ?? '';
+                }}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                name="host"
+                type="text"
+                autocapitalize="off"
+                label="Box"
+                label-placement="stacked"
+                placeholder="Nombre del Box"
+                required
+                .value=${this.host}
+                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+                  this.host = e.detail.value ?? '';
+                }}
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <ion-button
+            class="boton-restablecer"
+            type="submit"
+            expand="block"
+            ?disabled=${this.email === '' || this.host === ''}
+            >Restablecer</ion-button
+          >
+        </form>
+        <p class="restablecer-mensaje ion-text-center">${this.mensajeAlUsuario}</p>
+      </ion-content>
+    `;
   }
 }
 

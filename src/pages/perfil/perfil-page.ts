@@ -1,19 +1,262 @@
-import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import type { RouteParams } from '../../shell/router';
+import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
+import { consume } from '@lit/context';
+import { mailOutline } from 'ionicons/icons';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Almacenamiento } from '../../core/almacenamiento';
+import type { SocioRecord } from '../../core/records';
+import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import { type Fecha, formatFecha } from '../../platform/dates';
+import { abrirEnNavegador } from '../../platform/external-browser';
+import {
+  almacenamientoContext,
+  type MenuLateral,
+  menuContext,
+  routerContext,
+  wodsServiceContext,
+} from '../../shell/contexts';
+import type { Router, RouteParams } from '../../shell/router';
+import { errorPanel } from '../../ui/error-panel';
+import { botonMenu, iconoSalir } from '../../ui/header-buttons';
+import { type ColorToast, presentToast } from '../../ui/toast';
+import {
+  fechaDeTexto,
+  type Linea,
+  lineaHorario,
+  lineaMiembroDesde,
+  lineaVigencia,
+  lineaVisitas,
+  SEXOS,
+  srcAvatar,
+  urlQr,
+  valorDelSelectorDeSexo,
+} from './perfil-textos';
+import './perfil-page.css';
 
-/** Placeholder until this screen is built. */
+defineAvatar();
+defineCard();
+defineCardContent();
+defineCardHeader();
+defineCardTitle();
+defineItem();
+defineList();
+defineSelect();
+defineSelectOption();
+defineText();
+
+/** The member's home screen: who the member is, the membership, the sex, payment and the QR code. */
 @customElement('perfil-page')
 export class PerfilPage extends LitElement {
+  @consume({ context: wodsServiceContext }) wodsService!: WodsService;
+  @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
+  @consume({ context: routerContext }) router!: Router;
+  @consume({ context: menuContext }) menu!: MenuLateral;
+
+  @state() mensajeError = '';
+  @state() socio: SocioRecord | undefined;
+  @state() vigenciaDesde: Fecha | null = null;
+  @state() vigenciaHasta: Fecha | null = null;
+  @state() fechaInscripcion: Fecha | null = null;
+  @state() qrImgUrl: string | undefined;
+  @state() urlPagoSocio: string | null | undefined;
+  @state() mostrarBotonPagoParaSociosInvalidos = false;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  entrar(_params: RouteParams): void {}
+  entrar(_params: RouteParams): void {
+    // The login screen switches the menu off; this is the first screen after it.
+    this.menu.activar(true);
+    void this.cargarInformacionDelWebService();
+  }
+
+  async cargarInformacionDelWebService(): Promise<void> {
+    this.mensajeError = '';
+    const registro = await this.almacenamiento.cargarDatos();
+    if (!registro) {
+      // A late reload of a kept screen must not pull the member away from another one.
+      if (this.isConnected) void this.router.navegar('/login');
+      return;
+    }
+    this.wodsService.token = registro.token;
+    this.wodsService.url = registro.url ?? '';
+    this.wodsService.socioId = registro.socio.id;
+    this.qrImgUrl = urlQr(registro.socio.id);
+    this.urlPagoSocio = registro.socio.url_pagar;
+    this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
+    const resultado = await this.wodsService.getSocio(registro.socio.id);
+    if (!resultado.exito) {
+      this.mensajeError = mensajeDeFallo(resultado.fallo);
+      return;
+    }
+    const socio = resultado.datos;
+    this.socio = socio;
+    this.vigenciaDesde = fechaDeTexto(socio.ultima_membresia_pagada?.vigencia_desde);
+    this.vigenciaHasta = fechaDeTexto(socio.ultima_membresia_pagada?.vigencia_hasta);
+    this.fechaInscripcion = fechaDeTexto(socio.fecha_inscripcion);
+  }
+
+  async actualizarSexo(sexo: string): Promise<void> {
+    const socio = this.socio;
+    if (!socio) return;
+    this.socio = { ...socio, sexo };
+    const resultado = await this.wodsService.actualizarSexo({ sexo, socio_id: socio.id });
+    if (!resultado.exito) return;
+    const { ok, mensaje } = resultado.datos;
+    if (ok) {
+      void this.presentToast(mensaje);
+      void this.cargarInformacionDelWebService();
+    } else {
+      void this.presentToast(mensaje, 'danger');
+    }
+  }
+
+  presentToast(mensaje: string, color: ColorToast = 'success'): Promise<void> {
+    return presentToast(mensaje, color, 2000);
+  }
+
+  logout(): void {
+    this.almacenamiento.limpiar();
+    this.router.olvidarPantallas();
+    void this.router.navegar('/login');
+  }
+
+  private alCambiarSexo(evento: CustomEvent<{ value?: unknown }>): void {
+    const elegido = evento.detail.value;
+    // Ionic reports a confirmation of the option already shown as a change too.
+    if (typeof elegido !== 'string' || elegido === this.socio?.sexo) return;
+    void this.actualizarSexo(elegido);
+  }
 
   protected override render() {
-    return html`<ion-header><ion-toolbar><ion-title>Perfil</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          ${botonMenu(this.menu)}
+          <ion-title>Perfil</ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="boton-salir" color="danger" aria-label="Cerrar sesión" @click=${() => this.logout()}>
+              <ion-icon slot="icon-only" .icon=${iconoSalir} aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        ${this.renderAvatar()}
+        ${
+          this.mensajeError !== ''
+            ? errorPanel(this.mensajeError, {
+                urlPagoSocio: this.urlPagoSocio,
+                mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
+              })
+            : html`${this.renderNombre()}${this.renderMembresia()}${this.renderSexo()}`
+        }
+        ${this.renderPago()} ${this.renderQr()}
+      </ion-content>
+    `;
   }
+
+  private renderAvatar() {
+    if (!this.socio) return nothing;
+    return html`<ion-avatar class="perfil-avatar">
+      <img src=${srcAvatar(this.socio.base64_foto)} alt="Foto del socio" />
+    </ion-avatar>`;
+  }
+
+  private renderNombre() {
+    const s = this.socio;
+    if (!s) return nothing;
+    const inscripcion = this.fechaInscripcion;
+    return html`<ion-card class="perfil-nombre">
+      <ion-card-header>
+        <ion-card-title>${`${s.nombre} ${s.apellido_paterno}`}</ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        <p class="perfil-numero">${' Numero del Socio: '}<b>${s.id}</b>.</p>
+        <p class="perfil-email"><ion-icon .icon=${mailOutline} aria-hidden="true"></ion-icon>${` ${s.email}.`}</p>
+        ${inscripcion ? html`<p class="perfil-inscripcion">${lineaMiembroDesde(inscripcion)}</p>` : nothing}
+      </ion-card-content>
+    </ion-card>`;
+  }
+
+  private renderMembresia() {
+    const s = this.socio;
+    if (!s) return nothing;
+    const membresia = s.ultima_membresia_pagada;
+    const { vigenciaDesde: desde, vigenciaHasta: hasta } = this;
+    return html`<ion-card class="perfil-membresia">
+      <ion-card-content>
+        ${desde && hasta ? html`<p class="perfil-vigencia">${lineaVigencia(desde, hasta)}</p>` : nothing}
+        ${membresia ? renderLinea('perfil-horario', lineaHorario(membresia)) : nothing}
+        ${renderLinea('perfil-visitas', lineaVisitas(s))}
+      </ion-card-content>
+    </ion-card>`;
+  }
+
+  private renderSexo() {
+    const s = this.socio;
+    if (!s) return nothing;
+    return html`<ion-list class="perfil-sexo" lines="none">
+      <ion-item>
+        <ion-select
+          label="Sexo"
+          label-placement="stacked"
+          interface="alert"
+          .interfaceOptions=${{ header: 'Sexo' }}
+          cancel-text="Cancelar"
+          ok-text="Guardar"
+          .value=${valorDelSelectorDeSexo(s.sexo)}
+          @ionChange=${this.alCambiarSexo}
+        >
+          ${SEXOS.map((sexo) => html`<ion-select-option value=${sexo}>${sexo}</ion-select-option>`)}
+        </ion-select>
+      </ion-item>
+    </ion-list>`;
+  }
+
+  // The card follows the member record's own address, whatever the panel and the box flag say.
+  private renderPago() {
+    const s = this.socio;
+    if (!s || s.url_pagar === null) return nothing;
+    const hasta = this.vigenciaHasta;
+    return html`<ion-card class="perfil-pago">
+      <ion-card-content>
+        ${
+          hasta
+            ? html`<small>Pagar antes del</small>
+              <p class="perfil-pago__fecha"><b>${formatFecha(hasta, 'DD-MMMM-YYYY')}</b></p>`
+            : nothing
+        }
+        <br />
+        <ion-button expand="block" size="large" @click=${() => abrirEnNavegador(this.socio?.url_pagar)}
+          >PAGAR MEMBRESIA</ion-button
+        >
+      </ion-card-content>
+    </ion-card>`;
+  }
+
+  private renderQr() {
+    if (!this.socio || !this.qrImgUrl) return nothing;
+    return html`<ion-card class="perfil-qr">
+      <img src=${this.qrImgUrl} alt="Código QR con tu número de socio" width="300" height="300" />
+    </ion-card>`;
+  }
+}
+
+function renderLinea(clase: string, linea: Linea): TemplateResult {
+  return html`<p class=${clase}>${linea.texto}${
+    linea.resaltado === undefined ? nothing : html`<ion-text color="primary">${linea.resaltado}</ion-text>`
+  }</p>`;
 }
 
 declare global {

@@ -1,6 +1,6 @@
 import { QR_HOST, SCHEME } from '../../config';
 import type { MembresiaRecord, SocioRecord } from '../../core/records';
-import { type Fecha, formatFecha } from '../../platform/dates';
+import { type Fecha, formatFecha, parseFecha } from '../../platform/dates';
 
 /** A line of the profile: plain text, and an optional part set off in the primary colour. */
 export interface Linea {
@@ -29,6 +29,13 @@ export function lineaVisitas(socio: Pick<SocioRecord, 'visitas_permitidas' | 'vi
     };
   }
   return { texto: 'Visitas: ', resaltado: 'Ilimitadas' };
+}
+
+/** A backend date: "YYYY-MM-DD", also when a time follows it; anything else gives null. */
+export function fechaDeTexto(texto: string | null | undefined): Fecha | null {
+  if (typeof texto !== 'string') return null;
+  const dia = /^(\d{4}-\d{2}-\d{2})(?:[T ]|$)/.exec(texto)?.[1];
+  return dia === undefined ? null : parseFecha(dia);
 }
 
 export function lineaVigencia(desde: Fecha, hasta: Fecha): string {

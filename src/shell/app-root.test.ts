@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Almacenamiento } from '../core/almacenamiento';
+import { WodsService } from '../core/wods-service';
+import type { Device } from '../platform/device';
+import { MemoryKvStore } from '../platform/memory-kv-store';
+import { SinPush } from '../platform/push-client';
+import { MenuDePrueba } from '../testing/entorno';
+import { AppRoot } from './app-root';
+import { EventBus } from './event-bus';
+import { HistorialEnMemoria } from './history';
+import { PushService } from './push-service';
+import { type Pantalla, Router } from './router';
+
+const orden: string[] = [];
+
+class PrimeraPantalla extends HTMLElement implements Pantalla {
+  entrar(): void {
+    orden.push('first screen');
+  }
+}
+customElements.define('primera-pantalla', PrimeraPantalla);
+
+/** A platform that reports ready only when the test says so. */
+class DispositivoLento implements Device {
+  soltar: () => void = () => {};
+  private readonly ready = new Promise<void>((r) => {
+    this.soltar = r;
+  });
+  listo(): Promise<void> {
+    orden.push('ready asked');
+    return this.ready;
+  }
+  async estiloBarraDeEstadoPorDefecto(): Promise<void> {
+    orden.push('status bar');
+  }
+  async ocultarSplash(): Promise<void> {
+    orden.push('splash hidden');
+  }
+  async versionDeLaApp(): Promise<string> {
+    return '1.2.3';
+  }
+}
+
+class PushDePrueba extends PushService {
+  override async configuracionInicial(): Promise<void> {
+    orden.push('push initialised');
+  }
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  orden.length = 0;
+});
+
+describe('AppRoot start-up', () => {
+  it('builds the first screen without waiting for readiness, then status bar, splash and push in order', async () => {
+    const kv = new MemoryKvStore();
+    const router = new Router(
+      [{ patron: '', tag: 'primera-pantalla', cargar: async () => undefined }],
+      new HistorialEnMemoria('/'),
+    );
+    const device = new DispositivoLento();
+    const root = new AppRoot({
+      wodsService: new WodsService(async () => new Response('{}')),
+      almacenamiento: new Almacenamiento(kv),
+      event: new EventBus(),
+      pushService: new PushDePrueba(kv, new SinPush(), router),
+      router,
+      device,
+      menu: new MenuDePrueba(),
+    });
+    document.body.append(root);
+    await expect.poll(() => orden).toEqual(['ready asked', 'first screen']);
+    expect(root.querySelector('ion-app')?.getAttribute('dir')).toBe('ltr');
+    const hijos = [...root.querySelector('ion-app')!.children].map((c) => c.tagName.toLowerCase() + (c.id ? `#${c.id}` : ''));
+    expect(hijos).toEqual(['app-menu', 'div#main-content']);
+    expect(root.querySelector('#main-content > primera-pantalla')).not.toBeNull();
+    device.soltar();
+    await expect.poll(() => orden).toEqual([
+      'ready asked',
+      'first screen',
+      'status bar',
+      'splash hidden',
+      'push initialised',
+    ]);
+  });
+
+  it('draws the background once, centred and covering', async () => {
+    const kv = new MemoryKvStore();
+    const router = new Router([], new HistorialEnMemoria('/'));
+    const root = new AppRoot({
+      wodsService: new WodsService(async () => new Response('{}')),
+      almacenamiento: new Almacenamiento(kv),
+      event: new EventBus(),
+      pushService: new PushService(kv, new SinPush(), router),
+      router,
+      device: new DispositivoLento(),
+      menu: new MenuDePrueba(),
+    });
+    document.body.append(root);
+    await root.updateComplete;
+    const estilo = getComputedStyle(root.querySelector('ion-app')!);
+    expect(estilo.backgroundImage).toContain('/assets/bg.png');
+    expect(estilo.backgroundRepeat).toBe('no-repeat');
+    expect(estilo.backgroundSize).toBe('cover');
+    expect(estilo.backgroundPosition).toBe('50% 50%');
+  });
+});
