@@ -10,6 +10,7 @@ import { registrarControlesBase } from '../ui/ionic';
 import './app-menu';
 import {
   almacenamientoContext,
+  deviceContext,
   eventContext,
   type MenuLateral,
   menuContext,
@@ -58,6 +59,7 @@ export class AppRoot extends LitElement {
     new ContextProvider(this, { context: pushServiceContext, initialValue: servicios.pushService });
     new ContextProvider(this, { context: routerContext, initialValue: servicios.router });
     new ContextProvider(this, { context: menuContext, initialValue: menu });
+    new ContextProvider(this, { context: deviceContext, initialValue: servicios.device });
     this.initializeApp();
   }
 

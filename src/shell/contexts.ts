@@ -1,6 +1,7 @@
 import { createContext } from '@lit/context';
 import type { Almacenamiento } from '../core/almacenamiento';
 import type { WodsService } from '../core/wods-service';
+import type { Device } from '../platform/device';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
 import type { Router } from './router';
@@ -17,3 +18,5 @@ export const eventContext = createContext<EventBus>(Symbol('event'));
 export const pushServiceContext = createContext<PushService>(Symbol('pushService'));
 export const routerContext = createContext<Router>(Symbol('router'));
 export const menuContext = createContext<MenuLateral>(Symbol('menu'));
+/** The platform's device queries (the app version), for the side menu. */
+export const deviceContext = createContext<Device>(Symbol('device'));

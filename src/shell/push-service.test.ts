@@ -64,7 +64,9 @@ class RouterDePrueba extends Router {
 
 /** A store whose one-step updates fail, as when the encrypted store can't be read. */
 class KvIlegible extends MemoryKvStore {
+  fallos = 0;
   override update<T>(): Promise<T> {
+    this.fallos++;
     return Promise.reject(new DOMException('unreadable', 'OperationError'));
   }
 }
@@ -149,7 +151,13 @@ describe('notificacionRecibida', () => {
     const limpieza = kv.clear();
     const despues = Array.from({ length: 5 }, (_, i) => servicio.notificacionRecibida(push(`despues${i}`)));
     await Promise.all([...antes, limpieza, ...despues]);
-    expect(ids(await kv.get('mensajes'))).toEqual(['despues4', 'despues3', 'despues2', 'despues1', 'despues0']);
+    expect(ids(await kv.get('mensajes'))).toEqual([
+      'despues4',
+      'despues3',
+      'despues2',
+      'despues1',
+      'despues0',
+    ]);
     expect(ids(servicio.mensajes)).toEqual(ids(await kv.get('mensajes')));
   });
 
@@ -168,17 +176,21 @@ describe('an opened push', () => {
     client.abrir?.({ notification: push('b') });
     client.abrir?.({ notification: push('a') });
     await expect.poll(() => router.visitas.length).toBe(2);
-    expect(router.visitas[0]).toEqual({ path: '/notificaciones', guardados: [push('b').payload, push('a').payload] });
+    expect(router.visitas[0]).toEqual({
+      path: '/notificaciones',
+      guardados: [push('b').payload, push('a').payload],
+    });
     expect(ids(await kv.get('mensajes'))).toEqual(['b', 'a']);
   });
 
   it('does not lead anywhere when the store cannot be read', async () => {
-    const { client, router, servicio } = unServicio(new KvIlegible());
+    const kv = new KvIlegible();
+    const { client, router, servicio } = unServicio(kv);
     await servicio.configuracionInicial();
     client.abrir?.({ notification: push('a') });
-    client.recibir?.(push('b'));
-    // A receipt queued after the opened one has settled, so the opened one has too.
-    await expect.poll(() => servicio.notificacionRecibida(push('c'))).toBe(false);
+    await expect.poll(() => kv.fallos).toBe(1);
+    // One turn of the event loop lets the opened handler finish deciding.
+    await new Promise((listo) => setTimeout(listo));
     expect(router.visitas).toEqual([]);
   });
 });

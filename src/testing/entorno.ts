@@ -7,6 +7,7 @@ import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
 import { Almacenamiento } from '../core/almacenamiento';
 import type { LoginRecord } from '../core/login-record';
 import { type FetchFn, WodsService } from '../core/wods-service';
+import type { Device } from '../platform/device';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import { type PushClient, SinPush } from '../platform/push-client';
 import type { MenuLateral } from '../shell/contexts';
@@ -38,6 +39,18 @@ export class MenuDePrueba implements MenuLateral {
   }
 }
 
+/** A device that is ready at once; its version answer can be set, or made to fail. */
+export class DispositivoDePrueba implements Device {
+  version: string | Error = '9.8.7';
+  async listo(): Promise<void> {}
+  async estiloBarraDeEstadoPorDefecto(): Promise<void> {}
+  async ocultarSplash(): Promise<void> {}
+  async versionDeLaApp(): Promise<string> {
+    if (this.version instanceof Error) throw this.version;
+    return this.version;
+  }
+}
+
 export interface OpcionesEntorno {
   /** The demo backend's "today", "YYYY-MM-DD". */
   hoy?: string;
@@ -49,7 +62,7 @@ export interface OpcionesEntorno {
 
 /**
  * The app's real services over fake platform parts: an in-memory store, the demo backend answering
- * through `app.fetch`, no push provider, an in-memory history and a recording menu switch.
+ * through `app.fetch`, no push provider, an in-memory history, a recording menu switch and a fake device.
  */
 export class Entorno {
   readonly kv = new MemoryKvStore();
@@ -62,6 +75,7 @@ export class Entorno {
   readonly router: Router;
   readonly pushService: PushService;
   readonly menu = new MenuDePrueba();
+  readonly device = new DispositivoDePrueba();
   readonly raiz: TestProviders;
 
   constructor(opciones: OpcionesEntorno = {}) {

@@ -3,6 +3,7 @@ import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import {
   almacenamientoContext,
+  deviceContext,
   eventContext,
   menuContext,
   pushServiceContext,
@@ -22,6 +23,7 @@ export class TestProviders extends LitElement {
     new ContextProvider(this, { context: pushServiceContext, initialValue: entorno.pushService });
     new ContextProvider(this, { context: routerContext, initialValue: entorno.router });
     new ContextProvider(this, { context: menuContext, initialValue: entorno.menu });
+    new ContextProvider(this, { context: deviceContext, initialValue: entorno.device });
   }
 
   protected override createRenderRoot(): HTMLElement {

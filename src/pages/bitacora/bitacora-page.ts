@@ -1,19 +1,160 @@
-import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import type { RouteParams } from '../../shell/router';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { consume } from '@lit/context';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import type { Almacenamiento } from '../../core/almacenamiento';
+import type { BitacoraRecord } from '../../core/records';
+import type { SeccionRecord } from '../../core/wod-records';
+import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import {
+  almacenamientoContext,
+  type MenuLateral,
+  menuContext,
+  routerContext,
+  wodsServiceContext,
+} from '../../shell/contexts';
+import type { RouteParams, Router } from '../../shell/router';
+import { errorPanel } from '../../ui/error-panel';
+import { botonAtras, botonMenu } from '../../ui/header-buttons';
+import { movimientoLinea } from '../../ui/movement-line';
+import { resultadoSeccion } from '../../ui/section-result';
+import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-rutas';
+import './bitacora-page.css';
 
-/** Placeholder until this screen is built. */
+defineCard();
+defineCardContent();
+defineSearchbar();
+
+/** The member's log book: past WODs with their results, filtered by a search term. */
 @customElement('bitacora-page')
 export class BitacoraPage extends LitElement {
+  @consume({ context: wodsServiceContext }) wodsService!: WodsService;
+  @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
+  @consume({ context: routerContext }) router!: Router;
+  @consume({ context: menuContext }) menu!: MenuLateral;
+
+  @state() bitacora: BitacoraRecord[] | undefined;
+  @state() terminoABuscar: string | undefined;
+  @state() wodId: string | undefined = '';
+  @state() mensajeError = '';
+  seccionIndice: string | undefined;
+  fechaWod: string | undefined;
+  pizarronId: string | undefined;
+  socioId: number | undefined;
+  urlPagoSocio: string | null | undefined;
+  mostrarBotonPagoParaSociosInvalidos = false;
+  private readonly busquedas = new OrdenDeBusquedas();
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  entrar(_params: RouteParams): void {}
-
-  protected override render() {
-    return html`<ion-header><ion-toolbar><ion-title>Bitacora</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+  entrar(params: RouteParams): void {
+    // The router has decoded the term once already; a "%" in it is the member's own.
+    this.terminoABuscar = params['termino-a-buscar'];
+    this.wodId = params.wodId;
+    this.pizarronId = params.pizarronId;
+    this.seccionIndice = params.seccionIndice;
+    this.fechaWod = params.fechaWod;
+    void this.cargarInformacionDelWebService(this.terminoABuscar);
   }
+
+  async cargarInformacionDelWebService(termino: string | undefined): Promise<void> {
+    const numero = this.busquedas.emitir();
+    const registro = await this.almacenamiento.cargarDatos();
+    if (!registro) {
+      void this.router.navegar('/login');
+      return;
+    }
+    this.wodsService.token = registro.token;
+    this.wodsService.url = registro.url ?? '';
+    this.wodsService.socioId = registro.socio.id;
+    this.urlPagoSocio = registro.socio.url_pagar;
+    this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
+    this.socioId = registro.socio.id;
+    const resultado = await this.wodsService.getBitacora(String(registro.socio.id), termino);
+    if (!this.busquedas.aceptar(numero)) return;
+    if (resultado.exito) {
+      this.bitacora = resultado.datos;
+      return;
+    }
+    const mensaje = mensajeDeFallo(resultado.fallo);
+    if (mensaje !== '') this.mensajeError = mensaje;
+  }
+
+  filtrar(texto: string): void {
+    this.terminoABuscar = texto;
+    void this.cargarInformacionDelWebService(texto);
+  }
+
+  private alBuscar(evento: Event): void {
+    evento.preventDefault();
+    const campo = this.querySelector('ion-searchbar');
+    this.filtrar(campo?.value ?? '');
+  }
+
+  private volver(): void {
+    this.router.volver(
+      rutaScore(this.wodId ?? '', this.seccionIndice ?? '', this.fechaWod ?? '', this.pizarronId ?? ''),
+    );
+  }
+
+  protected override render(): TemplateResult {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          ${this.wodId ? botonAtras(() => this.volver()) : botonMenu(this.menu)}
+          <ion-title>Bitacora</ion-title>
+        </ion-toolbar>
+        <ion-toolbar>
+          <form class="bitacora__buscar" role="search" @submit=${this.alBuscar}>
+            <ion-searchbar placeholder="Filtrar Bitacora" enterkeyhint="search"
+              .value=${live(this.terminoABuscar ?? '')}></ion-searchbar>
+            <button type="submit" hidden>Buscar</button>
+          </form>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${
+          this.mensajeError !== ''
+            ? errorPanel(this.mensajeError, {
+                urlPagoSocio: this.urlPagoSocio,
+                mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
+              })
+            : nothing
+        }
+        ${this.renderEntradas()}
+      </ion-content>
+    `;
+  }
+
+  private renderEntradas(): TemplateResult | TemplateResult[] | typeof nothing {
+    if (this.bitacora === undefined) return nothing;
+    if (this.bitacora.length === 0) return errorPanel('No se encontraron resultados');
+    return this.bitacora.map((entrada) => this.renderEntrada(entrada));
+  }
+
+  private renderEntrada(entrada: BitacoraRecord): TemplateResult {
+    return html`<ion-card class="entrada">
+      <ion-card-content>
+        <h4 class="entrada__fecha">${fechaDeEntrada(entrada.fecha)}</h4>
+        <h2 class="entrada__titulo">${entrada.titulo}</h2>
+        ${entrada.secciones.map(renderSeccion)}
+      </ion-card-content>
+    </ion-card>`;
+  }
+}
+
+function renderSeccion(seccion: SeccionRecord): TemplateResult {
+  return html`<div class="seccion">
+    <h3 class="seccion__titulo">${seccion.titulo}</h3>
+    <hr />
+    ${seccion.movimientos.map(movimientoLinea)}
+    ${resultadoSeccion(seccion.score)}
+  </div>`;
 }
 
 declare global {

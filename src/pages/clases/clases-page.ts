@@ -4,7 +4,7 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { ClaseItem, ClasesConNavegacion } from '../../core/records';
-import { mensajeDeFallo, type FalloBackend, type WodsService } from '../../core/wods-service';
+import { type FalloBackend, mensajeDeFallo, type WodsService } from '../../core/wods-service';
 import { type Fecha, formatFecha, parseFecha } from '../../platform/dates';
 import { log } from '../../platform/log';
 import {
@@ -14,7 +14,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
-import type { Router, RouteParams } from '../../shell/router';
+import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonMenu } from '../../ui/header-buttons';
 import { presentToast } from '../../ui/toast';

@@ -1,18 +1,226 @@
-import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import type { RouteParams } from '../../shell/router';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { consume } from '@lit/context';
+import { html, LitElement, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Almacenamiento } from '../../core/almacenamiento';
+import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
+import type { LoginRecord } from '../../core/login-record';
+import type { WodsService } from '../../core/wods-service';
+import { abrirEnNavegador } from '../../platform/external-browser';
+import { log } from '../../platform/log';
+import {
+  almacenamientoContext,
+  eventContext,
+  type MenuLateral,
+  menuContext,
+  pushServiceContext,
+  routerContext,
+  wodsServiceContext,
+} from '../../shell/contexts';
+import type { EventBus } from '../../shell/event-bus';
+import type { PushService } from '../../shell/push-service';
+import type { RouteParams, Router } from '../../shell/router';
+import { mostrarBotonDePago } from '../../ui/error-panel';
+import './login-page.css';
 
-/** Placeholder until this screen is built. */
+defineInput();
+
+export const MENSAJE_BOX_INVALIDO = 'Verifica el nombre del box';
+
+export interface CamposLogin {
+  email: string;
+  password: string;
+  host: string;
+}
+
+/** "Login" is offered once every field holds something; blanks count, trimming comes at submission. */
+export function formularioCompleto(campos: CamposLogin): boolean {
+  return campos.email !== '' && campos.password !== '' && campos.host !== '';
+}
+
+/** Sign-in: e-mail, password and box name; a stored session passes straight on to the profile. */
 @customElement('login-page')
 export class LoginPage extends LitElement {
+  @consume({ context: wodsServiceContext }) wodsService!: WodsService;
+  @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
+  @consume({ context: eventContext }) event!: EventBus;
+  @consume({ context: pushServiceContext }) pushService!: PushService;
+  @consume({ context: routerContext }) router!: Router;
+  @consume({ context: menuContext }) menu!: MenuLateral;
+
+  @state() mensajeAlUsuario = '';
+  @state() urlPagoSocio: string | null = '';
+  @state() mostrarBotonPagoParaSociosInvalidos = false;
+  @state() campos: CamposLogin = { email: '', password: '', host: '' };
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  entrar(_params: RouteParams): void {}
+  entrar(_params: RouteParams): void {
+    this.menu.activar(false);
+    void this.pasarSiHaySesion();
+  }
+
+  salir(): void {
+    this.menu.activar(true);
+  }
+
+  async login(): Promise<void> {
+    const host = this.campos.host.trim();
+    const email = this.campos.email.trim();
+    const password = this.campos.password.trim();
+    if (!esNombreDeBoxValido(host)) {
+      this.mensajeAlUsuario = MENSAJE_BOX_INVALIDO;
+      return;
+    }
+    this.configurarServicioWodsAntesDeLaRespuesta(host);
+    const resultado = await this.wodsService.login(email, password);
+    if (!resultado.exito) {
+      this.mensajeAlUsuario = MENSAJE_BOX_INVALIDO;
+      return;
+    }
+    const respuesta = resultado.datos;
+    if (respuesta.ok) {
+      const registro = respuesta.registro;
+      this.configurarServicioWodsDespuesDeLaRespuesta(registro);
+      void this.actualizarPushDeviceId(registro.socio.id);
+      this.almacenamiento.guardarRespuestaLogin(registro, host);
+      this.event.publish('urlLogoBox', registro.box.url_logo);
+      void this.router.navegar('/perfil');
+      return;
+    }
+    this.mensajeAlUsuario = respuesta.mensaje;
+    if (respuesta.socio) this.urlPagoSocio = respuesta.socio.url_pagar;
+    if (respuesta.box) {
+      this.mostrarBotonPagoParaSociosInvalidos = respuesta.box.boton_pagar_para_socios_invalidos;
+    }
+  }
+
+  configurarServicioWodsAntesDeLaRespuesta(host: string): void {
+    this.wodsService.url = urlDelBox(host);
+  }
+
+  configurarServicioWodsDespuesDeLaRespuesta(registro: LoginRecord): void {
+    this.wodsService.socioId = registro.socio.id;
+    this.wodsService.token = registro.token;
+  }
+
+  /** Registers this device for pushes; nobody waits for it and its outcome only reaches the debug log. */
+  async actualizarPushDeviceId(socioId: number): Promise<void> {
+    let pushDeviceId: string;
+    try {
+      pushDeviceId = await this.pushService.getUserIdPush();
+    } catch {
+      log.debug('push: no device id, device not registered');
+      return;
+    }
+    if (!pushDeviceId) return;
+    const resultado = await this.wodsService.actualizarPushDeviceId({
+      socio_id: socioId,
+      push_device_id: pushDeviceId,
+    });
+    log.debug(
+      resultado.exito && resultado.datos.ok ? 'Se guardo correctamente' : 'Algo salio mal, intente de nuevo',
+    );
+  }
+
+  irRestablecerPassword(): void {
+    void this.router.navegar('/password-restablecer');
+  }
+
+  private async pasarSiHaySesion(): Promise<void> {
+    const registro = await this.almacenamiento.cargarDatos();
+    // The member may have moved on (to the password reset) while the store answered.
+    if (!registro || !this.isConnected) return;
+    this.event.publish('urlLogoBox', registro.box.url_logo);
+    void this.router.navegar('/perfil');
+  }
+
+  private alEnviar(evento: Event): void {
+    evento.preventDefault();
+    // The browser shows the permission prompt only within the tap's activation, so it is asked now,
+    // alongside the sign-in and without holding it up.
+    this.pushService.pedirPermiso();
+    void this.login();
+  }
+
+  private alEscribir(campo: keyof CamposLogin, evento: Event): void {
+    const valor = (evento as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.campos = { ...this.campos, [campo]: valor ?? '' };
+  }
 
   protected override render() {
-    return html`<ion-header><ion-toolbar><ion-title></ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar><ion-title></ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="login-logo"><img src="assets/logo.png" alt="Tarvela" /></div>
+        ${this.renderFormulario()}
+        <p class="login-mensaje ion-text-center" role="status">${this.mensajeAlUsuario}</p>
+        ${this.renderBotonDePago()}
+        <p class="ion-text-center">
+          <a class="login-olvido" href="/password-restablecer" @click=${this.alPulsarOlvido}>
+            ¿Has olvidado tu contraseña?
+          </a>
+        </p>
+      </ion-content>
+    `;
+  }
+
+  private renderFormulario() {
+    return html`
+      <form class="login-formulario" novalidate @submit=${this.alEnviar}>
+        <ion-input
+          name="email"
+          type="email"
+          inputmode="email"
+          autocomplete="username"
+          placeholder="correo@ejemplo.com"
+          aria-label="Correo electrónico"
+          required
+          .value=${this.campos.email}
+          @ionInput=${(e: Event) => this.alEscribir('email', e)}
+        ></ion-input>
+        <ion-input
+          name="password"
+          type="password"
+          autocomplete="current-password"
+          placeholder="Password"
+          aria-label="Contraseña"
+          required
+          .value=${this.campos.password}
+          @ionInput=${(e: Event) => this.alEscribir('password', e)}
+        ></ion-input>
+        <ion-input
+          name="host"
+          type="text"
+          autocapitalize="off"
+          placeholder="Nombre del Gimnasio"
+          aria-label="Nombre del Gimnasio"
+          required
+          .value=${this.campos.host}
+          @ionInput=${(e: Event) => this.alEscribir('host', e)}
+        ></ion-input>
+        <ion-button type="submit" expand="block" class="login-boton" ?disabled=${!formularioCompleto(this.campos)}>
+          Login
+        </ion-button>
+      </form>
+    `;
+  }
+
+  private renderBotonDePago() {
+    const { urlPagoSocio, mostrarBotonPagoParaSociosInvalidos } = this;
+    if (!mostrarBotonDePago({ urlPagoSocio, mostrarBotonPagoParaSociosInvalidos })) return nothing;
+    return html`<ion-button expand="block" class="tarvela-pagar" @click=${() => abrirEnNavegador(urlPagoSocio)}>
+      PAGAR MEMBRESIA
+    </ion-button>`;
+  }
+
+  private alPulsarOlvido(evento: Event): void {
+    evento.preventDefault();
+    this.irRestablecerPassword();
   }
 }
 

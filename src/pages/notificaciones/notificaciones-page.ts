@@ -6,7 +6,12 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { Notificacion } from '../../core/records';
 import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
-import { almacenamientoContext, type MenuLateral, menuContext, wodsServiceContext } from '../../shell/contexts';
+import {
+  almacenamientoContext,
+  type MenuLateral,
+  menuContext,
+  wodsServiceContext,
+} from '../../shell/contexts';
 import type { RouteParams } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonMenu } from '../../ui/header-buttons';

@@ -7,7 +7,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
 import type { WodsService } from '../../core/wods-service';
 import { routerContext, wodsServiceContext } from '../../shell/contexts';
-import type { Router, RouteParams } from '../../shell/router';
+import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
 import { type ColorToast, presentToast } from '../../ui/toast';
 import './password-restablecer-page.css';
@@ -36,7 +36,8 @@ export class PasswordRestablecerPage extends LitElement {
 
   entrar(_params: RouteParams): void {}
 
-  // Unlike sign-in, nothing is trimmed here: a blank around the box name is refused.
+  // Unlike sign-in, nothing is trimmed here: a blank around the box name is refused. The e-mail
+  // field is a text field with an e-mail keyboard, since a native e-mail field strips blanks itself.
   async restablecer(): Promise<void> {
     const body = { email: this.email };
     const host = this.host;
@@ -83,7 +84,7 @@ export class PasswordRestablecerPage extends LitElement {
             <ion-item>
               <ion-input
                 name="email"
-                type="email"
+                type="text"
                 inputmode="email"
                 autocomplete="email"
                 label="Correo electrónico"

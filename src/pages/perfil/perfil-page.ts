@@ -24,7 +24,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
-import type { Router, RouteParams } from '../../shell/router';
+import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonMenu, iconoSalir } from '../../ui/header-buttons';
 import { type ColorToast, presentToast } from '../../ui/toast';

@@ -1,19 +1,221 @@
-import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import type { RouteParams } from '../../shell/router';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { consume } from '@lit/context';
+import { search } from 'ionicons/icons';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Almacenamiento } from '../../core/almacenamiento';
+import type { ScoreRecord, SeccionRecord, WodRecord } from '../../core/wod-records';
+import type { WodsService } from '../../core/wods-service';
+import { almacenamientoContext, routerContext, wodsServiceContext } from '../../shell/contexts';
+import type { RouteParams, Router } from '../../shell/router';
+import { botonAtras } from '../../ui/header-buttons';
+import { movimientoLinea } from '../../ui/movement-line';
+import { presentToast } from '../../ui/toast';
+import {
+  cuerpoGuardarScore,
+  FORMULARIO_VACIO,
+  type FormsInput,
+  formularioDesdeScore,
+  formularioValido,
+  rutaBitacora,
+  rutaWod,
+} from './score-form';
+import './score-page.css';
 
-/** Placeholder until this screen is built. */
+defineCard();
+defineCardContent();
+defineCheckbox();
+defineFab();
+defineFabButton();
+defineInput();
+defineTextarea();
+
+/** A section that takes a result, with the score object it carries. */
+type SeccionConScore = SeccionRecord & { indice: number; score: ScoreRecord };
+
+/** The form in which the member records, or corrects, the result of one section of a WOD. */
 @customElement('score-page')
 export class ScorePage extends LitElement {
+  @consume({ context: wodsServiceContext }) wodsService!: WodsService;
+  @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
+  @consume({ context: routerContext }) router!: Router;
+
+  @state() wod: WodRecord | undefined;
+  @state() seccion: SeccionConScore | undefined;
+  @state() formEditar = false;
+  @state() formsInput: FormsInput = { ...FORMULARIO_VACIO };
+  @state() url_bitacora: string | null = null;
+  fecha = '';
+  seccionIndice = '';
+  pizarronId = '';
+  socioId = '';
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
-  entrar(_params: RouteParams): void {}
-
-  protected override render() {
-    return html`<ion-header><ion-toolbar><ion-title></ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+  entrar(params: RouteParams): void {
+    void this.cargar(params);
   }
+
+  private async cargar(params: RouteParams): Promise<void> {
+    const registro = await this.almacenamiento.cargarDatos();
+    if (!registro) {
+      void this.router.navegar('/login');
+      return;
+    }
+    this.wodsService.token = registro.token;
+    this.wodsService.url = registro.url ?? '';
+    this.wodsService.socioId = registro.socio.id;
+    const wodId = params.wodId ?? '';
+    this.fecha = params.fecha ?? '';
+    this.seccionIndice = params.seccionIndice ?? '';
+    this.pizarronId = params.pizarronId ?? '';
+    this.socioId = String(registro.socio.id);
+    const resultado = await this.wodsService.getWod(wodId, this.fecha, this.socioId);
+    // No panel on this screen: a failed load leaves it as it was.
+    if (!resultado.exito) return;
+    const wod = resultado.datos;
+    this.wod = wod;
+    const seccion = seccionEn(wod, this.seccionIndice);
+    this.seccion = seccion;
+    if (!seccion) return;
+    this.url_bitacora = rutaBitacora(seccion.titulo, wod.id, this.seccionIndice, this.fecha, this.pizarronId);
+    if (seccion.score.score !== '') {
+      this.formEditar = true;
+      this.formsInput = formularioDesdeScore(seccion.score);
+    }
+  }
+
+  async GuardarScore(): Promise<void> {
+    const { wod, seccion } = this;
+    if (!wod || !seccion || !formularioValido(seccion.score.es_compuesto, this.formsInput)) return;
+    const cuerpo = cuerpoGuardarScore({
+      form: this.formsInput,
+      compuesto: seccion.score.es_compuesto,
+      indice: seccion.indice,
+      wodId: wod.id,
+      socioId: this.socioId,
+      fecha: this.fecha,
+    });
+    const resultado = await this.wodsService.guardarScore(cuerpo);
+    // Without an answer nothing is said: the form keeps its values for another try.
+    if (!resultado.exito) return;
+    if (resultado.datos.ok) {
+      void this.presentToast('Se guardo correctamente');
+      void this.router.navegar(rutaWod(wod.id, wod.fecha, this.pizarronId));
+    } else {
+      void this.presentToast('Algo salio mal, intente de nuevo', 'danger');
+    }
+  }
+
+  presentToast(mensaje: string, color: 'success' | 'danger' = 'success'): Promise<void> {
+    return presentToast(mensaje, color, 2000);
+  }
+
+  private cambiar(campos: Partial<FormsInput>): void {
+    this.formsInput = { ...this.formsInput, ...campos };
+  }
+
+  private alEnviar(evento: Event): void {
+    evento.preventDefault();
+    void this.GuardarScore();
+  }
+
+  protected override render(): TemplateResult {
+    const { wod, seccion } = this;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          ${
+            wod
+              ? botonAtras(() => void this.router.navegar(rutaWod(wod.id, this.fecha, this.pizarronId)))
+              : nothing
+          }
+          ${
+            seccion
+              ? html`<ion-title>${this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado'}</ion-title>`
+              : nothing
+          }
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        ${seccion ? this.renderFormulario(seccion) : nothing}
+        ${seccion ? this.renderBuscar() : nothing}
+      </ion-content>
+    `;
+  }
+
+  private renderBuscar(): TemplateResult | typeof nothing {
+    if (this.url_bitacora === null) return nothing;
+    return html`<ion-fab slot="fixed" vertical="bottom" horizontal="start">
+      <ion-fab-button class="score__buscar" href=${this.url_bitacora} aria-label="Buscar en la bitácora">
+        <ion-icon .icon=${search} aria-hidden="true"></ion-icon>
+      </ion-fab-button>
+    </ion-fab>`;
+  }
+
+  private renderFormulario(seccion: SeccionConScore): TemplateResult {
+    const f = this.formsInput;
+    const compuesto = seccion.score.es_compuesto;
+    return html`<form class="score__form" @submit=${this.alEnviar}>
+        <h2 class="score__seccion">Seccion: ${seccion.titulo}</h2>
+        ${compuesto ? this.renderCompuesto(f) : this.renderSimple(seccion.score, f)}
+        <div class="score__marcas">
+          <ion-checkbox class="score__rx" label-placement="end" .checked=${f.is_rx}
+            @ionChange=${(ev: CustomEvent<{ checked: boolean }>) => this.cambiar({ is_rx: ev.detail.checked })}
+            >RX</ion-checkbox>
+          <ion-checkbox class="score__pr" label-placement="end" .checked=${f.is_pr}
+            @ionChange=${(ev: CustomEvent<{ checked: boolean }>) => this.cambiar({ is_pr: ev.detail.checked })}
+            >PR</ion-checkbox>
+        </div>
+        <ion-textarea class="score__comentarios" rows="8" placeholder="Comentarios...." aria-label="Comentarios"
+          .value=${f.comentarios ?? ''}
+          @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
+            this.cambiar({ comentarios: ev.detail.value ?? '' })}></ion-textarea>
+        <ion-button class="score__guardar" type="submit" expand="block" size="large"
+          ?disabled=${!formularioValido(compuesto, f)}>${this.formEditar ? 'Actualizar' : 'Guardar'}</ion-button>
+      </form>
+      <ion-card class="score__movimientos">
+        <ion-card-content>${seccion.movimientos.map(movimientoLinea)}</ion-card-content>
+      </ion-card>`;
+  }
+
+  private renderSimple(score: ScoreRecord, f: FormsInput): TemplateResult {
+    return html`<div class="score__linea score__simple">
+      <label class="score__etiqueta">Score\u00a0\u00a0</label>
+      <ion-input class="score__score" required aria-label="Score" placeholder=${`ej. ${score.ejemplo}`}
+        .value=${f.score} @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
+          this.cambiar({ score: ev.detail.value ?? '' })}></ion-input>
+      <span class="score__unidad">${score.unidad}</span>
+    </div>`;
+  }
+
+  private renderCompuesto(f: FormsInput): TemplateResult {
+    return html`<div class="score__linea score__compuesto">
+      <label class="score__etiqueta">Score</label>
+      <ion-input class="score__score" required aria-label="Libras" placeholder="95" .value=${f.score}
+        @ionInput=${(ev: CustomEvent<{ value?: string | null }>) => this.cambiar({ score: ev.detail.value ?? '' })}
+        ><span slot="end">lbs</span></ion-input>
+      <ion-input class="score__score_1" required aria-label="Repeticiones" placeholder="12" .value=${f.score_1}
+        @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
+          this.cambiar({ score_1: ev.detail.value ?? '' })}><span slot="end">reps</span></ion-input>
+    </div>`;
+  }
+}
+
+/** The section at the route's position, when it exists and takes a result. */
+function seccionEn(wod: WodRecord, posicion: string): SeccionConScore | undefined {
+  if (!/^\d{1,9}$/.test(posicion)) return undefined;
+  const seccion = wod.secciones[Number(posicion)];
+  if (!seccion || seccion.score === null || seccion.indice === null) return undefined;
+  return seccion as SeccionConScore;
 }
 
 declare global {

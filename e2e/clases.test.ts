@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { iniciarSesion } from './support/acciones';
+import { expect, test } from './support/fixtures';
+
+/** From the profile, through the side menu. */
+async function abrirClases(page: Page): Promise<void> {
+  await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('app-menu ion-item', { hasText: 'Clases' }).click();
+  await expect(page).toHaveURL(/\/clases$/);
+}
+
+const fila = (page: Page, horario: string) => page.locator('clases-page .clases-fila', { hasText: horario });
+const fechaCentro = (page: Page) => page.locator('clases-page .clases-navegacion__fecha');
+
+test.describe('classes screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await iniciarSesion(page);
+    await abrirClases(page);
+  });
+
+  test('moves two days forward and back with the arrows', async ({ page, app }) => {
+    // The demo's today is a Wednesday: two days on is the Friday, no Sunday in between.
+    expect(app.hoy).toBe('2026-05-13');
+    await expect(fechaCentro(page)).toHaveText('mié. 13 may');
+    const siguiente = page.getByRole('button', { name: 'Día siguiente' });
+    const anterior = page.getByRole('button', { name: 'Día anterior' });
+
+    await siguiente.click();
+    await expect(page).toHaveURL(/\/clases\/2026-05-14$/);
+    await expect(fechaCentro(page)).toHaveText('jue. 14 may');
+    await siguiente.click();
+    await expect(page).toHaveURL(/\/clases\/2026-05-15$/);
+    await expect(fechaCentro(page)).toHaveText('vie. 15 may');
+
+    await anterior.click();
+    await expect(page).toHaveURL(/\/clases\/2026-05-14$/);
+    await anterior.click();
+    await expect(page).toHaveURL(/\/clases\/2026-05-13$/);
+    await expect(fechaCentro(page)).toHaveText('mié. 13 may');
+    await expect(fila(page, '06:00 - 07:00')).toBeVisible();
+  });
+
+  test('reserves a free class and cancels the reservation', async ({ page }) => {
+    const mediodia = fila(page, '12:00 - 13:00');
+    await expect(mediodia.locator('.clases-fila__descripcion')).toHaveText('Halterofilia');
+    await mediodia.getByRole('button', { name: 'RESERVAR' }).click();
+
+    await expect(page.locator('ion-toast', { hasText: 'Reservación realizada' })).toBeAttached();
+    await expect(mediodia.locator('.clases-fila__descripcion')).toHaveText('Reserva Halterofilia');
+    const cancelar = mediodia.getByRole('button', { name: 'CANCELAR' });
+    await expect(cancelar).toBeEnabled();
+
+    await cancelar.click();
+    await expect(page.locator('ion-toast', { hasText: 'Reservación cancelada' })).toBeAttached();
+    await expect(mediodia.getByRole('button', { name: 'RESERVAR' })).toBeEnabled();
+    await expect(mediodia.locator('.clases-fila__descripcion')).toHaveText('Halterofilia');
+  });
+
+  test('shows a full class with a disabled, struck-through "SIN CUPO"', async ({ page }) => {
+    const llena = fila(page, '07:00 - 08:00');
+    await expect(llena).toContainText('Reservas:10 de 10');
+    await expect(llena.getByRole('button', { name: 'SIN CUPO' })).toBeDisabled();
+    await expect(llena.locator('.clases-boton__etiqueta')).toHaveCSS('text-decoration-line', 'line-through');
+  });
+});

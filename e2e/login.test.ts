@@ -1,0 +1,36 @@
+import { iniciarSesion, llenar } from './support/acciones';
+import { expect, test } from './support/fixtures';
+
+const esLogin = (url: string) => url.includes('/api/v1.5.0/atletas/login/');
+
+test.describe('login screen', () => {
+  test('signs in to the profile, and a reload stays there without signing in again', async ({ page }) => {
+    const peticiones: string[] = [];
+    page.on('request', (r) => peticiones.push(r.url()));
+    await iniciarSesion(page);
+    expect(peticiones.filter(esLogin)).toHaveLength(1);
+
+    peticiones.length = 0;
+    await page.reload();
+    await expect(page).toHaveURL(/\/perfil$/);
+    await expect(page.locator('perfil-page')).toBeVisible();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/perfil$/);
+    expect(peticiones.filter(esLogin)).toEqual([]);
+  });
+
+  test('shows the refusal and the payment button to a member whose membership lapsed', async ({ page }) => {
+    await page.goto('/');
+    const login = page.locator('login-page');
+    const boton = login.getByRole('button', { name: 'Login' });
+    await expect(boton).toBeDisabled();
+    await llenar(page, 'login-page ion-input[name="email"]', 'elena@demo.example');
+    await llenar(page, 'login-page ion-input[name="password"]', 'tarvela-demo');
+    await llenar(page, 'login-page ion-input[name="host"]', ' demo ');
+    await page.keyboard.press('Enter');
+    await expect(login.locator('.login-mensaje')).toHaveText(/Tu membresía no está vigente/);
+    await expect(login.getByRole('button', { name: 'PAGAR MEMBRESIA' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+});

@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { RUTAS } from '../../shell/routes';
+import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
+import type { BitacoraPage } from './bitacora-page';
+import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-rutas';
+
+const HOY = '2021-05-05';
+let e: Entorno;
+
+// Without the empty path the harness's first screen is no login screen that moves the member on.
+const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
+const entorno = (opciones: OpcionesEntorno = {}) =>
+  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...opciones });
+
+afterEach(() => e?.desmontar());
+
+/** Lets every answer already in hand finish its work (one turn of the event loop, no waiting). */
+const despuesDeLoPendiente = () => new Promise<void>((r) => setTimeout(r, 0));
+
+const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+const entradas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('ion-card.entrada')];
+const buscador = (p: HTMLElement) => p.querySelector('ion-searchbar')!;
+const campo = (p: HTMLElement) => p.querySelector<HTMLInputElement>('ion-searchbar input')!;
+const avisos = (p: HTMLElement) => [...p.querySelectorAll('.tarvela-aviso')].map((a) => limpio(a.textContent));
+const cuerpos = (entorno: Entorno) =>
+  entorno.peticionesA('/api/v1.4.1/bitacora').map((r) => JSON.parse(r.body ?? 'null'));
+
+function unaEntrada(titulo: string, fecha = '2021-05-03'): Record<string, unknown> {
+  return {
+    fecha,
+    titulo,
+    secciones: [
+      {
+        titulo: 'Back Squat',
+        movimientos: [{ descripcion: '5x5', link: null }],
+        videos: [{ url: 'https://example.com/v', titulo: 'Técnica' }],
+        score: { score: '100', unidad: 'kg', es_compuesto: 0, is_rx: 1, is_pr: 0, comentarios: '' },
+      },
+    ],
+  };
+}
+
+describe('log-book rules', () => {
+  it.each([
+    ['2021-05-03', 'lun. 3 may 2021'],
+    ['2021-12-26', 'dom. 26 dic 2021'],
+    ['03/05/2021', '03/05/2021'],
+    ['', ''],
+  ])('shows the day %j as %j', (fecha, texto) => {
+    expect(fechaDeEntrada(fecha)).toBe(texto);
+  });
+
+  it('drops the answer of a search once a later one has been shown', () => {
+    const orden = new OrdenDeBusquedas();
+    const [primera, segunda, tercera] = [orden.emitir(), orden.emitir(), orden.emitir()];
+    expect(orden.aceptar(primera)).toBe(true);
+    expect(orden.aceptar(tercera)).toBe(true);
+    expect(orden.aceptar(segunda)).toBe(false);
+  });
+});
+
+describe('BitacoraPage', () => {
+  it('opens from the side menu without a term and shows the recorded results', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
+    expect(cuerpos(e)).toEqual([{ socio_id: '57' }]);
+    expect(p.querySelector('ion-title')?.textContent).toBe('Bitacora');
+    expect(campo(p).value).toBe('');
+    expect(buscador(p).placeholder).toBe('Filtrar Bitacora');
+    expect(p.querySelector<HTMLButtonElement>('form button[type="submit"]')?.hidden).toBe(true);
+
+    p.querySelector<HTMLElement>('.boton-menu')!.click();
+    expect(e.menu.aperturas).toBe(1);
+    expect(p.querySelector('.boton-atras')).toBeNull();
+
+    const textos = entradas(p).map((c) => limpio(c.textContent));
+    expect(textos.some((t) => t.includes('Score: 95 lbs 12 reps'))).toBe(true);
+    const conComentarios = [...p.querySelectorAll<HTMLElement>('.resultado-seccion__texto-comentarios')].find(
+      (c) => c.textContent?.startsWith('Buen ritmo'),
+    )!;
+    expect(conComentarios.innerText.split('\n')).toHaveLength(3);
+    // Sections show neither videos nor a capture button here.
+    expect(p.querySelector('ion-button.seccion__captura, .seccion__video')).toBeNull();
+    expect(textos.join(' ')).not.toContain('Videos');
+    expect(entradas(p)[0]!.querySelector('.entrada__fecha')?.textContent).toMatch(
+      /^(dom|lun|mar|mié|jue|vie|sáb)\. \d{1,2} [a-z]{3} \d{4}$/,
+    );
+  });
+
+  it('shows an entry with its day, title and sections', async () => {
+    e = entorno({ fetch: async () => Response.json([unaEntrada('Fuerza')]) });
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => entradas(p).length).toBe(1);
+    const [entrada] = entradas(p);
+    expect(entrada!.querySelector('.entrada__fecha')?.textContent).toBe('lun. 3 may 2021');
+    expect(entrada!.querySelector('.entrada__titulo')?.textContent).toBe('Fuerza');
+    expect(entrada!.querySelector('.seccion__titulo')?.textContent).toBe('Back Squat');
+    expect(entrada!.querySelector('.seccion hr')).not.toBeNull();
+    expect(entrada!.querySelector('p.movimiento')?.textContent).toBe('5x5');
+    expect(limpio(entrada!.querySelector('.resultado-seccion__score')?.textContent)).toBe('Score: 100 kg RX');
+    expect(entrada!.textContent).not.toContain('Técnica');
+  });
+
+  it.each([
+    ['Back%20Squat', 'Back Squat'],
+    ['80%25%201RM', '80% 1RM'],
+    ['A%2FB', 'A/B'],
+  ])('filters by the section title of the path %s and returns to its score capture', async (segmento, termino) => {
+    e = entorno();
+    await e.iniciarSesion();
+    // Opened as the first screen, so there is nothing to go back to but the default path.
+    e.historial.replace(`/bitacora/${segmento}/57/2/2021-05-03/3`);
+    await e.montar();
+    const p = e.pantalla<BitacoraPage>();
+    await expect.poll(() => cuerpos(e)).toEqual([{ socio_id: '57', termino_a_buscar: termino }]);
+    await expect.poll(() => campo(p)?.value).toBe(termino);
+    expect(p.querySelector('.boton-menu')).toBeNull();
+    p.querySelector<HTMLElement>('.boton-atras')!.click();
+    await expect.poll(() => e.router.pathActual).toBe('/score/57/2/2021-05-03/3');
+  });
+
+  it('goes back to the screen it came from when there is one', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    await e.abrir('/programacion');
+    const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/57/2/2021-05-03/3');
+    p.querySelector<HTMLElement>('.boton-atras')!.click();
+    await expect.poll(() => e.router.pathActual).toBe('/programacion');
+  });
+
+  it('searches with Enter, sending the text as typed and an empty field as an empty term', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => cuerpos(e)).toHaveLength(1);
+    await userEvent.fill(campo(p), 'zzz inexistente');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => cuerpos(e)[1]).toEqual({ socio_id: '57', termino_a_buscar: 'zzz inexistente' });
+    await expect.poll(() => avisos(p)).toEqual(['No se encontraron resultados']);
+    expect(p.terminoABuscar).toBe('zzz inexistente');
+
+    await userEvent.fill(campo(p), '');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => cuerpos(e)[2]).toEqual({ socio_id: '57', termino_a_buscar: '' });
+    await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
+    expect(avisos(p)).toEqual([]);
+  });
+
+  it('keeps the error panel above the entries after a later search succeeds', async () => {
+    const respuestas = [
+      () => Response.json([unaEntrada('Primera')]),
+      () => Response.json({ message: 'Tu membresía venció' }, { status: 403 }),
+      () => Response.json([unaEntrada('Tercera')]),
+    ];
+    e = entorno({ fetch: async () => respuestas.shift()!() });
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => entradas(p).length).toBe(1);
+    p.filtrar('x');
+    await expect.poll(() => avisos(p)).toEqual(['Tu membresía venció']);
+    expect(limpio(entradas(p)[0]!.querySelector('.entrada__titulo')?.textContent)).toBe('Primera');
+    p.filtrar('y');
+    await expect.poll(() => limpio(entradas(p)[0]?.querySelector('.entrada__titulo')?.textContent)).toBe(
+      'Tercera',
+    );
+    expect(avisos(p)).toEqual(['Tu membresía venció']);
+    const contenido = p.querySelector('ion-content')!;
+    const panel = contenido.querySelector('.tarvela-aviso')!;
+    expect(panel.compareDocumentPosition(entradas(p)[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('shows nothing for a failure without a message', async () => {
+    e = entorno({ fetch: async () => new Response('gateway down', { status: 502 }) });
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => cuerpos(e)).toHaveLength(1);
+    await p.updateComplete;
+    expect(avisos(p)).toEqual([]);
+    expect(entradas(p)).toEqual([]);
+  });
+
+  it('drops the answer of an earlier search that arrives after a later one', async () => {
+    const pendientes: ((r: Response) => void)[] = [];
+    e = entorno({ fetch: () => new Promise<Response>((resolver) => pendientes.push(resolver)) });
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => pendientes.length).toBe(1);
+    p.filtrar('nueva');
+    await expect.poll(() => pendientes.length).toBe(2);
+    pendientes[1]!(Response.json([unaEntrada('Nueva')]));
+    await expect.poll(() => entradas(p).length).toBe(1);
+
+    const tardia = Response.json([unaEntrada('Vieja'), unaEntrada('Vieja 2')]);
+    pendientes[0]!(tardia);
+    await expect.poll(() => tardia.bodyUsed).toBe(true);
+    await despuesDeLoPendiente();
+    expect(entradas(p).map((c) => c.querySelector('.entrada__titulo')?.textContent)).toEqual(['Nueva']);
+    expect(p.terminoABuscar).toBe('nueva');
+  });
+
+  it('sends a visitor without a login record to the login screen', async () => {
+    e = entorno();
+    await e.abrir('/bitacora');
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+  });
+});

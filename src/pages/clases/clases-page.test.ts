@@ -1,0 +1,505 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FetchFn } from '../../core/wods-service';
+import { RUTAS } from '../../shell/routes';
+import { Entorno, toasts } from '../../testing/entorno';
+import type { ClasesPage } from './clases-page';
+
+const HOY = '2021-05-05';
+
+// Without the empty path the harness's first screen is no login screen, which would send the
+// signed-in member on to the profile while the test opens this screen.
+const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
+const entorno = (fetch?: FetchFn) =>
+  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...(fetch ? { fetch } : {}) });
+
+let e: Entorno;
+
+afterEach(() => e?.desmontar());
+
+// ---- a small backend of our own, for answers the demo does not give ----
+
+type Json = Record<string, unknown>;
+
+function unaClase(campos: Json = {}): Json {
+  return {
+    nombre_de_la_clase: 'Clase',
+    id: 101,
+    hora_inicio: '06:00',
+    hora_fin: '07:00',
+    descripcion: 'CrossFit',
+    entrenador: 'Mariana López',
+    capacidad_reservada: 3,
+    capacidad_maxima: 12,
+    esta_llena: false,
+    ...campos,
+  };
+}
+
+function unaReservacion(id: number, clase: Json = {}): Json {
+  const { nombre_de_la_clase: _n, id: _i, ...record } = unaClase(clase);
+  return { nombre_de_la_clase: 'Reservacion', id, clase: record };
+}
+
+interface Dias {
+  centro?: string;
+  izquierda?: string;
+  derecha?: string;
+  es_pasado?: boolean;
+}
+
+function unDia(datos: Json[], dias: Dias = {}): Json {
+  return {
+    navegacion: {
+      fecha_centro: { valor: dias.centro ?? HOY, es_pasado: dias.es_pasado ?? false },
+      fecha_flecha_izquierda: { valor: dias.izquierda ?? '2021-05-04' },
+      fecha_flecha_derecha: { valor: dias.derecha ?? '2021-05-06' },
+    },
+    datos,
+  };
+}
+
+const json = (cuerpo: unknown, status = 200) =>
+  new Response(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } });
+
+/** An answer the test hands out when it wants to. */
+function pendiente() {
+  let soltar!: (r: Response) => void;
+  const respuesta = new Promise<Response>((r) => {
+    soltar = r;
+  });
+  return { respuesta, soltar };
+}
+
+type Manejador = () => Response | Promise<Response>;
+
+/** Answers each endpoint from a queue (the last answer repeats once the queue is down to one). */
+function backend(colas: { clases?: Manejador[]; reservar?: Manejador[]; cancelar?: Manejador[] }) {
+  const tomar = (cola: Manejador[] | undefined) => {
+    const m = cola && (cola.length > 1 ? cola.shift() : cola[0]);
+    return m ? m() : json({ message: 'sin respuesta de prueba' }, 500);
+  };
+  return async (input: string): Promise<Response> => {
+    const ruta = new URL(input).pathname;
+    if (ruta.startsWith('/api/v1.1.10/clases/')) return tomar(colas.clases);
+    if (ruta === '/api/clases/reservar') return tomar(colas.reservar);
+    if (ruta.startsWith('/api/reservacion/cancelar/')) return tomar(colas.cancelar);
+    return json({ message: 'ruta desconocida' }, 404);
+  };
+}
+
+async function abrirConBackend(colas: Parameters<typeof backend>[0], path = '/clases'): Promise<ClasesPage> {
+  e = entorno(backend(colas));
+  await e.iniciarSesion();
+  return e.abrir<ClasesPage>(path);
+}
+
+// ---- reading the screen ----
+
+function filas(p: ClasesPage) {
+  return [...p.querySelectorAll<HTMLElement>('.clases-fila')].map((fila) => {
+    const boton = fila.querySelector('ion-button');
+    return {
+      lineas: [...fila.querySelectorAll('.clases-fila__texto > div')].map((d) => d.textContent?.trim()),
+      boton: boton && {
+        etiqueta: boton.textContent?.trim(),
+        color: boton.color,
+        deshabilitado: boton.disabled,
+        id: boton.id,
+      },
+    };
+  });
+}
+
+const fechaCentro = (p: ClasesPage) => p.querySelector('.clases-navegacion__fecha')?.textContent?.trim();
+const flecha = (p: ClasesPage, cual: 'izquierda' | 'derecha') =>
+  p.querySelector<HTMLIonButtonElement>(`ion-button.clases-flecha-${cual}`)!;
+const botonReservar = (p: ClasesPage, id: number) =>
+  p.querySelector<HTMLIonButtonElement>(`#botonReservar${id}`);
+const botonesCancelar = (p: ClasesPage) =>
+  [...p.querySelectorAll<HTMLIonButtonElement>('ion-button.clases-boton')].filter(
+    (b) => b.textContent?.trim() === 'CANCELAR',
+  );
+const panel = (p: ClasesPage) => p.querySelector('.tarvela-aviso')?.textContent?.trim();
+const pathsDeClases = () => e.peticionesA('/api/v1.1.10/clases/').map((r) => r.url.pathname);
+
+// ---- the tests ----
+
+describe('ClasesPage with the demo backend', () => {
+  it('shows the server default day on "clases" and a given day on "clases/:fecha"', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const p = await e.abrir<ClasesPage>('/clases');
+    await expect.poll(() => fechaCentro(p)).toBe('mié. 5 may');
+    expect(pathsDeClases()).toEqual(['/api/v1.1.10/clases/57']);
+    expect(e.menu.activo).toBe(true);
+    expect(filas(p).map((f) => f.lineas[0])).toEqual([
+      '06:00 - 07:00',
+      '07:00 - 08:00',
+      '12:00 - 13:00',
+      '19:00 - 20:00',
+    ]);
+
+    const otro = await e.abrir<ClasesPage>('/clases/2021-05-07');
+    await expect.poll(() => fechaCentro(otro)).toBe('vie. 7 may');
+    expect(pathsDeClases().at(-1)).toBe('/api/v1.1.10/clases/57/2021-05-07');
+  });
+
+  it('moves by the dates the server gives, stepping over the Sunday', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const sabado = await e.abrir<ClasesPage>('/clases/2021-05-08');
+    await expect.poll(() => fechaCentro(sabado)).toBe('sáb. 8 may');
+
+    flecha(sabado, 'derecha').click();
+    await expect.poll(() => e.router.pathActual).toBe('/clases/2021-05-10');
+    const lunes = e.pantalla<ClasesPage>();
+    await expect.poll(() => fechaCentro(lunes)).toBe('lun. 10 may');
+
+    flecha(lunes, 'izquierda').click();
+    await expect.poll(() => e.router.pathActual).toBe('/clases/2021-05-08');
+    expect(pathsDeClases().at(-1)).toBe('/api/v1.1.10/clases/57/2021-05-08');
+  });
+
+  it('reserves a free class, which comes back as a reservation, and cancels it', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const p = await e.abrir<ClasesPage>('/clases');
+    await expect.poll(() => filas(p).length).toBe(4);
+    const libre = [...e.demo.datos.box('demo')!.clases.values()].find(
+      (c) => c.fecha === HOY && c.hora_inicio === '12:00',
+    )!;
+    const boton = botonReservar(p, libre.id)!;
+    expect(boton.disabled).toBe(false);
+
+    boton.click();
+    await expect.poll(() => boton.disabled).toBe(true);
+    await expect
+      .poll(() => toasts())
+      .toContainEqual({
+        mensaje: 'Reservación realizada',
+        color: 'success',
+        duracion: 4000,
+      });
+    expect(e.peticionesA('/api/clases/reservar').map((r) => r.body)).toEqual([
+      `{"clase_id":"${libre.id}","fecha":"${HOY}","socio_id":57}`,
+    ]);
+    await expect.poll(() => filas(p)[2]?.lineas[1]).toBe('Reserva Halterofilia');
+    expect(botonReservar(p, libre.id)).toBeNull();
+
+    botonesCancelar(p)[1]!.click();
+    await expect.poll(() => toasts().map((t) => t.mensaje)).toContain('Reservación cancelada');
+    await expect.poll(() => botonReservar(p, libre.id)?.disabled).toBe(false);
+    expect(filas(p)[2]?.lineas[1]).toBe('Halterofilia');
+  });
+
+  it('disables every button of a past day but keeps the labels and the arrows', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const p = await e.abrir<ClasesPage>('/clases/2021-05-04');
+    await expect.poll(() => filas(p).length).toBe(4);
+    const botones = filas(p).map((f) => f.boton);
+    expect(botones.every((b) => b?.deshabilitado)).toBe(true);
+    expect(botones.map((b) => b?.etiqueta)).toEqual(['CANCELAR', 'SIN CUPO', 'RESERVAR', 'RESERVAR']);
+
+    flecha(p, 'izquierda').click();
+    await expect.poll(() => e.router.pathActual).toBe('/clases/2021-05-03');
+  });
+
+  it('goes to the login screen when no login record is stored', async () => {
+    e = entorno();
+    await e.abrir('/clases');
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+    expect(e.peticiones).toEqual([]);
+  });
+});
+
+describe('ClasesPage rows', () => {
+  it.each([
+    {
+      caso: 'a class with room',
+      item: unaClase({ id: 7 }),
+      lineas: ['06:00 - 07:00', 'CrossFit', 'Mariana López', 'Reservas:3 de 12'],
+      boton: { etiqueta: 'RESERVAR', color: 'medium', deshabilitado: false, id: 'botonReservar7' },
+    },
+    {
+      caso: 'a full class',
+      item: unaClase({ id: 8, capacidad_reservada: 12, esta_llena: true }),
+      lineas: ['06:00 - 07:00', 'CrossFit', 'Mariana López', 'Reservas:12 de 12'],
+      boton: { etiqueta: 'SIN CUPO', color: 'medium', deshabilitado: true, id: 'botonReservar8' },
+    },
+    {
+      caso: 'a class without a limit',
+      item: unaClase({ id: 9, descripcion: 'Open Box', capacidad_reservada: 40, capacidad_maxima: 0 }),
+      lineas: ['06:00 - 07:00', 'Open Box', 'Mariana López', 'Reservas:40 de Ilimitadas'],
+      boton: { etiqueta: 'RESERVAR', color: 'medium', deshabilitado: false, id: 'botonReservar9' },
+    },
+    {
+      caso: 'a reservation',
+      item: unaReservacion(9001, { id: 5, hora_inicio: '19:00', hora_fin: '20:00', capacidad_maxima: 0 }),
+      lineas: ['19:00 - 20:00', 'Reserva CrossFit', 'Mariana López', 'Reservas:3 de Ilimitadas'],
+      boton: { etiqueta: 'CANCELAR', color: 'danger', deshabilitado: false, id: '' },
+    },
+    {
+      caso: 'an item of another kind',
+      item: unaClase({ nombre_de_la_clase: 'Evento' }),
+      lineas: [],
+      boton: null,
+    },
+  ])('shows $caso', async ({ item, lineas, boton }) => {
+    const p = await abrirConBackend({ clases: [() => json(unDia([item]))] });
+    await expect.poll(() => filas(p)).toEqual([{ lineas, boton }]);
+  });
+
+  it('keeps every label of a past day and disables every button, striking the labels through', async () => {
+    const p = await abrirConBackend({
+      clases: [
+        () =>
+          json(
+            unDia(
+              [
+                unaClase({ id: 1 }),
+                unaClase({ id: 2, esta_llena: true }),
+                unaReservacion(3),
+                unaClase({ nombre_de_la_clase: 'clase' }),
+              ],
+              { es_pasado: true },
+            ),
+          ),
+      ],
+    });
+    await expect.poll(() => filas(p).length).toBe(4);
+    expect(filas(p).map((f) => f.boton && [f.boton.etiqueta, f.boton.deshabilitado])).toEqual([
+      ['RESERVAR', true],
+      ['SIN CUPO', true],
+      ['CANCELAR', true],
+      null,
+    ]);
+    const etiqueta = p.querySelector('#botonReservar1 .clases-boton__etiqueta')!;
+    expect(getComputedStyle(etiqueta).textDecorationLine).toBe('line-through');
+    expect([flecha(p, 'izquierda').disabled, flecha(p, 'derecha').disabled]).toEqual([false, false]);
+  });
+
+  it('gives the text block seven twelfths of a row and the date half of the navigation row', async () => {
+    const p = await abrirConBackend({ clases: [() => json(unDia([unaClase()]))] });
+    await expect.poll(() => filas(p).length).toBe(1);
+    const ancho = (selector: string) => p.querySelector(selector)!.getBoundingClientRect().width;
+    const texto = ancho('.clases-fila__texto');
+    const accion = ancho('.clases-fila__accion');
+    expect(texto / (texto + accion)).toBeCloseTo(7 / 12, 1);
+    expect(ancho('.clases-navegacion__fecha') / ancho('.clases-navegacion__fila')).toBeCloseTo(1 / 2, 1);
+  });
+
+  it('shows the navigation row and no message for a day without classes', async () => {
+    const p = await abrirConBackend({ clases: [() => json(unDia([]))] });
+    await expect.poll(() => fechaCentro(p)).toBe('mié. 5 may');
+    expect(filas(p)).toEqual([]);
+    expect(panel(p)).toBeUndefined();
+  });
+});
+
+describe('ClasesPage arrows', () => {
+  it('lead to exactly the dates the server gave', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([], { izquierda: '2019-12-31', derecha: '2023-02-01' }))],
+    });
+    await expect.poll(() => fechaCentro(p)).toBeDefined();
+
+    flecha(p, 'derecha').click();
+    await expect.poll(() => e.router.pathActual).toBe('/clases/2023-02-01');
+    await expect.poll(() => pathsDeClases().at(-1)).toBe('/api/v1.1.10/clases/57/2023-02-01');
+
+    e.router.volver('/clases');
+    await expect.poll(() => e.router.pathActual).toBe('/clases');
+    flecha(e.pantalla<ClasesPage>(), 'izquierda').click();
+    await expect.poll(() => e.router.pathActual).toBe('/clases/2019-12-31');
+  });
+});
+
+describe('ClasesPage reserve button', () => {
+  it.each([
+    { caso: 'accepted', respuesta: { ok: true, mensaje: 'Listo, te esperamos' }, color: 'success' },
+    { caso: 'refused', respuesta: { ok: false, mensaje: 'La clase ya está llena' }, color: 'danger' },
+  ])('stays disabled after a $caso reservation until the reload rebuilds the list', async (c) => {
+    const recarga = pendiente();
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaClase({ id: 7 })])), () => recarga.respuesta],
+      reservar: [() => json(c.respuesta)],
+    });
+    await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
+
+    botonReservar(p, 7)!.click();
+    botonReservar(p, 7)!.click();
+    await expect
+      .poll(() => toasts())
+      .toContainEqual({
+        mensaje: c.respuesta.mensaje,
+        color: c.color,
+        duracion: 4000,
+      });
+    await expect.poll(() => pathsDeClases().length).toBe(2);
+    expect(e.peticionesA('/api/clases/reservar')).toHaveLength(1);
+    expect(botonReservar(p, 7)!.disabled).toBe(true);
+
+    // The rebuilt row takes its state from the new record alone.
+    recarga.soltar(json(unDia([unaClase({ id: 7 })])));
+    await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
+  });
+
+  it('shows the error panel when the reservation fails and keeps the button disabled', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaClase({ id: 7 })]))],
+      reservar: [() => json({ message: 'Tu membresía no está vigente' }, 403)],
+    });
+    await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
+
+    botonReservar(p, 7)!.click();
+    await expect.poll(() => panel(p)).toBe('Tu membresía no está vigente');
+    expect(filas(p)).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(pathsDeClases()).toHaveLength(1);
+  });
+
+  it('keeps the list and the button disabled when a failed reservation carries no message', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaClase({ id: 7 })]))],
+      reservar: [() => new Response('<html>502</html>', { status: 502 })],
+    });
+    await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
+
+    botonReservar(p, 7)!.click();
+    await expect.poll(() => e.peticionesA('/api/clases/reservar').length).toBe(1);
+    await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(true);
+    expect(panel(p)).toBeUndefined();
+
+    // A later successful load (here the next entry) rebuilds the list and frees the button.
+    await e.abrir('/clases/2021-05-06');
+    await e.abrir('/clases');
+    await expect.poll(() => pathsDeClases().length).toBe(3);
+    await expect.poll(() => botonReservar(e.pantalla<ClasesPage>(), 7)?.disabled).toBe(false);
+  });
+
+  it('is not freed by a load that was already on its way when it was pressed', async () => {
+    const enCamino = pendiente();
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaClase({ id: 7 })])), () => enCamino.respuesta],
+      reservar: [() => new Response('', { status: 504 })],
+    });
+    await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
+    void p.cargarInformacionDelWebService();
+    await expect.poll(() => pathsDeClases().length).toBe(2);
+
+    botonReservar(p, 7)!.click();
+    await expect.poll(() => e.peticionesA('/api/clases/reservar').length).toBe(1);
+    enCamino.soltar(json(unDia([unaClase({ id: 7, hora_inicio: '06:30' })])));
+    await expect.poll(() => filas(p)[0]?.lineas[0]).toBe('06:30 - 07:00');
+    expect(botonReservar(p, 7)!.disabled).toBe(true);
+  });
+});
+
+describe('ClasesPage cancel button', () => {
+  it('sends a request for each tap and reloads after each accepted one', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaReservacion(9001)]))],
+      cancelar: [() => json({ ok: true, mensaje: 'Reservación cancelada' })],
+    });
+    await expect.poll(() => botonesCancelar(p).length).toBe(1);
+
+    botonesCancelar(p)[0]!.click();
+    botonesCancelar(p)[0]!.click();
+    await expect.poll(() => e.peticionesA('/api/reservacion/cancelar/').length).toBe(2);
+    expect(e.peticionesA('/api/reservacion/cancelar/').map((r) => [r.url.pathname, r.body])).toEqual([
+      ['/api/reservacion/cancelar/9001', '{}'],
+      ['/api/reservacion/cancelar/9001', '{}'],
+    ]);
+    await expect.poll(() => pathsDeClases().length).toBe(3);
+    expect(toasts()).toContainEqual({ mensaje: 'Reservación cancelada', color: 'success', duracion: 4000 });
+  });
+
+  it('shows a refusal in a danger toast without reloading', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaReservacion(9001)]))],
+      cancelar: [() => json({ ok: false, mensaje: 'Ya no puedes cancelar' })],
+    });
+    await expect.poll(() => botonesCancelar(p).length).toBe(1);
+
+    botonesCancelar(p)[0]!.click();
+    await expect
+      .poll(() => toasts())
+      .toContainEqual({
+        mensaje: 'Ya no puedes cancelar',
+        color: 'danger',
+        duracion: 4000,
+      });
+    expect(pathsDeClases()).toHaveLength(1);
+    expect(botonesCancelar(p)[0]!.disabled).toBe(false);
+  });
+
+  it('shows nothing when the cancellation fails', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaReservacion(9001)]))],
+      cancelar: [() => json({ message: 'Error del servidor' }, 500)],
+    });
+    await expect.poll(() => botonesCancelar(p).length).toBe(1);
+
+    botonesCancelar(p)[0]!.click();
+    await expect.poll(() => e.peticionesA('/api/reservacion/cancelar/').length).toBe(1);
+    await p.updateComplete;
+    expect(panel(p)).toBeUndefined();
+    expect(toasts()).toEqual([]);
+    expect(filas(p)).toHaveLength(1);
+  });
+});
+
+describe('ClasesPage failed loads', () => {
+  const sinNavegacion = unDia([unaClase()]);
+  delete sinNavegacion.navegacion;
+  const conNavegacion = (cambiar: (n: Json) => void) => {
+    const r = unDia([unaClase({ id: 7 })]) as { navegacion: Json };
+    cambiar(r.navegacion);
+    return r;
+  };
+
+  it.each([
+    ['no navigation', sinNavegacion],
+    ['no right arrow', conNavegacion((n) => delete n.fecha_flecha_derecha)],
+    ['a left arrow without a value', conNavegacion((n) => (n.fecha_flecha_izquierda = {}))],
+    ['a centre without a value', conNavegacion((n) => (n.fecha_centro = { es_pasado: false }))],
+    ['a centre that is no calendar day', conNavegacion((n) => (n.fecha_centro = { valor: '2021-02-30' }))],
+  ])('treats an answer with %s as a failure without a message', async (_caso, malo) => {
+    const p = await abrirConBackend({ clases: [() => json(malo)] });
+    await expect.poll(() => pathsDeClases().length).toBe(1);
+    await p.updateComplete;
+    expect(p.querySelector('.clases-navegacion')).toBeNull();
+    expect(p.querySelector('ion-content')!.children).toHaveLength(0);
+
+    // A screen that already showed a day keeps it.
+    e.desmontar();
+    const bueno = json(unDia([unaClase({ id: 7 })]));
+    const q = await abrirConBackend({ clases: [() => bueno, () => json(malo)] });
+    await expect.poll(() => fechaCentro(q)).toBe('mié. 5 may');
+    await q.cargarInformacionDelWebService();
+    expect(fechaCentro(q)).toBe('mié. 5 may');
+    expect(filas(q)).toHaveLength(1);
+    expect(panel(q)).toBeUndefined();
+  });
+
+  it('keeps the error panel for the life of the screen while the arrows go on working', async () => {
+    const p = await abrirConBackend({
+      clases: [
+        () => json({ message: 'Tu membresía venció' }, 403),
+        () => json(unDia([unaClase()], { derecha: '2021-05-07' })),
+      ],
+    });
+    await expect.poll(() => panel(p)).toBe('Tu membresía venció');
+    expect(p.querySelector('.clases-navegacion')).toBeNull();
+
+    await p.cargarInformacionDelWebService();
+    await expect.poll(() => fechaCentro(p)).toBe('mié. 5 may');
+    expect(panel(p)).toBe('Tu membresía venció');
+    expect(filas(p)).toEqual([]);
+    expect(p.querySelector('.tarvela-pagar')).not.toBeNull();
+
+    flecha(p, 'derecha').click();
+    await expect.poll(() => e.router.pathActual).toBe('/clases/2021-05-07');
+  });
+});

@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { PASSWORD_DEMO } from '../../../demo/app';
+import { type IdsDelDispositivo, SinPush } from '../../platform/push-client';
+import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
+import { type CamposLogin, formularioCompleto, type LoginPage } from './login-page';
+
+/** No real provider: answers the device id the test gives and counts permission requests. */
+class PushDePrueba extends SinPush {
+  permisos = 0;
+  constructor(private readonly ids: () => Promise<IdsDelDispositivo>) {
+    super();
+  }
+  override pedirIds(): Promise<IdsDelDispositivo> {
+    return this.ids();
+  }
+  override async pedirPermiso(): Promise<void> {
+    this.permisos++;
+  }
+}
+
+let e: Entorno;
+let push: PushDePrueba;
+let logos: unknown[];
+
+async function abrirLogin(opciones: OpcionesEntorno & { deviceId?: () => Promise<IdsDelDispositivo> } = {}) {
+  push = new PushDePrueba(opciones.deviceId ?? (async () => ({ userId: 'dispositivo-7' })));
+  e = new Entorno({ hoy: '2021-05-05', pushClient: push, ...opciones });
+  logos = [];
+  e.event.subscribe('urlLogoBox', (url) => logos.push(url));
+  const p = await e.abrir<LoginPage>('/login');
+  await p.updateComplete;
+  return p;
+}
+
+function campo(p: LoginPage, nombre: keyof CamposLogin): HTMLInputElement {
+  const input = p.querySelector<HTMLInputElement>(`ion-input[name="${nombre}"] input`);
+  if (!input) throw new Error(`no field ${nombre}`);
+  return input;
+}
+
+async function rellenar(p: LoginPage, campos: CamposLogin): Promise<void> {
+  await expect.poll(() => p.querySelectorAll('ion-input input').length).toBe(3);
+  for (const nombre of ['email', 'password', 'host'] as const) {
+    await userEvent.fill(campo(p, nombre), campos[nombre]);
+  }
+  await p.updateComplete;
+}
+
+const botonLogin = (p: LoginPage) => p.querySelector<HTMLIonButtonElement>('ion-button.login-boton')!;
+const botonPago = (p: LoginPage) => p.querySelector('ion-button.tarvela-pagar');
+const mensaje = (p: LoginPage) => p.querySelector('.login-mensaje')?.textContent?.trim();
+const peticionesDeLogin = () => e.peticionesA('/api/v1.5.0/atletas/login/');
+
+async function entrarCon(p: LoginPage, campos: CamposLogin): Promise<void> {
+  await rellenar(p, campos);
+  await userEvent.click(botonLogin(p));
+}
+
+afterEach(() => e.desmontar());
+
+describe('the form', () => {
+  it('shows its fields with their keyboards and placeholders, and the logo', async () => {
+    const p = await abrirLogin();
+    await expect.poll(() => campo(p, 'email').type).toBe('email');
+    expect(campo(p, 'email').placeholder).toMatch(/@/);
+    expect(campo(p, 'password').type).toBe('password');
+    expect(campo(p, 'password').placeholder).toBe('Password');
+    expect(campo(p, 'host').type).toBe('text');
+    expect(campo(p, 'host').placeholder).toBe('Nombre del Gimnasio');
+    expect(p.querySelector('.login-logo img')?.getAttribute('src')).toBe('assets/logo.png');
+    expect(p.querySelector('ion-title')?.textContent).toBe('');
+  });
+
+  it.each([
+    [{ email: '', password: '', host: '' }, false],
+    [{ email: 'a@b.example', password: 'x', host: '' }, false],
+    [{ email: '', password: 'x', host: 'demo' }, false],
+    [{ email: 'a@b.example', password: 'x', host: 'demo' }, true],
+    [{ email: ' ', password: ' ', host: ' ' }, true],
+  ])('offers Login for %o: %s', (campos, completo) => {
+    expect(formularioCompleto(campos)).toBe(completo);
+  });
+
+  it('disables Login until every field holds something', async () => {
+    const p = await abrirLogin();
+    expect(botonLogin(p).disabled).toBe(true);
+    await rellenar(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: '' });
+    expect(botonLogin(p).disabled).toBe(true);
+    await userEvent.fill(campo(p, 'host'), '  ');
+    await expect.poll(() => botonLogin(p).disabled).toBe(false);
+  });
+
+  it('signs in with the Enter key and asks for notification permission on the tap', async () => {
+    const p = await abrirLogin();
+    await rellenar(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    await userEvent.type(campo(p, 'host'), '{Enter}');
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+    expect(push.permisos).toBe(1);
+  });
+
+  it('opens the password reset from its link', async () => {
+    const p = await abrirLogin();
+    await userEvent.click(p.querySelector('a.login-olvido')!);
+    await expect.poll(() => e.router.pathActual).toBe('/password-restablecer');
+  });
+});
+
+describe('signing in', () => {
+  it('sends the trimmed values, stores the session under the trimmed box name and opens the profile', async () => {
+    const p = await abrirLogin();
+    await entrarCon(p, { email: ' ana@demo.example ', password: ` ${PASSWORD_DEMO}  `, host: '  demo ' });
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+    const [peticion] = peticionesDeLogin();
+    expect(peticion?.url.href).toBe(
+      `https://demo.tarvela.example/api/v1.5.0/atletas/login/ana@demo.example/${PASSWORD_DEMO}`,
+    );
+    expect(e.wodsService).toMatchObject({ url: 'https://demo.tarvela.example', socioId: 57 });
+    expect(e.wodsService.token).not.toBe('');
+    expect(await e.kv.get('host')).toBe('demo');
+    expect(await e.kv.get('respuesta')).toMatchObject({ host: 'demo', socio: { id: 57 } });
+    expect(logos).toEqual(['https://demo.tarvela.example/logo.png']);
+  });
+
+  it('registers the device id for the signed-in member', async () => {
+    const p = await abrirLogin();
+    await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    await expect.poll(() => e.peticionesA('/api/socio/actualizar/pushdevice').length).toBe(1);
+    const [registro] = e.peticionesA('/api/socio/actualizar/pushdevice');
+    expect(JSON.parse(registro!.body!)).toEqual({ socio_id: 57, push_device_id: 'dispositivo-7' });
+    expect(registro!.url.searchParams.get('api_token')).toBe(e.wodsService.token);
+    expect(e.demo.datos.pushDeviceIds('demo', 57)).toEqual(['dispositivo-7']);
+  });
+
+  it.each([
+    ['an empty device id', async () => ({ userId: '' })],
+    ['a failed id query', () => Promise.reject(new Error('no provider'))],
+  ])('registers no device after %s and still opens the profile', async (_caso, deviceId) => {
+    const p = await abrirLogin({ deviceId });
+    await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+    await e.kv.get('respuesta');
+    expect(e.peticionesA('/api/socio/actualizar/pushdevice')).toEqual([]);
+  });
+
+  it.each([['   '], ['de mo'], ['demo.example'], ['demo/../x'], ['demó']])(
+    'refuses the box name %j and sends nothing',
+    async (host) => {
+      const p = await abrirLogin();
+      await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host });
+      await expect.poll(() => mensaje(p)).toBe('Verifica el nombre del box');
+      expect(e.peticiones).toEqual([]);
+      expect(e.router.pathActual).toBe('/login');
+    },
+  );
+
+  it('shows the refusal and the payment button of a member whose membership lapsed', async () => {
+    const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+    const p = await abrirLogin();
+    await entrarCon(p, { email: 'elena@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    await expect.poll(() => mensaje(p)).toMatch(/membresía no está vigente/);
+    expect(e.router.pathActual).toBe('/login');
+    expect(campo(p, 'email').value).toBe('elena@demo.example');
+    await userEvent.click(botonPago(p)!);
+    expect(abrir).toHaveBeenCalledWith('https://example.com/pagar/61', '_blank', 'noopener,noreferrer');
+    abrir.mockRestore();
+  });
+});
+
+describe('refused and failed answers', () => {
+  /** A backend whose sign-in answers come from the queue, one per request. */
+  function respuestas(...cola: (() => Response)[]): OpcionesEntorno['fetch'] {
+    return async () => {
+      const siguiente = cola.shift();
+      if (!siguiente) throw new TypeError('no answer');
+      return siguiente();
+    };
+  }
+  const json =
+    (cuerpo: unknown, status = 200) =>
+    () =>
+      Response.json(cuerpo, { status });
+  const rechazo = (socio?: unknown, box?: unknown) =>
+    json({ ok: false, mensaje: 'Tu membresía venció', ...(socio ? { socio } : {}), ...(box ? { box } : {}) });
+  const conPago = rechazo(
+    { url_pagar: 'https://example.com/pagar' },
+    { boton_pagar_para_socios_invalidos: true },
+  );
+
+  it.each([
+    ['a payment page and the flag', conPago, true],
+    [
+      'the flag off',
+      rechazo({ url_pagar: 'https://example.com/pagar' }, { boton_pagar_para_socios_invalidos: false }),
+      false,
+    ],
+    ['an empty payment page', rechazo({ url_pagar: '' }, { boton_pagar_para_socios_invalidos: true }), false],
+    ['a null payment page', rechazo({ url_pagar: null }, { boton_pagar_para_socios_invalidos: true }), false],
+    ['neither member nor box', rechazo(), false],
+  ])('shows the message of a refusal with %s; payment button: %s', async (_caso, respuesta, conBoton) => {
+    const p = await abrirLogin({ fetch: respuestas(respuesta) });
+    await entrarCon(p, { email: 'x@y.example', password: 'z', host: 'demo' });
+    await expect.poll(() => mensaje(p)).toBe('Tu membresía venció');
+    expect(botonPago(p) !== null).toBe(conBoton);
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('offline'))],
+    ['an error status', async () => Response.json({ message: 'boom' }, { status: 500 })],
+    ['an answer that is not JSON', async () => new Response('<html>', { status: 200 })],
+  ])('keeps the payment button of an earlier refusal after %s', async (_caso, fallo) => {
+    let llamadas = 0;
+    const p = await abrirLogin({
+      fetch: async () => (llamadas++ === 0 ? conPago() : fallo()),
+    });
+    await entrarCon(p, { email: 'x@y.example', password: 'z', host: 'demo' });
+    await expect.poll(() => botonPago(p)).not.toBeNull();
+    await userEvent.click(botonLogin(p));
+    await expect.poll(() => mensaje(p)).toBe('Verifica el nombre del box');
+    expect(botonPago(p)).not.toBeNull();
+  });
+
+  it('keeps the payment button when a later refusal carries neither member nor box', async () => {
+    const p = await abrirLogin({ fetch: respuestas(conPago, json({ ok: false, mensaje: 'Otra vez' })) });
+    await entrarCon(p, { email: 'x@y.example', password: 'z', host: 'demo' });
+    await expect.poll(() => botonPago(p)).not.toBeNull();
+    await userEvent.click(botonLogin(p));
+    await expect.poll(() => mensaje(p)).toBe('Otra vez');
+    expect(botonPago(p)).not.toBeNull();
+  });
+});
+
+describe('entering the screen', () => {
+  it('with a stored session, publishes the logo and opens the profile without asking the backend', async () => {
+    push = new PushDePrueba(async () => ({ userId: '' }));
+    e = new Entorno({ hoy: '2021-05-05', pushClient: push });
+    const registro = await e.iniciarSesion('ana@demo.example', 'demo');
+    const publicados: unknown[] = [];
+    e.event.subscribe('urlLogoBox', (url) => publicados.push(url));
+    await e.abrir('/login');
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+    expect(publicados).toEqual([registro.box.url_logo]);
+    expect(peticionesDeLogin()).toEqual([]);
+  });
+
+  it('turns the side menu off while shown and on again when left', async () => {
+    const p = await abrirLogin();
+    expect(e.menu.activo).toBe(false);
+    p.irRestablecerPassword();
+    await expect.poll(() => e.menu.activo).toBe(true);
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FetchFn } from '../../core/wods-service';
+import { RUTAS } from '../../shell/routes';
+import { Entorno } from '../../testing/entorno';
+import type { NotificacionesPage } from './notificaciones-page';
+
+const HOY = '2021-05-05';
+
+// Without the empty path the harness's first screen is no login screen, which would send the
+// signed-in member on to the profile while the test opens this screen.
+const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
+const entorno = (fetch?: FetchFn) =>
+  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...(fetch ? { fetch } : {}) });
+
+let e: Entorno;
+
+afterEach(() => e?.desmontar());
+
+const json = (cuerpo: unknown, status = 200) =>
+  new Response(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } });
+
+/** Hands out the answers in order; the last one repeats. */
+function respuestas(...lista: (() => Response)[]): FetchFn {
+  return async () => (lista.length > 1 ? lista.shift()! : lista[0]!)();
+}
+
+const tarjetas = (p: NotificacionesPage) =>
+  [...p.querySelectorAll('ion-card.notificacion')].map((c) =>
+    [...c.querySelectorAll('ion-card-content > div')].map((d) => d.textContent),
+  );
+const logo = (p: NotificacionesPage) => p.querySelector<HTMLImageElement>('ion-header img');
+const panel = (p: NotificacionesPage) => p.querySelector('.tarvela-aviso')?.textContent?.trim();
+const peticiones = () => e.peticionesA('/api/socio/notificaciones/');
+
+describe('NotificacionesPage', () => {
+  it("shows the member's notifications in the backend's order under the box logo", async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => tarjetas(p).length).toBe(4);
+    expect(tarjetas(p)[0]).toEqual([
+      'Clase especial',
+      'Este sábado tenemos clase de CrossFit en equipos. ¡Invita a un amigo!',
+      '2021-05-05 09:15',
+    ]);
+    expect(tarjetas(p).map((t) => t[0])).toEqual([
+      'Clase especial',
+      'Nuevo benchmark',
+      'Pago de membresía',
+      'Bienvenida',
+    ]);
+    expect(peticiones().map((r) => r.url.pathname)).toEqual(['/api/socio/notificaciones/57']);
+    expect(logo(p)?.getAttribute('src')).toBe('https://demo.tarvela.example/logo.png');
+    const titulo = p.querySelector('.notificacion__titulo')!;
+    expect(Number(getComputedStyle(titulo).fontWeight)).toBeGreaterThanOrEqual(700);
+  });
+
+  it('shows a box without a logo with the bare header', async () => {
+    e = entorno();
+    await e.iniciarSesion('olga@olas.example', 'olas');
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => tarjetas(p).length).toBe(2);
+    expect(logo(p)).toBeNull();
+    expect(p.querySelector('ion-title')?.textContent).toBe('Notificaciones');
+  });
+
+  it('asks again on every entry, also when entered again from the side menu', async () => {
+    e = entorno();
+    await e.iniciarSesion('bruno@demo.example');
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => tarjetas(p).length).toBe(2);
+    await e.abrir('/clases');
+    e.demo.datos.agregarNotificacion('demo', 58, { titulo: 'Nueva', mensaje: 'Hola' });
+    await e.abrir('/notificaciones');
+    await expect.poll(() => tarjetas(p).map((t) => t[0])).toEqual(['Nueva', 'Horario de verano', 'Open Box']);
+    expect(peticiones()).toHaveLength(2);
+  });
+
+  it('shows nothing at all for an empty list', async () => {
+    e = entorno();
+    await e.iniciarSesion('diego@demo.example');
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => peticiones().length).toBe(1);
+    await p.updateComplete;
+    expect(p.querySelector('ion-content')!.textContent?.trim()).toBe('');
+  });
+
+  it('stays without requesting anything when no login record is stored', async () => {
+    e = entorno();
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await p.cargarInformacionDelWebService();
+    expect(e.router.pathActual).toBe('/notificaciones');
+    expect(e.peticiones).toEqual([]);
+    expect(logo(p)).toBeNull();
+    expect(p.querySelector('ion-content')!.textContent?.trim()).toBe('');
+  });
+
+  it('shows the texts exactly as they come, a date that is no date included', async () => {
+    e = entorno(
+      respuestas(() =>
+        json([{ titulo: '<b>Hoy</b>', mensaje: 'Línea uno\nLínea dos', fecha: 'la semana pasada' }]),
+      ),
+    );
+    await e.iniciarSesion();
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect
+      .poll(() => tarjetas(p))
+      .toEqual([['<b>Hoy</b>', 'Línea uno\nLínea dos', 'la semana pasada']]);
+    expect(p.querySelector('ion-card b')).toBeNull();
+  });
+
+  it('keeps the error panel in place of the cards for the life of the screen', async () => {
+    e = entorno(
+      respuestas(
+        () => json([{ titulo: 'Primera', mensaje: 'm', fecha: 'f' }]),
+        () => json({ message: 'Tu membresía venció' }, 403),
+        () => json([{ titulo: 'Otra', mensaje: 'm', fecha: 'f' }]),
+      ),
+    );
+    await e.iniciarSesion();
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => tarjetas(p).length).toBe(1);
+
+    await p.cargarInformacionDelWebService();
+    await expect.poll(() => panel(p)).toBe('Tu membresía venció');
+    expect(tarjetas(p)).toEqual([]);
+    expect(p.querySelector('.tarvela-pagar')).not.toBeNull();
+
+    await p.cargarInformacionDelWebService();
+    await p.updateComplete;
+    expect(panel(p)).toBe('Tu membresía venció');
+    expect(tarjetas(p)).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<h1>502</h1>', { status: 502 }))],
+    ['an answer that is no list', () => Promise.resolve(json({ titulo: 'sola' }))],
+  ])('keeps what it showed after a failure with %s', async (_caso, fallo) => {
+    let llamadas = 0;
+    e = entorno(async () =>
+      ++llamadas === 1 ? json([{ titulo: 'Primera', mensaje: 'm', fecha: 'f' }]) : fallo(),
+    );
+    await e.iniciarSesion();
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => tarjetas(p).length).toBe(1);
+
+    await p.cargarInformacionDelWebService();
+    await p.updateComplete;
+    expect(tarjetas(p)).toEqual([['Primera', 'm', 'f']]);
+    expect(panel(p)).toBeUndefined();
+  });
+});

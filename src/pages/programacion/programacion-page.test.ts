@@ -1,0 +1,357 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchFn } from '../../core/wods-service';
+import { Entorno } from '../../testing/entorno';
+import type { ProgramacionPage } from './programacion-page';
+
+const HOY = '2021-05-05';
+const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
+const AVISO_SIN_WODS = 'Aun no hay wods para la semana en este pizarron. Comunicate con tu staff.';
+
+let e: Entorno;
+
+beforeEach(() => {
+  // The current week follows the device's clock; the demo's "today" is the same day.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(`${HOY}T12:00:00`));
+});
+
+afterEach(() => {
+  e?.desmontar();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const json = (cuerpo: unknown, status = 200) =>
+  new Response(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } });
+
+const unWod = (id: number, fecha: string, titulo = 'Fran', actual = false) => ({
+  id,
+  fecha,
+  titulo,
+  la_fecha_esta_en_la_semana_actual: actual,
+});
+
+const PIZARRONES = [
+  { id: 1, nombre: 'CrossFit' },
+  { id: 2, nombre: 'Halterofilia' },
+];
+
+/** The backend's board list at once; every WOD list waits until the test answers it. */
+class BackendEnEspera {
+  private readonly pendientes = new Map<string, ((r: Response) => void)[]>();
+
+  readonly fetch: FetchFn = async (input) => {
+    const { pathname } = new URL(input);
+    if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
+    return new Promise<Response>((responder) => {
+      this.pendientes.set(pathname, [...(this.pendientes.get(pathname) ?? []), responder]);
+    });
+  };
+
+  esperando(pathname: string): boolean {
+    return (this.pendientes.get(pathname)?.length ?? 0) > 0;
+  }
+
+  responder(pathname: string, cuerpo: unknown): void {
+    const [primero, ...resto] = this.pendientes.get(pathname) ?? [];
+    if (!primero) throw new Error(`nothing is waiting for ${pathname}`);
+    this.pendientes.set(pathname, resto);
+    primero(json(cuerpo));
+  }
+}
+
+async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo') {
+  // The first screen is the login one; mounted before the sign-in it has no record to leave for.
+  await e.montar();
+  await e.iniciarSesion(email, box);
+  return e.abrir<ProgramacionPage>(ruta);
+}
+
+const filas = (p: ProgramacionPage) => [...p.querySelectorAll('.programacion-wod')];
+const badges = (p: ProgramacionPage) => filas(p).map((f) => f.querySelector('ion-badge')?.textContent?.trim());
+const avisos = (p: ProgramacionPage) =>
+  [...p.querySelectorAll('.tarvela-aviso')].map((a) => a.textContent?.trim());
+const rutasDeSemana = () => e.peticionesA('/api/v1.4.8/wods/').map((r) => r.url.pathname);
+const botonElegido = (p: ProgramacionPage) =>
+  [...p.querySelectorAll('ion-segment-button')].filter((b) => b.classList.contains('segment-button-checked'));
+const scrollInfinito = (p: ProgramacionPage) => p.querySelector('ion-infinite-scroll')!;
+
+// The control keeps its pending state on the element itself.
+const estaCargando = (lista: HTMLIonInfiniteScrollElement) => (lista as unknown as { isLoading: boolean }).isLoading;
+
+/** Scrolls the list to its end as a finger would; a list shorter than the screen still reports a scroll. */
+async function desplazarAlFinal(p: ProgramacionPage): Promise<void> {
+  const contenido = await p.querySelector('ion-content')!.getScrollElement();
+  contenido.scrollTop = contenido.scrollHeight;
+  contenido.dispatchEvent(new Event('scroll'));
+}
+
+describe('entering the programming', () => {
+  it('without a login record goes to the login screen', async () => {
+    e = new Entorno({ hoy: HOY });
+    await e.abrir('/programacion');
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+    expect(e.peticionesA('/api/')).toEqual([]);
+  });
+
+  it('for a member without boards shows only the notice and asks for no WODs', async () => {
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo('/programacion', 'diego@demo.example');
+    await p.cargarInformacionDelWebService();
+    expect(e.peticionesA('/api/pizarrones/60')).toHaveLength(2);
+    expect(avisos(p)).toEqual([AVISO_SIN_PIZARRONES]);
+    expect(p.querySelector('ion-segment')).toBeNull();
+    expect(p.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(p.querySelector('ion-title')?.textContent).toBe('Wods');
+    expect(e.peticionesA('/api/wods')).toEqual([]);
+    expect(rutasDeSemana()).toEqual([]);
+  });
+
+  it.each([
+    ['/programacion', '1'],
+    ['/programacion/3', '3'],
+  ])('on %s loads the current week of board %s and chooses and centres its button', async (ruta, id) => {
+    const centrados: Element[] = [];
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element, opciones) {
+      expect(opciones).toEqual({ behavior: 'smooth', block: 'center', inline: 'center' });
+      centrados.push(this);
+    });
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo(ruta);
+    await expect.poll(() => filas(p).length).toBeGreaterThan(0);
+    expect(rutasDeSemana()).toEqual([`/api/v1.4.8/wods/${id}/2021-05-09`]);
+    expect([...p.querySelectorAll('ion-segment-button')].map((b) => [b.id, b.textContent?.trim()])).toEqual([
+      ['segment-1', 'CrossFit'],
+      ['segment-2', 'Halterofilia'],
+      ['segment-3', 'Gimnasia'],
+    ]);
+    expect(p.querySelector('ion-segment')?.scrollable).toBe(true);
+    await expect.poll(() => botonElegido(p).map((b) => b.id)).toEqual([`segment-${id}`]);
+    expect(centrados.map((c) => c.id)).toEqual([`segment-${id}`]);
+    expect(avisos(p)).toEqual([]);
+  });
+
+  it('asks for a board none of the member’s boards is, chooses no button and scrolls nothing', async () => {
+    const centrar = vi.spyOn(Element.prototype, 'scrollIntoView');
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo('/programacion/99');
+    await p.cargarInformacionDelWebService();
+    expect(rutasDeSemana()).toEqual(['/api/v1.4.8/wods/99/2021-05-09', '/api/v1.4.8/wods/99/2021-05-09']);
+    expect(botonElegido(p)).toEqual([]);
+    expect(centrar).not.toHaveBeenCalled();
+    expect(avisos(p)).toEqual([AVISO_SIN_WODS]);
+  });
+});
+
+describe('the rows', () => {
+  it('show the badge, the title in capitals and the day picture, and a tap opens the WOD', async () => {
+    e = new Entorno({
+      hoy: HOY,
+      fetch: async (input) => {
+        const { pathname } = new URL(input);
+        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
+        return json([unWod(80, '2021-05-03', 'Fuerza y AMRAP', true), unWod(79, '2021-04-28', 'Cindy <b>')]);
+      },
+    });
+    const p = await abrirComo('/programacion/2');
+    await expect.poll(() => filas(p).length).toBe(2);
+    expect(badges(p)).toEqual(['2021-05-03 | 80', '2021-04-28 | 79']);
+    const [actual, anterior] = filas(p).map((f) => f.querySelector('ion-badge')!);
+    expect([actual!.color, actual!.querySelectorAll('ion-icon').length]).toEqual(['success', 1]);
+    expect([anterior!.color, anterior!.querySelectorAll('ion-icon').length]).toEqual(['medium', 0]);
+    expect(filas(p).map((f) => f.querySelector('ion-card-title')?.textContent)).toEqual([
+      'FUERZA Y AMRAP',
+      'CINDY <B>',
+    ]);
+    const imagenes = filas(p).map((f) => f.querySelector('img')!);
+    // The demo box's key is "crossfit".
+    expect(imagenes.map((i) => i.getAttribute('src'))).toEqual([
+      './assets/crossfit/lunes.png',
+      './assets/crossfit/miercoles.png',
+    ]);
+
+    (filas(p)[1] as HTMLElement).click();
+    await expect.poll(() => e.router.pathActual).toBe('/wod/79/2021-04-28/2');
+  });
+
+  it('hide a day picture that does not load', async () => {
+    e = new Entorno({
+      hoy: HOY,
+      fetch: async (input) =>
+        json(new URL(input).pathname.startsWith('/api/pizarrones/') ? PIZARRONES : [unWod(1, '2021-05-03')]),
+    });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(1);
+    const imagen = p.querySelector<HTMLImageElement>('.programacion-wod img')!;
+    await expect.poll(() => imagen.complete).toBe(true);
+    expect(imagen.hidden).toBe(false);
+    // A business type whose folder the app does not carry.
+    p.claveGiroNegocio = 'giro-sin-imagenes';
+    await expect.poll(() => imagen.hidden).toBe(true);
+    p.claveGiroNegocio = 'crossfit';
+    await expect.poll(() => imagen.hidden).toBe(false);
+  });
+});
+
+describe('week by week', () => {
+  it('appends the earlier week when the list is scrolled to its end', async () => {
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(6);
+    await desplazarAlFinal(p);
+    await expect.poll(() => filas(p).length, { timeout: 3000 }).toBe(12);
+    expect(rutasDeSemana()).toEqual(['/api/v1.4.8/wods/1/2021-05-09', '/api/v1.4.8/wods/1/2021-05-02']);
+    expect(badges(p).at(-1)).toMatch(/^2021-04-26 \| \d+$/);
+    expect(p.fechaParaSemanaAnteriorACargar).toBe('2021-04-25');
+  });
+
+  it('asks again after a failed week, skips empty weeks and stops after eight of them', async () => {
+    const debug = vi.spyOn(console, 'debug');
+    let fallar = true;
+    e = new Entorno({
+      hoy: HOY,
+      fetch: async (input) => {
+        const { pathname } = new URL(input);
+        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
+        if (pathname.endsWith('/2021-05-09')) return json([unWod(2, '2021-05-04'), unWod(1, '2021-05-03')]);
+        if (fallar) {
+          fallar = false;
+          return json({ message: 'Intenta más tarde' }, 500);
+        }
+        return json([]);
+      },
+    });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(2);
+    for (let pedidas = 2; pedidas <= 10; pedidas++) {
+      await desplazarAlFinal(p);
+      await expect.poll(() => rutasDeSemana().length, { timeout: 3000 }).toBe(pedidas);
+      // Each load ends the list's pending state, so the next scroll can ask.
+      await expect.poll(() => estaCargando(scrollInfinito(p))).toBe(false);
+    }
+    expect(rutasDeSemana().map((r) => r.split('/').at(-1))).toEqual([
+      '2021-05-09',
+      '2021-05-02',
+      '2021-05-02',
+      '2021-04-25',
+      '2021-04-18',
+      '2021-04-11',
+      '2021-04-04',
+      '2021-03-28',
+      '2021-03-21',
+      '2021-03-14',
+    ]);
+    await expect.poll(() => scrollInfinito(p).disabled).toBe(true);
+    expect(debug.mock.calls.flat()).toContain('[tarvela] Ya no  hay Wods');
+    expect(filas(p)).toHaveLength(2);
+    expect(avisos(p)).toEqual([]);
+  }, 20_000);
+
+  it('replaces the list with the current week of the board chosen in the selector', async () => {
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(6);
+    p.querySelector<HTMLElement>('#segment-2')!.click();
+    await expect.poll(() => filas(p).length).toBe(3);
+    expect(rutasDeSemana()).toEqual(['/api/v1.4.8/wods/1/2021-05-09', '/api/v1.4.8/wods/2/2021-05-09']);
+    expect(botonElegido(p).map((b) => b.id)).toEqual(['segment-2']);
+  });
+});
+
+describe('answers that arrive after another board was chosen', () => {
+  it('drop a late current week of the board left behind', async () => {
+    const backend = new BackendEnEspera();
+    e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+    const semanas = vi.spyOn(e.wodsService, 'getWodsDeSemanaPorPizarronIdYFecha');
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/1/2021-05-09')).toBe(true);
+    p.querySelector<HTMLElement>('#segment-2')!.click();
+    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/2/2021-05-09')).toBe(true);
+    backend.responder('/api/v1.4.8/wods/2/2021-05-09', [unWod(20, '2021-05-05')]);
+    await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20']);
+    backend.responder('/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
+    // The screen awaited this answer first, so it has dealt with it once the test has it too.
+    await semanas.mock.results[0]?.value;
+    await p.updateComplete;
+    expect(badges(p)).toEqual(['2021-05-05 | 20']);
+    expect(p.fechaParaSemanaAnteriorACargar).toBe('2021-05-04');
+  });
+
+  it('drop a late earlier week of the board left behind', async () => {
+    const backend = new BackendEnEspera();
+    e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/1/2021-05-09')).toBe(true);
+    backend.responder('/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
+    await expect.poll(() => filas(p).length).toBe(2);
+    await desplazarAlFinal(p);
+    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/1/2021-05-02'), { timeout: 3000 }).toBe(true);
+
+    p.querySelector<HTMLElement>('#segment-2')!.click();
+    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/2/2021-05-09')).toBe(true);
+    backend.responder('/api/v1.4.8/wods/2/2021-05-09', [unWod(20, '2021-05-05')]);
+    await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20']);
+    backend.responder('/api/v1.4.8/wods/1/2021-05-02', [unWod(9, '2021-04-28')]);
+
+    // The next earlier week asked for is board 2's, and only its answer is appended.
+    await desplazarAlFinal(p);
+    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/2/2021-05-04'), { timeout: 3000 }).toBe(true);
+    backend.responder('/api/v1.4.8/wods/2/2021-05-04', [unWod(19, '2021-04-30')]);
+    await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20', '2021-04-30 | 19']);
+  });
+});
+
+describe('the full list', () => {
+  it('loads the whole board once and never asks for more', async () => {
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo('/programacion', 'olga@olas.example', 'olas');
+    const pedidas: Event[] = [];
+    p.addEventListener('ionInfinite', (evento) => pedidas.push(evento));
+    await expect.poll(() => filas(p).length).toBeGreaterThan(20);
+    expect(e.peticionesA('/api/wods/').map((r) => r.url.pathname)).toEqual(['/api/wods/11']);
+    expect(scrollInfinito(p).disabled).toBe(true);
+    await desplazarAlFinal(p);
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
+    expect(pedidas).toEqual([]);
+    expect(rutasDeSemana()).toEqual([]);
+    // The box's key chooses the pictures.
+    expect(filas(p)[0]?.querySelector('img')?.getAttribute('src')).toMatch(/^\.\/assets\/acuatica\//);
+  });
+});
+
+describe('a failed board list', () => {
+  /** The demo backend, but the board list of the given entry (1 = the first) fails with `respuesta`. */
+  const fallaLaEntrada = (entrada: number, respuesta: () => Response): FetchFn => {
+    let listas = 0;
+    return async (input, init) => {
+      if (new URL(input).pathname.startsWith('/api/pizarrones/') && ++listas === entrada) return respuesta();
+      return e.demo.app.fetch(new Request(input, init));
+    };
+  };
+
+  it('keeps its panel, with the payment button, on later entries that succeed', async () => {
+    e = new Entorno({ hoy: HOY, fetch: fallaLaEntrada(1, () => json({ message: 'Tu membresía venció' }, 403)) });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => avisos(p)).toEqual(['Tu membresía venció']);
+    expect(p.querySelector('.tarvela-pagar')?.textContent).toBe('PAGAR MEMBRESIA');
+
+    await e.abrir('/notificaciones');
+    expect(await e.abrir('/programacion')).toBe(p);
+    await expect.poll(() => rutasDeSemana()).toEqual(['/api/v1.4.8/wods/1/2021-05-09']);
+    await expect.poll(() => p.wods.length).toBe(6);
+    expect(avisos(p)).toEqual(['Tu membresía venció']);
+    expect(filas(p)).toEqual([]);
+  });
+
+  it('without a message leaves the screen as it was', async () => {
+    e = new Entorno({ hoy: HOY, fetch: fallaLaEntrada(2, () => new Response('<html>', { status: 502 })) });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(6);
+    await p.cargarInformacionDelWebService();
+    expect(e.peticionesA('/api/pizarrones/')).toHaveLength(2);
+    expect(filas(p)).toHaveLength(6);
+    expect(p.querySelectorAll('ion-segment-button')).toHaveLength(3);
+    expect(avisos(p)).toEqual([]);
+  });
+});

@@ -1,0 +1,210 @@
+import { log } from './log';
+import type {
+  IdsDelDispositivo,
+  NotificacionPush,
+  PayloadPush,
+  PushClient,
+  ResultadoAbierto,
+} from './push-client';
+
+/** The message the app's service worker posts when the member taps one of its notifications. */
+export const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
+
+// A random id of this browser at the provider, nothing personal; it is kept outside the app's store
+// because a logout empties that store and the device stays the same device.
+const CLAVE_DISPOSITIVO = 'tarvela.push.dispositivo';
+const ID_VALIDO = /^[A-Za-z0-9-]{8,64}$/;
+
+/** What `EventSource` offers that the client uses. */
+export interface FuenteDeEventos {
+  onmessage: ((evento: MessageEvent) => void) | null;
+  close(): void;
+}
+
+/** The browser parts this client works with; tests hand in their own. */
+export interface PlataformaPush {
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  almacen: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  abrirFuente(url: string): FuenteDeEventos;
+  serviceWorker: Pick<ServiceWorkerContainer, 'register' | 'addEventListener'> | undefined;
+  permiso(): NotificationPermission | undefined;
+  pedirPermiso(): Promise<unknown>;
+}
+
+export function plataformaDelNavegador(): PlataformaPush {
+  const notificaciones = typeof Notification === 'undefined' ? undefined : Notification;
+  let almacen: Storage | undefined;
+  try {
+    almacen = window.localStorage;
+  } catch {
+    almacen = undefined;
+  }
+  return {
+    fetch: (url, init) => fetch(url, init),
+    almacen,
+    abrirFuente: (url) => new EventSource(url),
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    permiso: () => notificaciones?.permission,
+    pedirPermiso: () => notificaciones?.requestPermission() ?? Promise.resolve(),
+  };
+}
+
+/**
+ * The device client of the demo push provider: registers this browser there, receives its pushes
+ * over a server-sent-event stream and shows them as system notifications through the service worker.
+ */
+export class DemoPushClient implements PushClient {
+  private readonly base: string;
+  private registro: Promise<string> | undefined;
+  private trabajador: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  private fuente: FuenteDeEventos | undefined;
+  private comoSistema = false;
+  private recibida: ((notificacion: NotificacionPush) => void) | undefined;
+  private abierta: ((resultado: ResultadoAbierto) => void) | undefined;
+  // A tap that opened this window can be posted before the app has registered its handler.
+  private abiertasEnEspera: ResultadoAbierto[] = [];
+
+  constructor(
+    base: string,
+    private readonly plataforma: PlataformaPush = plataformaDelNavegador(),
+  ) {
+    this.base = base.replace(/\/+$/, '');
+    plataforma.serviceWorker?.addEventListener('message', (evento) => this.alMensajeDelTrabajador(evento));
+  }
+
+  iniciar(): Promise<void> {
+    this.trabajadorListo();
+    return this.idDelDispositivo().then(() => undefined);
+  }
+
+  mostrarEnPrimerPlanoComoSistema(): void {
+    this.comoSistema = true;
+  }
+
+  alRecibir(manejador: (notificacion: NotificacionPush) => void): void {
+    this.recibida = manejador;
+  }
+
+  alAbrir(manejador: (resultado: ResultadoAbierto) => void): void {
+    this.abierta = manejador;
+    const enEspera = this.abiertasEnEspera.splice(0);
+    for (const resultado of enEspera) manejador(resultado);
+  }
+
+  async pedirIds(): Promise<IdsDelDispositivo> {
+    return { userId: await this.idDelDispositivo() };
+  }
+
+  /** Opens the stream once the handlers are in place. */
+  async terminarInicio(): Promise<void> {
+    if (this.fuente) return;
+    const id = await this.idDelDispositivo();
+    const fuente = this.plataforma.abrirFuente(`${this.base}/devices/${encodeURIComponent(id)}/stream`);
+    fuente.onmessage = (evento) => this.alLlegar(evento.data);
+    this.fuente = fuente;
+  }
+
+  async pedirPermiso(): Promise<void> {
+    if (this.plataforma.permiso() === 'default') await this.plataforma.pedirPermiso();
+  }
+
+  private idDelDispositivo(): Promise<string> {
+    if (this.registro) return this.registro;
+    const registro = this.registrar();
+    this.registro = registro;
+    // A failed registration is tried again by the next caller.
+    registro.catch(() => {
+      if (this.registro === registro) this.registro = undefined;
+    });
+    return registro;
+  }
+
+  private async registrar(): Promise<string> {
+    const guardado = leer(this.plataforma.almacen);
+    if (guardado) return guardado;
+    const respuesta = await this.plataforma.fetch(`${this.base}/devices`, {
+      method: 'POST',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    if (!respuesta.ok) throw new Error(`push provider answered ${respuesta.status}`);
+    const cuerpo: unknown = await respuesta.json();
+    const id = esObjeto(cuerpo) ? cuerpo.userId : undefined;
+    if (typeof id !== 'string' || !ID_VALIDO.test(id)) throw new Error('push provider gave no device id');
+    guardar(this.plataforma.almacen, id);
+    return id;
+  }
+
+  private trabajadorListo(): Promise<ServiceWorkerRegistration | undefined> {
+    this.trabajador ??= (
+      this.plataforma.serviceWorker?.register('/sw.js') ?? Promise.resolve(undefined)
+    ).catch(() => {
+      log.debug('push: service worker not registered');
+      return undefined;
+    });
+    return this.trabajador;
+  }
+
+  private alLlegar(datos: unknown): void {
+    let payload: unknown;
+    try {
+      payload = typeof datos === 'string' ? JSON.parse(datos) : undefined;
+    } catch {
+      payload = undefined;
+    }
+    if (!esObjeto(payload) || typeof payload.notificationID !== 'string') {
+      log.debug('push: message without a notification ignored');
+      return;
+    }
+    this.recibida?.({ payload });
+    if (this.comoSistema) void this.mostrar(payload);
+  }
+
+  private async mostrar(payload: PayloadPush): Promise<void> {
+    if (this.plataforma.permiso() !== 'granted') return;
+    const registro = await this.trabajadorListo();
+    try {
+      await registro?.showNotification(texto(payload.titulo) || 'Tarvela', {
+        body: texto(payload.mensaje),
+        data: payload,
+        tag: String(payload.notificationID),
+      });
+    } catch {
+      log.debug('push: system notification not shown');
+    }
+  }
+
+  private alMensajeDelTrabajador(evento: Event): void {
+    const datos: unknown = (evento as MessageEvent).data;
+    if (!esObjeto(datos) || datos.tipo !== MENSAJE_PUSH_ABIERTA || !esObjeto(datos.payload)) return;
+    const resultado: ResultadoAbierto = { notification: { payload: datos.payload } };
+    if (this.abierta) this.abierta(resultado);
+    else this.abiertasEnEspera.push(resultado);
+  }
+}
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : valor === undefined || valor === null ? '' : String(valor);
+}
+
+function leer(almacen: PlataformaPush['almacen']): string | undefined {
+  try {
+    const id = almacen?.getItem(CLAVE_DISPOSITIVO);
+    return id && ID_VALIDO.test(id) ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function guardar(almacen: PlataformaPush['almacen'], id: string): void {
+  try {
+    almacen?.setItem(CLAVE_DISPOSITIVO, id);
+  } catch {
+    log.debug('push: device id not kept; the next start registers again');
+  }
+}
