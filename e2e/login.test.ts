@@ -32,5 +32,4 @@ test.describe('login screen', () => {
     await expect(login.getByRole('button', { name: 'PAGAR MEMBRESIA' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
-
 });

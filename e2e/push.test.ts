@@ -61,7 +61,9 @@ test.describe('push notifications', () => {
   test('opening a push leads to the notifications screen without storing it twice', async ({ page, app }) => {
     await entrarYEscuchar(page);
     await app.push('demo', 'ana@demo.example', 'Clase especial el sábado');
-    await expect.poll(async () => ((await leerGuardado(page, 'mensajes')) as unknown[] | undefined)?.length).toBe(1);
+    await expect
+      .poll(async () => ((await leerGuardado(page, 'mensajes')) as unknown[] | undefined)?.length)
+      .toBe(1);
     const [payload] = (await leerGuardado(page, 'mensajes')) as unknown[];
 
     // What public/sw.js posts to the window on `notificationclick`.

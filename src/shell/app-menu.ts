@@ -145,7 +145,7 @@ export class AppMenu extends LitElement {
         </ion-content>
         <ion-footer class="ion-no-border">
           <ion-toolbar>
-            <div class="menu-pie ion-padding-horizontal">
+            <div class="menu-pie" style="padding: 8px 16px">
               <div>Tarvela Atletas</div>
               <div class="ion-text-end"><small class="menu-version">versión: ${this.app_version ?? ''}</small></div>
             </div>
@@ -159,7 +159,7 @@ export class AppMenu extends LitElement {
     if (!this.urlLogoBox) return nothing;
     return html`<ion-header class="ion-no-border">
       <ion-toolbar>
-        <div class="ion-text-center ion-padding">
+        <div class="ion-text-center" style="padding: 16px">
           <img class="menu-logo" src=${this.urlLogoBox} alt="Logo del box" style="max-width: 60%; max-height: 120px"
             @click=${() => this.cerrar()} />
         </div>

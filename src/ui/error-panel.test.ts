@@ -19,12 +19,24 @@ function pintar(mensaje: string, pago?: DatosDePago): HTMLElement {
 
 describe('ErrorPanel', () => {
   it.each<[string, DatosDePago, boolean]>([
-    ['address and flag', { urlPagoSocio: 'https://example.com/pagar/57', mostrarBotonPagoParaSociosInvalidos: true }, true],
-    ['flag off', { urlPagoSocio: 'https://example.com/pagar/57', mostrarBotonPagoParaSociosInvalidos: false }, false],
+    [
+      'address and flag',
+      { urlPagoSocio: 'https://example.com/pagar/57', mostrarBotonPagoParaSociosInvalidos: true },
+      true,
+    ],
+    [
+      'flag off',
+      { urlPagoSocio: 'https://example.com/pagar/57', mostrarBotonPagoParaSociosInvalidos: false },
+      false,
+    ],
     ['empty address', { urlPagoSocio: '', mostrarBotonPagoParaSociosInvalidos: true }, false],
     ['null address', { urlPagoSocio: null, mostrarBotonPagoParaSociosInvalidos: true }, false],
     ['no payment data', {}, false],
-    ['an address that is no web link', { urlPagoSocio: 'javascript:alert(1)', mostrarBotonPagoParaSociosInvalidos: true }, false],
+    [
+      'an address that is no web link',
+      { urlPagoSocio: 'javascript:alert(1)', mostrarBotonPagoParaSociosInvalidos: true },
+      false,
+    ],
   ])('offers "PAGAR MEMBRESIA" with %s: %s', (_caso, pago, esperado) => {
     expect(mostrarBotonDePago(pago)).toBe(esperado);
     const raiz = pintar('Tu membresía venció', pago);

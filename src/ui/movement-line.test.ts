@@ -25,7 +25,11 @@ describe('movimientoLinea', () => {
     const evento = new MouseEvent('click', { bubbles: true, cancelable: true });
     enlace.dispatchEvent(evento);
     expect(evento.defaultPrevented).toBe(true);
-    expect(abrir).toHaveBeenCalledWith('https://example.com/movimientos/air-squat', '_blank', 'noopener,noreferrer');
+    expect(abrir).toHaveBeenCalledWith(
+      'https://example.com/movimientos/air-squat',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 
   it.each([[null], ['javascript:alert(1)'], ['']])('offers no Video link for %j', (link) => {

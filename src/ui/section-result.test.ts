@@ -85,14 +85,24 @@ describe('resultadoSeccion', () => {
   });
 
   it('keeps the line breaks of the comments and collapses runs of blanks in a line', () => {
-    const c = mostrar({ ...base, score: '12', comentarios: 'Buen   ritmo\nLa última serie costó\nSubir 5 lbs' });
+    const c = mostrar({
+      ...base,
+      score: '12',
+      comentarios: 'Buen   ritmo\nLa última serie costó\nSubir 5 lbs',
+    });
     const texto = c.querySelector<HTMLElement>('.resultado-seccion__texto-comentarios')!;
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn are what is under test
     expect(texto.innerText.split('\n')).toEqual(['Buen ritmo', 'La última serie costó', 'Subir 5 lbs']);
     expect(c.querySelector('.resultado-seccion__comentarios b')?.textContent).toBe('Comentarios:');
   });
 
   it('renders server text as text', () => {
-    const c = mostrar({ ...base, score: '<img src=x>', unidad: '<b>u</b>', comentarios: '<script>1</script>' });
+    const c = mostrar({
+      ...base,
+      score: '<img src=x>',
+      unidad: '<b>u</b>',
+      comentarios: '<script>1</script>',
+    });
     expect(c.querySelector('img, script, .resultado-seccion__valor small b')).toBeNull();
     expect(valor(c)).toBe('Score: <img src=x> <b>u</b>');
   });

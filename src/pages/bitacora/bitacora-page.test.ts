@@ -19,10 +19,11 @@ afterEach(() => e?.desmontar());
 const despuesDeLoPendiente = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
-const entradas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('ion-card.entrada')];
+const entradas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('article.entrada')];
 const buscador = (p: HTMLElement) => p.querySelector('ion-searchbar')!;
 const campo = (p: HTMLElement) => p.querySelector<HTMLInputElement>('ion-searchbar input')!;
-const avisos = (p: HTMLElement) => [...p.querySelectorAll('.tarvela-aviso')].map((a) => limpio(a.textContent));
+const avisos = (p: HTMLElement) =>
+  [...p.querySelectorAll('.tarvela-aviso')].map((a) => limpio(a.textContent));
 const cuerpos = (entorno: Entorno) =>
   entorno.peticionesA('/api/v1.4.1/bitacora').map((r) => JSON.parse(r.body ?? 'null'));
 
@@ -81,6 +82,7 @@ describe('BitacoraPage', () => {
     const conComentarios = [...p.querySelectorAll<HTMLElement>('.resultado-seccion__texto-comentarios')].find(
       (c) => c.textContent?.startsWith('Buen ritmo'),
     )!;
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn are what is under test
     expect(conComentarios.innerText.split('\n')).toHaveLength(3);
     // Sections show neither videos nor a capture button here.
     expect(p.querySelector('ion-button.seccion__captura, .seccion__video')).toBeNull();
@@ -109,19 +111,22 @@ describe('BitacoraPage', () => {
     ['Back%20Squat', 'Back Squat'],
     ['80%25%201RM', '80% 1RM'],
     ['A%2FB', 'A/B'],
-  ])('filters by the section title of the path %s and returns to its score capture', async (segmento, termino) => {
-    e = entorno();
-    await e.iniciarSesion();
-    // Opened as the first screen, so there is nothing to go back to but the default path.
-    e.historial.replace(`/bitacora/${segmento}/57/2/2021-05-03/3`);
-    await e.montar();
-    const p = e.pantalla<BitacoraPage>();
-    await expect.poll(() => cuerpos(e)).toEqual([{ socio_id: '57', termino_a_buscar: termino }]);
-    await expect.poll(() => campo(p)?.value).toBe(termino);
-    expect(p.querySelector('.boton-menu')).toBeNull();
-    p.querySelector<HTMLElement>('.boton-atras')!.click();
-    await expect.poll(() => e.router.pathActual).toBe('/score/57/2/2021-05-03/3');
-  });
+  ])(
+    'filters by the section title of the path %s and returns to its score capture',
+    async (segmento, termino) => {
+      e = entorno();
+      await e.iniciarSesion();
+      // Opened as the first screen, so there is nothing to go back to but the default path.
+      e.historial.replace(`/bitacora/${segmento}/57/2/2021-05-03/3`);
+      await e.montar();
+      const p = e.pantalla<BitacoraPage>();
+      await expect.poll(() => cuerpos(e)).toEqual([{ socio_id: '57', termino_a_buscar: termino }]);
+      await expect.poll(() => campo(p)?.value).toBe(termino);
+      expect(p.querySelector('.boton-menu')).toBeNull();
+      p.querySelector<HTMLElement>('.boton-atras')!.click();
+      await expect.poll(() => e.router.pathActual).toBe('/score/57/2/2021-05-03/3');
+    },
+  );
 
   it('goes back to the screen it came from when there is one', async () => {
     e = entorno();
@@ -164,9 +169,9 @@ describe('BitacoraPage', () => {
     await expect.poll(() => avisos(p)).toEqual(['Tu membresía venció']);
     expect(limpio(entradas(p)[0]!.querySelector('.entrada__titulo')?.textContent)).toBe('Primera');
     p.filtrar('y');
-    await expect.poll(() => limpio(entradas(p)[0]?.querySelector('.entrada__titulo')?.textContent)).toBe(
-      'Tercera',
-    );
+    await expect
+      .poll(() => limpio(entradas(p)[0]?.querySelector('.entrada__titulo')?.textContent))
+      .toBe('Tercera');
     expect(avisos(p)).toEqual(['Tu membresía venció']);
     const contenido = p.querySelector('ion-content')!;
     const panel = contenido.querySelector('.tarvela-aviso')!;
@@ -174,11 +179,12 @@ describe('BitacoraPage', () => {
   });
 
   it('shows nothing for a failure without a message', async () => {
-    e = entorno({ fetch: async () => new Response('gateway down', { status: 502 }) });
+    const caida = new Response('gateway down', { status: 502 });
+    e = entorno({ fetch: async () => caida });
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
-    await expect.poll(() => cuerpos(e)).toHaveLength(1);
-    await p.updateComplete;
+    await expect.poll(() => caida.bodyUsed).toBe(true);
+    await despuesDeLoPendiente();
     expect(avisos(p)).toEqual([]);
     expect(entradas(p)).toEqual([]);
   });

@@ -1,5 +1,3 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { consume } from '@lit/context';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
@@ -24,8 +22,6 @@ import { resultadoSeccion } from '../../ui/section-result';
 import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-rutas';
 import './bitacora-page.css';
 
-defineCard();
-defineCardContent();
 defineSearchbar();
 
 /** The member's log book: past WODs with their results, filtered by a search term. */
@@ -138,13 +134,12 @@ export class BitacoraPage extends LitElement {
   }
 
   private renderEntrada(entrada: BitacoraRecord): TemplateResult {
-    return html`<ion-card class="entrada">
-      <ion-card-content>
-        <h4 class="entrada__fecha">${fechaDeEntrada(entrada.fecha)}</h4>
-        <h2 class="entrada__titulo">${entrada.titulo}</h2>
-        ${entrada.secciones.map(renderSeccion)}
-      </ion-card-content>
-    </ion-card>`;
+    // A plain panel: a long book would otherwise start one control (and its shadow root) per entry.
+    return html`<article class="entrada">
+      <h4 class="entrada__fecha">${fechaDeEntrada(entrada.fecha)}</h4>
+      <h2 class="entrada__titulo">${entrada.titulo}</h2>
+      ${entrada.secciones.map(renderSeccion)}
+    </article>`;
   }
 }
 

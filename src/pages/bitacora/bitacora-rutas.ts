@@ -9,7 +9,12 @@ export function fechaDeEntrada(fecha: string): string {
 const seg = (valor: string): string => encodeURIComponent(valor);
 
 /** The score capture that opened the filtered log book, for when there is no screen to go back to. */
-export function rutaScore(wodId: string, seccionIndice: string, fechaWod: string, pizarronId: string): string {
+export function rutaScore(
+  wodId: string,
+  seccionIndice: string,
+  fechaWod: string,
+  pizarronId: string,
+): string {
   return `/score/${seg(wodId)}/${seg(seccionIndice)}/${seg(fechaWod)}/${seg(pizarronId)}`;
 }
 

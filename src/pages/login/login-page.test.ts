@@ -99,6 +99,18 @@ describe('the form', () => {
     expect(push.permisos).toBe(1);
   });
 
+  it('keeps Login enabled while a sign-in is pending, and each tap asks again', async () => {
+    const pendientes: ((r: Response) => void)[] = [];
+    const p = await abrirLogin({ fetch: () => new Promise((listo) => pendientes.push(listo)) });
+    await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    await expect.poll(() => pendientes.length).toBe(1);
+    expect(botonLogin(p).disabled).toBe(false);
+    await userEvent.click(botonLogin(p));
+    await expect.poll(() => pendientes.length).toBe(2);
+    for (const responder of pendientes) responder(Response.json({ ok: false, mensaje: 'No' }));
+    await expect.poll(() => mensaje(p)).toBe('No');
+  });
+
   it('opens the password reset from its link', async () => {
     const p = await abrirLogin();
     await userEvent.click(p.querySelector('a.login-olvido')!);
@@ -123,13 +135,17 @@ describe('signing in', () => {
   });
 
   it('registers the device id for the signed-in member', async () => {
+    const depuracion = vi.spyOn(console, 'debug');
     const p = await abrirLogin();
     await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
-    await expect.poll(() => e.peticionesA('/api/socio/actualizar/pushdevice').length).toBe(1);
-    const [registro] = e.peticionesA('/api/socio/actualizar/pushdevice');
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+    await expect.poll(() => e.demo.datos.pushDeviceIds('demo', 57)).toEqual(['dispositivo-7']);
+    const [registro, ...otros] = e.peticionesA('/api/socio/actualizar/pushdevice');
+    expect(otros).toEqual([]);
     expect(JSON.parse(registro!.body!)).toEqual({ socio_id: 57, push_device_id: 'dispositivo-7' });
     expect(registro!.url.searchParams.get('api_token')).toBe(e.wodsService.token);
-    expect(e.demo.datos.pushDeviceIds('demo', 57)).toEqual(['dispositivo-7']);
+    await expect.poll(() => depuracion.mock.calls.flat()).toContain('[tarvela] Se guardo correctamente');
+    depuracion.mockRestore();
   });
 
   it.each([

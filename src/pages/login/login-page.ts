@@ -190,6 +190,7 @@ export class LoginPage extends LitElement {
           placeholder="Password"
           aria-label="Contraseña"
           required
+          .clearOnEdit=${false}
           .value=${this.campos.password}
           @ionInput=${(e: Event) => this.alEscribir('password', e)}
         ></ion-input>

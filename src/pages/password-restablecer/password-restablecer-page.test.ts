@@ -22,7 +22,8 @@ function escribir(p: PasswordRestablecerPage, nombre: 'email' | 'host', valor: s
   campo.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-const boton = (p: PasswordRestablecerPage) => p.querySelector<HTMLElement & { disabled: boolean }>('.boton-restablecer')!;
+const boton = (p: PasswordRestablecerPage) =>
+  p.querySelector<HTMLElement & { disabled: boolean }>('.boton-restablecer')!;
 const mensaje = (p: PasswordRestablecerPage) => p.querySelector('.restablecer-mensaje')?.textContent;
 const envios = () => e.peticionesA('/api/socio/password/email');
 
@@ -30,9 +31,10 @@ describe('password reset screen', () => {
   it('shows the back button, title, information and fields, with the button off while a field is empty', async () => {
     const p = await abrir();
     const atras = p.querySelector('ion-header .boton-atras')!;
-    expect(atras.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? atras.getAttribute('aria-label')).toBe(
-      'Regresar',
-    );
+    expect(
+      atras.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+        atras.getAttribute('aria-label'),
+    ).toBe('Regresar');
     expect(p.querySelector('ion-title')?.textContent).toBe('Restablecer Contraseña');
     expect(p.querySelector('.restablecer-info')?.textContent).toBe(
       'Ingresa el correo electrónico que proporcionaste en tu Box al momento de inscribirte y te enviaremos un enlace para que puedas restablecer tu contraseña.',
@@ -65,18 +67,22 @@ describe('password reset screen', () => {
     escribir(p, 'host', 'demo');
     await p.updateComplete;
     boton(p).click();
-    await expect.poll(() => toasts()).toEqual([
-      {
-        mensaje: 'Te enviamos un correo con el enlace para restablecer tu contraseña',
-        color: 'success',
-        duracion: 2000,
-      },
-    ]);
+    await expect
+      .poll(() => toasts())
+      .toEqual([
+        {
+          mensaje: 'Te enviamos un correo con el enlace para restablecer tu contraseña',
+          color: 'success',
+          duracion: 2000,
+        },
+      ]);
     const [envio] = envios();
     expect(envio?.url.href).toBe('https://demo.tarvela.example/api/socio/password/email');
     expect(envio?.body).toBe('{"email":"ana@demo.example"}');
     expect(e.router.pathActual).toBe('/password-restablecer');
-    expect(p.querySelector<HTMLInputElement>('ion-input[name="email"] input')?.value).toBe('ana@demo.example');
+    expect(p.querySelector<HTMLInputElement>('ion-input[name="email"] input')?.value).toBe(
+      'ana@demo.example',
+    );
     boton(p).click();
     await expect.poll(() => envios().length).toBe(2);
     await expect.poll(() => toasts().length).toBe(2);
@@ -89,9 +95,9 @@ describe('password reset screen', () => {
     await p.updateComplete;
     boton(p).click();
     await expect.poll(() => envios().map((r) => r.body)).toEqual(['{"email":" ana@demo.example "}']);
-    await expect.poll(() => toasts()).toEqual([
-      { mensaje: 'No encontramos ese correo en el box', color: 'danger', duracion: 2000 },
-    ]);
+    await expect
+      .poll(() => toasts())
+      .toEqual([{ mensaje: 'No encontramos ese correo en el box', color: 'danger', duracion: 2000 }]);
     expect(mensaje(p)).toBe('');
   });
 

@@ -77,7 +77,7 @@ export class PasswordRestablecerPage extends LitElement {
           <ion-title>Restablecer Contraseña</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding">
+      <ion-content>
         <div class="restablecer-info">${INFORMACION}</div>
         <form class="restablecer-form" novalidate @submit=${this.alEnviar}>
           <ion-list lines="full">

@@ -45,7 +45,11 @@ const nombreAccesible = (boton: Element) =>
 
 const texto = (p: PerfilPage, selector: string) => p.querySelector(selector)?.textContent ?? null;
 
-async function elegirSexo(p: PerfilPage, opcion: string | null, boton: 'Guardar' | 'Cancelar'): Promise<void> {
+async function elegirSexo(
+  p: PerfilPage,
+  opcion: string | null,
+  boton: 'Guardar' | 'Cancelar',
+): Promise<void> {
   const select = p.querySelector('ion-select')!;
   void select.open();
   await expect.poll(() => document.querySelectorAll('ion-alert button.alert-button').length).toBe(2);
@@ -92,16 +96,26 @@ describe('profile cards', () => {
 
   it.each([
     ['bruno@demo.example', 'assets/avatar.png', 'Horario: Libre', 'Visitas: Ilimitadas', true, 'Masculino'],
-    ['carla@demo.example', 'assets/avatar.png', 'Horario: Libre', ' Visitas:12 usadas de 12 disponibles', false, undefined],
-  ])('shows %s with avatar %s, "%s", "%s", payment card %s, sex %s', async (email, avatar, horario, visitas, pago, sexo) => {
-    e = new Entorno({ hoy: '2021-05-05' });
-    const p = await abrirPerfil(email);
-    expect(p.querySelector('.perfil-avatar img')?.getAttribute('src')).toBe(avatar);
-    expect(texto(p, '.perfil-horario')).toBe(horario);
-    expect(texto(p, '.perfil-visitas')).toBe(visitas);
-    expect(p.querySelector('.perfil-pago') !== null).toBe(pago);
-    expect(p.querySelector('ion-select')?.value).toBe(sexo);
-  });
+    [
+      'carla@demo.example',
+      'assets/avatar.png',
+      'Horario: Libre',
+      ' Visitas:12 usadas de 12 disponibles',
+      false,
+      undefined,
+    ],
+  ])(
+    'shows %s with avatar %s, "%s", "%s", payment card %s, sex %s',
+    async (email, avatar, horario, visitas, pago, sexo) => {
+      e = new Entorno({ hoy: '2021-05-05' });
+      const p = await abrirPerfil(email);
+      expect(p.querySelector('.perfil-avatar img')?.getAttribute('src')).toBe(avatar);
+      expect(texto(p, '.perfil-horario')).toBe(horario);
+      expect(texto(p, '.perfil-visitas')).toBe(visitas);
+      expect(p.querySelector('.perfil-pago') !== null).toBe(pago);
+      expect(p.querySelector('ion-select')?.value).toBe(sexo);
+    },
+  );
 
   it('shows the payment card for an empty address too, and opens only the member record’s address', async () => {
     e = new Entorno({ hoy: '2021-05-05' });
@@ -125,21 +139,40 @@ describe('profile cards', () => {
   });
 
   it.each([
-    ['without a membership', { ultima_membresia_pagada: null }, ['.perfil-vigencia', '.perfil-horario', '.perfil-pago b']],
+    [
+      'without a membership',
+      { ultima_membresia_pagada: null },
+      ['.perfil-vigencia', '.perfil-horario', '.perfil-pago b'],
+    ],
     [
       'with unreadable validity dates',
-      { ultima_membresia_pagada: { vigencia_desde: 'pronto', vigencia_hasta: null, horario_inicio: '00:00:00', horario_fin: '23:59:00' } },
+      {
+        ultima_membresia_pagada: {
+          vigencia_desde: 'pronto',
+          vigencia_hasta: null,
+          horario_inicio: '00:00:00',
+          horario_fin: '23:59:00',
+        },
+      },
       ['.perfil-vigencia', '.perfil-pago b'],
     ],
     ['without a joining date', { fecha_inscripcion: '14/03/2019' }, ['.perfil-inscripcion']],
   ])('leaves out only the lines that need what is missing, %s', async (_caso, cambio, faltan) => {
     e = new Entorno({
       hoy: '2021-05-05',
-      fetch: backendCon({ socio: () => Response.json({ ...e.demo.datos.socioDemo('demo', 57)!.socio, ...cambio }) }),
+      fetch: backendCon({
+        socio: () => Response.json({ ...e.demo.datos.socioDemo('demo', 57)!.socio, ...cambio }),
+      }),
     });
     const p = await abrirPerfil();
     for (const selector of faltan) expect(p.querySelector(selector), selector).toBeNull();
-    const siempre = ['.perfil-numero', '.perfil-email', '.perfil-visitas', '.perfil-pago ion-button', '.perfil-qr img'];
+    const siempre = [
+      '.perfil-numero',
+      '.perfil-email',
+      '.perfil-visitas',
+      '.perfil-pago ion-button',
+      '.perfil-qr img',
+    ];
     for (const selector of siempre) expect(p.querySelector(selector), selector).not.toBeNull();
   });
 });
@@ -152,7 +185,14 @@ describe('profile failures', () => {
     const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
     const p = await abrirPerfil();
     expect(texto(p, '.tarvela-aviso')?.trim()).toBe('Tu membresía no está vigente');
-    for (const selector of ['.perfil-avatar', '.perfil-nombre', '.perfil-membresia', 'ion-select', '.perfil-pago', '.perfil-qr'])
+    for (const selector of [
+      '.perfil-avatar',
+      '.perfil-nombre',
+      '.perfil-membresia',
+      'ion-select',
+      '.perfil-pago',
+      '.perfil-qr',
+    ])
       expect(p.querySelector(selector), selector).toBeNull();
     const boton = p.querySelector<HTMLElement>('.tarvela-pagar')!;
     expect(boton.textContent).toBe('PAGAR MEMBRESIA');
@@ -168,8 +208,10 @@ describe('profile failures', () => {
     await e.abrir('/password-restablecer');
     await e.abrir('/perfil');
     await expect.poll(() => p.querySelector('.tarvela-aviso')).not.toBeNull();
-    for (const selector of ['.perfil-avatar', '.perfil-pago', '.perfil-qr']) expect(p.querySelector(selector), selector).not.toBeNull();
-    for (const selector of ['.perfil-nombre', '.perfil-membresia', 'ion-select']) expect(p.querySelector(selector), selector).toBeNull();
+    for (const selector of ['.perfil-avatar', '.perfil-pago', '.perfil-qr'])
+      expect(p.querySelector(selector), selector).not.toBeNull();
+    for (const selector of ['.perfil-nombre', '.perfil-membresia', 'ion-select'])
+      expect(p.querySelector(selector), selector).toBeNull();
 
     respuesta = undefined;
     await e.abrir('/password-restablecer');
@@ -218,10 +260,12 @@ describe('sex selector', () => {
     const cargas = e.peticionesA('/api/socio/57').length;
 
     await elegirSexo(p, 'Masculino', 'Guardar');
-    await expect.poll(() => e.peticionesA('/api/socio/actualizar/sexo').map((r) => r.body)).toEqual([
-      '{"sexo":"Masculino","socio_id":57}',
-    ]);
-    await expect.poll(() => toasts()).toEqual([{ mensaje: 'Sexo actualizado', color: 'success', duracion: 2000 }]);
+    await expect
+      .poll(() => e.peticionesA('/api/socio/actualizar/sexo').map((r) => r.body))
+      .toEqual(['{"sexo":"Masculino","socio_id":57}']);
+    await expect
+      .poll(() => toasts())
+      .toEqual([{ mensaje: 'Sexo actualizado', color: 'success', duracion: 2000 }]);
     await expect.poll(() => e.peticionesA('/api/socio/57').length).toBe(cargas + 1);
     expect(e.demo.datos.socioDemo('demo', 57)!.socio.sexo).toBe('Masculino');
     expect(p.socio?.sexo).toBe('Masculino');
@@ -235,26 +279,29 @@ describe('sex selector', () => {
       [{ mensaje: 'No pudimos guardar tu sexo', color: 'danger', duracion: 2000 }],
     ],
     ['failed without an envelope', () => new Response('fuera de servicio', { status: 503 }), []],
-  ])('keeps the chosen option without reloading when the update is %s', async (_caso, respuesta, esperados) => {
-    e = new Entorno({ hoy: '2021-05-05', fetch: backendCon({ sexo: respuesta }) });
-    const p = await abrirPerfil();
-    const cargas = e.peticionesA('/api/socio/57').length;
-    await elegirSexo(p, 'Masculino', 'Guardar');
-    await expect.poll(() => e.peticionesA('/api/socio/actualizar/sexo').length).toBe(1);
-    await expect.poll(() => toasts()).toEqual(esperados);
-    expect(e.peticionesA('/api/socio/57').length).toBe(cargas);
-    expect(p.socio?.sexo).toBe('Masculino');
-    expect(p.querySelector('ion-select')?.value).toBe('Masculino');
-  });
+  ])(
+    'keeps the chosen option without reloading when the update is %s',
+    async (_caso, respuesta, esperados) => {
+      e = new Entorno({ hoy: '2021-05-05', fetch: backendCon({ sexo: respuesta }) });
+      const p = await abrirPerfil();
+      const cargas = e.peticionesA('/api/socio/57').length;
+      await elegirSexo(p, 'Masculino', 'Guardar');
+      await expect.poll(() => e.peticionesA('/api/socio/actualizar/sexo').length).toBe(1);
+      await expect.poll(() => toasts()).toEqual(esperados);
+      expect(e.peticionesA('/api/socio/57').length).toBe(cargas);
+      expect(p.socio?.sexo).toBe('Masculino');
+      expect(p.querySelector('ion-select')?.value).toBe('Masculino');
+    },
+  );
 
   it('chooses nothing for a sex it does not offer, and sends the option then picked', async () => {
     e = new Entorno({ hoy: '2021-05-05' });
     const p = await abrirPerfil('olga@olas.example', 'olas');
     expect(p.querySelector('ion-select')?.value).toBeUndefined();
     await elegirSexo(p, 'Femenino', 'Guardar');
-    await expect.poll(() => e.peticionesA('/api/socio/actualizar/sexo').map((r) => r.body)).toEqual([
-      '{"sexo":"Femenino","socio_id":70}',
-    ]);
+    await expect
+      .poll(() => e.peticionesA('/api/socio/actualizar/sexo').map((r) => r.body))
+      .toEqual(['{"sexo":"Femenino","socio_id":70}']);
   });
 });
 

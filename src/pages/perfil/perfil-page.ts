@@ -151,7 +151,7 @@ export class PerfilPage extends LitElement {
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding">
+      <ion-content>
         ${this.renderAvatar()}
         ${
           this.mensajeError !== ''

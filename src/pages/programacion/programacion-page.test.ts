@@ -68,7 +68,8 @@ async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo')
 }
 
 const filas = (p: ProgramacionPage) => [...p.querySelectorAll('.programacion-wod')];
-const badges = (p: ProgramacionPage) => filas(p).map((f) => f.querySelector('ion-badge')?.textContent?.trim());
+const badges = (p: ProgramacionPage) =>
+  filas(p).map((f) => f.querySelector('ion-badge')?.textContent?.trim());
 const avisos = (p: ProgramacionPage) =>
   [...p.querySelectorAll('.tarvela-aviso')].map((a) => a.textContent?.trim());
 const rutasDeSemana = () => e.peticionesA('/api/v1.4.8/wods/').map((r) => r.url.pathname);
@@ -77,7 +78,8 @@ const botonElegido = (p: ProgramacionPage) =>
 const scrollInfinito = (p: ProgramacionPage) => p.querySelector('ion-infinite-scroll')!;
 
 // The control keeps its pending state on the element itself.
-const estaCargando = (lista: HTMLIonInfiniteScrollElement) => (lista as unknown as { isLoading: boolean }).isLoading;
+const estaCargando = (lista: HTMLIonInfiniteScrollElement) =>
+  (lista as unknown as { isLoading: boolean }).isLoading;
 
 /** Scrolls the list to its end as a finger would; a list shorter than the screen still reports a scroll. */
 async function desplazarAlFinal(p: ProgramacionPage): Promise<void> {
@@ -183,7 +185,7 @@ describe('the rows', () => {
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(1);
     const imagen = p.querySelector<HTMLImageElement>('.programacion-wod img')!;
-    await expect.poll(() => imagen.complete).toBe(true);
+    await expect.poll(() => imagen.naturalWidth).toBeGreaterThan(0);
     expect(imagen.hidden).toBe(false);
     // A business type whose folder the app does not carry.
     p.claveGiroNegocio = 'giro-sin-imagenes';
@@ -331,7 +333,10 @@ describe('a failed board list', () => {
   };
 
   it('keeps its panel, with the payment button, on later entries that succeed', async () => {
-    e = new Entorno({ hoy: HOY, fetch: fallaLaEntrada(1, () => json({ message: 'Tu membresía venció' }, 403)) });
+    e = new Entorno({
+      hoy: HOY,
+      fetch: fallaLaEntrada(1, () => json({ message: 'Tu membresía venció' }, 403)),
+    });
     const p = await abrirComo('/programacion');
     await expect.poll(() => avisos(p)).toEqual(['Tu membresía venció']);
     expect(p.querySelector('.tarvela-pagar')?.textContent).toBe('PAGAR MEMBRESIA');

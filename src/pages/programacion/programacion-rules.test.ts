@@ -67,9 +67,12 @@ describe('the cursor of the earlier week', () => {
   it('starts counting empty weeks anew after a holiday week', () => {
     const vacia = trasSemanaAnterior('2021-05-02', SEMANAS_VACIAS_PARA_TERMINAR - 1, [], []);
     expect(vacia.terminado).toBe(true);
-    const conWods = trasSemanaAnterior('2021-05-02', SEMANAS_VACIAS_PARA_TERMINAR - 1, [unWod('2021-04-30')], [
-      unWod('2021-04-30'),
-    ]);
+    const conWods = trasSemanaAnterior(
+      '2021-05-02',
+      SEMANAS_VACIAS_PARA_TERMINAR - 1,
+      [unWod('2021-04-30')],
+      [unWod('2021-04-30')],
+    );
     expect(conWods).toEqual({ cursor: '2021-04-29', semanasVaciasSeguidas: 0, terminado: false });
   });
 });

@@ -103,7 +103,8 @@ const resultado = (entorno: Entorno, wodId: number, indice: number): ResultadoGu
 
 const titulo = (p: HTMLElement) => p.querySelector('ion-title')?.textContent?.trim();
 const guardar = (p: HTMLElement) => p.querySelector<HTMLIonButtonElement>('ion-button.score__guardar')!;
-const campo = (p: HTMLElement, clase: string) => p.querySelector<HTMLInputElement>(`ion-input.${clase} input`)!;
+const campo = (p: HTMLElement, clase: string) =>
+  p.querySelector<HTMLInputElement>(`ion-input.${clase} input`)!;
 const cuerpos = (entorno: Entorno) =>
   entorno.peticionesA('/api/v1.2.0/wods/score/guardar').map((r) => JSON.parse(r.body ?? 'null'));
 
@@ -135,18 +136,20 @@ describe('ScorePage', () => {
     await userEvent.fill(p.querySelector('ion-textarea textarea')!, 'Pesado\nbien');
     await userEvent.click(guardar(p));
 
-    await expect.poll(() => cuerpos(e)).toEqual([
-      {
-        score: '110',
-        indice: 1,
-        comentarios: 'Pesado\nbien',
-        wod_id: wod.id,
-        socio_id: '57',
-        is_rx: 0,
-        is_pr: 1,
-        fecha: wod.fecha,
-      },
-    ]);
+    await expect
+      .poll(() => cuerpos(e))
+      .toEqual([
+        {
+          score: '110',
+          indice: 1,
+          comentarios: 'Pesado\nbien',
+          wod_id: wod.id,
+          socio_id: '57',
+          is_rx: 0,
+          is_pr: 1,
+          fecha: wod.fecha,
+        },
+      ]);
     await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);
     expect(toasts()).toEqual([{ mensaje: 'Se guardo correctamente', color: 'success', duracion: 2000 }]);
     expect(resultado(e, wod.id, 1)?.score).toBe('110');
@@ -160,13 +163,18 @@ describe('ScorePage', () => {
     await expect.poll(() => titulo(p)).toBe('Actualizar Resultado');
     expect(guardar(p).textContent).toBe('Actualizar');
     expect([campo(p, 'score__score').value, campo(p, 'score__score_1').value]).toEqual(['95', '12']);
-    expect([campo(p, 'score__score').placeholder, campo(p, 'score__score_1').placeholder]).toEqual(['95', '12']);
+    expect([campo(p, 'score__score').placeholder, campo(p, 'score__score_1').placeholder]).toEqual([
+      '95',
+      '12',
+    ]);
     expect([...p.querySelectorAll('.score__compuesto [slot="end"]')].map((n) => n.textContent)).toEqual([
       'lbs',
       'reps',
     ]);
     expect(p.querySelector<HTMLIonCheckboxElement>('ion-checkbox.score__rx')!.checked).toBe(true);
-    expect(p.querySelector<HTMLTextAreaElement>('ion-textarea textarea')?.value).toContain('Buen ritmo toda la sesión\n');
+    expect(p.querySelector<HTMLTextAreaElement>('ion-textarea textarea')?.value).toContain(
+      'Buen ritmo toda la sesión\n',
+    );
 
     await userEvent.fill(campo(p, 'score__score'), '100');
     await userEvent.fill(campo(p, 'score__score_1'), '10');
@@ -192,9 +200,9 @@ describe('ScorePage', () => {
     await e.iniciarSesion();
     const wod = wodFuturo(e, 'Deadlift pesado');
     const p = await e.abrir<ScorePage>(`/score/${wod.id}/1/2021-05-03/3`);
-    await expect.poll(() => p.querySelector('ion-fab-button')?.getAttribute('href')).toBe(
-      `/bitacora/80%25%201RM/${wod.id}/1/2021-05-03/3`,
-    );
+    await expect
+      .poll(() => p.querySelector('ion-fab-button')?.getAttribute('href'))
+      .toBe(`/bitacora/80%25%201RM/${wod.id}/1/2021-05-03/3`);
     const fab = p.querySelector('ion-fab')!;
     expect([fab.vertical, fab.horizontal, fab.slot]).toEqual(['bottom', 'start', 'fixed']);
     // The control hands its name and address to the anchor it draws, which the router intercepts.
@@ -242,9 +250,11 @@ describe('ScorePage against answers the demo does not give', () => {
     await expect.poll(() => guardar(p)?.textContent).toBe('Actualizar');
     expect(campo(p, 'score__score').value).toBe('12');
     await userEvent.click(guardar(p));
-    await expect.poll(() => e.peticionesA('/api/v1.2.0/wods/score/guardar')[0]?.body).toBe(
-      '{"score":"12","indice":1,"comentarios":null,"wod_id":57,"socio_id":"57","is_rx":0,"is_pr":0,"fecha":"2021-05-03"}',
-    );
+    await expect
+      .poll(() => e.peticionesA('/api/v1.2.0/wods/score/guardar')[0]?.body)
+      .toBe(
+        '{"score":"12","indice":1,"comentarios":null,"wod_id":57,"socio_id":"57","is_rx":0,"is_pr":0,"fecha":"2021-05-03"}',
+      );
     // Back to the WOD detail with the record's own date, not the route's.
     await expect.poll(() => e.router.pathActual).toBe('/wod/57/2021-05-04/3');
   });
@@ -258,9 +268,9 @@ describe('ScorePage against answers the demo does not give', () => {
     await expect.poll(() => campo(p, 'score__score')).toBeTruthy();
     await userEvent.fill(campo(p, 'score__score'), '33');
     await userEvent.click(guardar(p));
-    await expect.poll(() => toasts()).toEqual([
-      { mensaje: 'Algo salio mal, intente de nuevo', color: 'danger', duracion: 2000 },
-    ]);
+    await expect
+      .poll(() => toasts())
+      .toEqual([{ mensaje: 'Algo salio mal, intente de nuevo', color: 'danger', duracion: 2000 }]);
     expect(e.router.pathActual).toBe('/score/57/1/2021-05-03/3');
     expect(campo(p, 'score__score').value).toBe('33');
   });
@@ -273,7 +283,7 @@ describe('ScorePage against answers the demo does not give', () => {
     await userEvent.fill(campo(p, 'score__score'), '33');
     await userEvent.click(guardar(p));
     await expect.poll(() => e.peticionesA('/api/v1.2.0/wods/score/guardar')).toHaveLength(1);
-    await p.updateComplete;
+    await new Promise<void>((r) => setTimeout(r, 0));
     expect(toasts()).toEqual([]);
     expect(e.router.pathActual).toBe('/score/57/1/2021-05-03/3');
     expect(campo(p, 'score__score').value).toBe('33');

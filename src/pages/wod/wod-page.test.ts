@@ -12,12 +12,16 @@ let e: Entorno;
 // The first screen the harness opens is the empty path; without it the login screen does not run
 // and cannot send the signed-in member on to the profile.
 const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
-const entorno = (opciones: OpcionesEntorno = {}) => new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...opciones });
+const entorno = (opciones: OpcionesEntorno = {}) =>
+  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...opciones });
 
 afterEach(() => {
   e?.desmontar();
   vi.restoreAllMocks();
 });
+
+/** Lets every answer already in hand finish its work (one turn of the event loop, no waiting). */
+const despuesDeLoPendiente = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
 const titulo = (p: HTMLElement) => p.querySelector('ion-title')?.textContent?.trim();
@@ -37,7 +41,15 @@ function unWod(campos: Record<string, unknown> = {}): Record<string, unknown> {
         indice: 2,
         titulo: 'Back Squat',
         movimientos: [{ descripcion: '5x5', link: 'https://example.com/bs' }],
-        score: { score: '', unidad: 'kg', ejemplo: '100', es_compuesto: 0, is_rx: 0, is_pr: 0, comentarios: null },
+        score: {
+          score: '',
+          unidad: 'kg',
+          ejemplo: '100',
+          es_compuesto: 0,
+          is_rx: 0,
+          is_pr: 0,
+          comentarios: null,
+        },
       },
     ],
     ...campos,
@@ -117,7 +129,10 @@ describe('WodPage', () => {
     expect(movilidad!.textContent).not.toContain('Videos');
     expect(rm!.querySelector('h3')?.textContent).toBe('Videos');
     const videos = [...rm!.querySelectorAll<HTMLAnchorElement>('a.seccion__video')];
-    expect(videos.map((v) => v.textContent)).toEqual(['\u00a0 Deadlift paso a paso', '\u00a0 Errores comunes']);
+    expect(videos.map((v) => v.textContent)).toEqual([
+      '\u00a0 Deadlift paso a paso',
+      '\u00a0 Errores comunes',
+    ]);
     expect(videos[0]!.querySelector('i.zmdi-videocam')).not.toBeNull();
     videos[1]!.click();
     expect(abrir).toHaveBeenCalledWith(
@@ -151,7 +166,9 @@ describe('WodPage', () => {
       fecha: wod.fecha,
     });
     e.router.volver(ruta);
-    await expect.poll(() => limpio(botonCaptura(secciones(p)[1]!)?.textContent)).toBe('Actualizar Resultados');
+    await expect
+      .poll(() => limpio(botonCaptura(secciones(p)[1]!)?.textContent))
+      .toBe('Actualizar Resultados');
     expect(limpio(secciones(p)[1]!.querySelector('.resultado-seccion__valor')?.textContent)).toBe(
       'Score: 120 kg',
     );
@@ -163,11 +180,12 @@ describe('WodPage', () => {
     await e.iniciarSesion();
     const p = await e.abrir<WodPage>('/wod/57/2021-05-03/3');
     await expect.poll(() => titulo(p)).toBe('Fran');
-    respuesta = () => Response.json({ message: 'No encontramos ese WOD' }, { status: 404 });
+    const fallida = Response.json({ message: 'No encontramos ese WOD' }, { status: 404 });
+    respuesta = () => fallida;
     await e.abrir('/bitacora');
     await e.abrir('/wod/57/2021-05-03/3');
-    await expect.poll(() => e.peticionesA('/api/wod/').length).toBe(2);
-    await new Promise((r) => setTimeout(r, 0));
+    await expect.poll(() => fallida.bodyUsed).toBe(true);
+    await despuesDeLoPendiente();
     expect(titulo(p)).toBe('Fran');
     expect(secciones(p)).toHaveLength(3);
     expect(p.querySelector('.tarvela-aviso')).toBeNull();

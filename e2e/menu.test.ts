@@ -1,0 +1,39 @@
+import { iniciarSesion } from './support/acciones';
+import { expect, test } from './support/fixtures';
+
+const ENTRADAS = [
+  ['Programación', '/programacion'],
+  ['Clases', '/clases'],
+  ['Notificaciones', '/notificaciones'],
+  ['Bitacora', '/bitacora'],
+  ['Perfil', '/perfil'],
+] as const;
+
+test.describe('side menu', () => {
+  test('shows the box logo and the version, and leads to each main screen', async ({ page }) => {
+    await iniciarSesion(page);
+    const menu = page.locator('app-menu ion-menu');
+    for (const [titulo, path] of ENTRADAS) {
+      await page.locator('#main-content').getByRole('button', { name: 'Abrir menú' }).click();
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.locator('img.menu-logo')).toHaveAttribute('src', /\/logo\.png$/);
+      await expect(menu.locator('.menu-version')).toHaveText(/^versión: \d+\.\d+\.\d+/);
+      await menu.locator('ion-item.menu-opcion', { hasText: titulo }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(menu).not.toHaveClass(/show-menu/);
+    }
+  });
+
+  test('"Salir" logs out, and the sign-in form stays after a reload', async ({ page }) => {
+    await iniciarSesion(page);
+    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+    const menu = page.locator('app-menu ion-menu');
+    await menu.locator('ion-item.menu-salir').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.reload();
+    await expect(page.locator('login-page ion-input[type="email"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => document.querySelector('perfil-page'))).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { iniciarSesion } from './support/acciones';
+import { expect, test } from './support/fixtures';
+
+/** What the app's service worker posts to its window when a system notification is tapped. */
+const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
+
+/** The payloads of the system notifications the service worker shows now. */
+function notificacionesDelSistema(page: Page): Promise<unknown[]> {
+  return page.evaluate(async () => {
+    const registro = await navigator.serviceWorker.ready;
+    return (await registro.getNotifications()).map((n) => n.data as unknown);
+  });
+}
+
+test.describe('notifications screen', () => {
+  test('opens from the side menu with the member’s notifications under the box logo', async ({ page }) => {
+    await iniciarSesion(page);
+    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+    await page.locator('app-menu ion-item', { hasText: 'Notificaciones' }).click();
+    await expect(page).toHaveURL(/\/notificaciones$/);
+
+    const pantalla = page.locator('notificaciones-page');
+    await expect(pantalla.locator('ion-title')).toHaveText('Notificaciones');
+    await expect(pantalla.locator('.notificacion__titulo')).toHaveText([
+      'Clase especial',
+      'Nuevo benchmark',
+      'Pago de membresía',
+      'Bienvenida',
+    ]);
+    await expect(pantalla.locator('.notificacion').first()).toContainText(
+      'Este sábado tenemos clase de CrossFit en equipos.',
+    );
+    await expect(pantalla.locator('ion-header img')).toHaveJSProperty('complete', true);
+    expect(
+      await pantalla.locator('ion-header img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+  });
+
+  test('an opened push leads here and is in the list', async ({ page, app }) => {
+    const escuchando = page.waitForResponse((r) => /\/devices\/[^/]+\/stream$/.test(r.url()));
+    await iniciarSesion(page);
+    expect((await escuchando).status()).toBe(200);
+
+    const envio = await app.push('demo', 'ana@demo.example', 'Hoy cerramos a las 20:00');
+    expect(envio.status).toBe(200);
+    await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
+    const [payload] = await notificacionesDelSistema(page);
+
+    // A tap on the system notification reaches the window as this message (no browser test can tap it).
+    await page.evaluate(
+      ({ tipo, payload }) => {
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { tipo, payload } }));
+      },
+      { tipo: MENSAJE_PUSH_ABIERTA, payload },
+    );
+    await expect(page).toHaveURL(/\/notificaciones$/);
+    const primera = page.locator('notificaciones-page .notificacion').first();
+    await expect(primera.locator('.notificacion__titulo')).toHaveText('Tarvela Demo Box');
+    await expect(primera.locator('.notificacion__mensaje')).toHaveText('Hoy cerramos a las 20:00');
+    await expect(page.locator('notificaciones-page .notificacion')).toHaveCount(5);
+  });
+});

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { iniciarSesion } from './support/acciones';
+import { expect, test } from './support/fixtures';
+
+/** From the profile, through the side menu, to the programming of the first board. */
+async function abrirProgramacion(page: Page): Promise<void> {
+  await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('app-menu ion-item', { hasText: 'Programación' }).click();
+  await expect(page).toHaveURL(/\/programacion$/);
+}
+
+/** The paths of the WOD-list requests the page sends to the backend, as they leave. */
+function registrarPeticionesDeWods(page: Page): string[] {
+  const rutas: string[] = [];
+  page.on('request', (peticion) => {
+    const { pathname } = new URL(peticion.url());
+    if (peticion.method() === 'GET' && /^\/api\/(v1\.4\.8\/)?wods\//.test(pathname)) rutas.push(pathname);
+  });
+  return rutas;
+}
+
+const filas = (page: Page) => page.locator('programacion-page ion-card.programacion-wod');
+
+/** Scrolls the list to its end with the mouse wheel, as far as it goes now. */
+async function desplazarAlFinal(page: Page): Promise<void> {
+  await filas(page).last().hover();
+  await page.mouse.wheel(0, 20_000);
+}
+
+test.describe('weekly programming', () => {
+  test('scrolls back three weeks, each request naming the day before the oldest WOD', async ({ page }) => {
+    const rutas = registrarPeticionesDeWods(page);
+    await iniciarSesion(page);
+    await abrirProgramacion(page);
+    // Today is Wednesday 2026-05-13: the current week is named by the Sunday after it.
+    await expect(filas(page)).toHaveCount(6);
+    await expect(filas(page).first().locator('ion-badge')).toHaveText(/^2026-05-16 \| \d+$/);
+    await expect(filas(page).first().locator('ion-badge')).toHaveAttribute('color', 'success');
+    await expect(page.locator('programacion-page ion-segment-button.segment-button-checked')).toHaveText(
+      'CrossFit',
+    );
+
+    for (let semanas = 2; semanas <= 4; semanas++) {
+      await desplazarAlFinal(page);
+      await expect(filas(page)).toHaveCount(6 * semanas);
+    }
+    expect(rutas).toEqual([
+      '/api/v1.4.8/wods/1/2026-05-17',
+      '/api/v1.4.8/wods/1/2026-05-10',
+      '/api/v1.4.8/wods/1/2026-05-03',
+      '/api/v1.4.8/wods/1/2026-04-26',
+    ]);
+    await expect(filas(page).last().locator('ion-badge')).toHaveText(/^2026-04-20 \| \d+$/);
+    await expect(filas(page).last().locator('ion-badge')).toHaveAttribute('color', 'medium');
+  });
+
+  test('tapping a WOD opens its detail on the board chosen in the selector', async ({ page }) => {
+    await iniciarSesion(page);
+    await abrirProgramacion(page);
+    await expect(filas(page)).toHaveCount(6);
+    await page.locator('programacion-page ion-segment-button', { hasText: 'Gimnasia' }).click();
+    await expect(filas(page)).toHaveCount(3);
+
+    const fila = filas(page).nth(1);
+    const [fecha, id] = (await fila.locator('ion-badge').innerText()).split(' | ');
+    await fila.locator('ion-card-title').click();
+    await expect(page).toHaveURL(new RegExp(`/wod/${id}/${fecha}/3$`));
+  });
+});
+
+test.describe('full-list programming', () => {
+  test('loads the whole board at once and never asks for more', async ({ page }) => {
+    const rutas = registrarPeticionesDeWods(page);
+    await iniciarSesion(page, { box: 'olas', email: 'olga@olas.example' });
+    await abrirProgramacion(page);
+    await expect(filas(page)).toHaveCount(13 * 5);
+    await page
+      .locator('programacion-page')
+      .evaluate((p) => p.addEventListener('ionInfinite', () => p.setAttribute('data-pidio-mas', '')));
+
+    await desplazarAlFinal(page);
+    await expect(filas(page).last()).toBeInViewport();
+    // The scroll handler has had a frame to act in.
+    await page.evaluate(
+      () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+    );
+    await expect(page.locator('programacion-page')).not.toHaveAttribute('data-pidio-mas');
+    await expect(page.locator('programacion-page ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    expect(rutas).toEqual(['/api/wods/11']);
+    await expect(filas(page).first().locator('img')).toHaveAttribute('src', /^\.\/assets\/acuatica\//);
+  });
+});
