@@ -20,6 +20,9 @@ for (const clave of datos.nombresDeBoxes()) {
   }
 }
 lineas.push(`  contraseña de todos los socios: ${password}`);
+lineas.push(
+  `  push: http://push.localhost:${servidor.port}  (npm run demo:push -- --box demo --email ana@demo.example "texto")`,
+);
 lineas.push(`  códigos QR: http://qr.localhost:${servidor.port}/chart?chs=300x300&cht=qr&chl=57&choe=UTF-8`);
 console.log(lineas.join('\n'));
 

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import { crearDemo, type DemoDatos, type OpcionesDemo } from './app.ts';
 import { primeraEtiqueta } from './http.ts';
+import { instalarPushDemo } from './push/proveedor.ts';
 import { responderQrChart } from './qr-chart.ts';
 
 export interface OpcionesServidor {
@@ -18,9 +19,13 @@ export interface ServidorDemo {
   datos: DemoDatos;
 }
 
-/** Serves the demo boxes and, on the host "qr.*", the QR image service, on 127.0.0.1 only. */
+/** Serves the demo boxes, the push provider (host "push.*") and the QR image service (host "qr.*"), on 127.0.0.1 only. */
 export async function startDemoServer(o: OpcionesServidor = {}): Promise<ServidorDemo> {
-  const { app, datos } = crearDemo({ hoy: o.hoy, password: o.password, extender: o.extender });
+  const { app, datos } = crearDemo({
+    hoy: o.hoy,
+    password: o.password,
+    extender: o.extender ?? instalarPushDemo,
+  });
   const server = createAdaptorServer({
     fetch: (request: Request) =>
       primeraEtiqueta(request.url) === 'qr' ? responderQrChart(request) : app.fetch(request),

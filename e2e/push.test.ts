@@ -42,8 +42,8 @@ test.describe('push notifications', () => {
     await entrarYEscuchar(page);
     const envio = await app.push('demo', 'ana@demo.example', 'Mañana abrimos a las 7');
     expect(envio.status).toBe(200);
-    expect(JSON.parse(envio.body)).toMatchObject({ dispositivos: 1, entregas: 1 });
-    const { notificationID } = JSON.parse(envio.body) as { notificationID: string };
+    expect(envio.cuerpo).toMatchObject({ dispositivos: 1, entregas: 1 });
+    const { notificationID } = envio.cuerpo as { notificationID: string };
 
     await expect
       .poll(() => leerGuardado(page, 'mensajes'))

@@ -1,5 +1,5 @@
-import { request } from 'node:http';
 import { test as base, expect } from '@playwright/test';
+import { enviarPushDemo, type RespuestaDelProveedor } from '../../demo/push/enviar';
 import { startDemoServer } from '../../demo/server';
 import { HOY_E2E, leerEntornoE2E } from './config';
 
@@ -12,7 +12,7 @@ export interface AppE2E {
   /** The demo's fixed "today", "YYYY-MM-DD"; the page clock stands at noon of that day. */
   hoy: string;
   /** Sends a demo push to a member's registered devices and adds it to the member's notifications. */
-  push(box: string, email: string, texto: string): Promise<{ status: number; body: string }>;
+  push(box: string, email: string, texto: string): Promise<RespuestaDelProveedor>;
 }
 
 /**
@@ -28,7 +28,7 @@ export const test = base.extend<{ app: AppE2E }>({
       url: appUrl,
       backendPort,
       hoy: HOY_E2E,
-      push: (box, email, texto) => enviarPush(backendPort, { box, email, texto }),
+      push: (box, email, texto) => enviarPushDemo(backendPort, { box, email, texto }),
     });
     await servidor.close();
   },
@@ -44,33 +44,3 @@ export const test = base.extend<{ app: AppE2E }>({
     await use(leerEntornoE2E().appUrl);
   },
 });
-
-/** Node's fetch drops a Host header, and Node has no *.localhost names: plain http to 127.0.0.1 it is. */
-function enviarPush(port: number, cuerpo: object): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const texto = JSON.stringify(cuerpo);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/send',
-        method: 'POST',
-        headers: {
-          Host: `push.localhost:${port}`,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(texto),
-        },
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (parte: string) => {
-          body += parte;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(texto);
-  });
-}

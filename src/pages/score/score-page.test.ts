@@ -181,6 +181,7 @@ describe('ScorePage', () => {
     await userEvent.click(guardar(p));
     await expect.poll(() => cuerpos(e)[0]?.score).toBe('100x10');
     expect(cuerpos(e)[0]).toMatchObject({ indice, is_rx: 1, is_pr: 0 });
+    await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);
   });
 
   it('keeps the submit button disabled until the repetitions of a result without x are filled', async () => {
