@@ -2,24 +2,25 @@ import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 const ENTRADAS = [
-  ['Programación', '/programacion'],
-  ['Clases', '/clases'],
-  ['Notificaciones', '/notificaciones'],
-  ['Bitacora', '/bitacora'],
-  ['Perfil', '/perfil'],
+  ['Programación', '/programacion', 'programacion-page'],
+  ['Clases', '/clases', 'clases-page'],
+  ['Notificaciones', '/notificaciones', 'notificaciones-page'],
+  ['Bitacora', '/bitacora', 'bitacora-page'],
+  ['Perfil', '/perfil', 'perfil-page'],
 ] as const;
 
 test.describe('side menu', () => {
   test('shows the box logo and the version, and leads to each main screen', async ({ page }) => {
     await iniciarSesion(page);
     const menu = page.locator('app-menu ion-menu');
-    for (const [titulo, path] of ENTRADAS) {
+    for (const [titulo, path, pantalla] of ENTRADAS) {
       await page.locator('#main-content').getByRole('button', { name: 'Abrir menú' }).click();
       await expect(menu).toHaveClass(/show-menu/);
       await expect(menu.locator('img.menu-logo')).toHaveAttribute('src', /\/logo\.png$/);
       await expect(menu.locator('.menu-version')).toHaveText(/^versión: \d+\.\d+\.\d+/);
       await menu.locator('ion-item.menu-opcion', { hasText: titulo }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator(`#main-content > ${pantalla}`)).toBeVisible();
       await expect(menu).not.toHaveClass(/show-menu/);
     }
   });

@@ -72,17 +72,15 @@ describe('AppRoot start-up', () => {
     document.body.append(root);
     await expect.poll(() => orden).toEqual(['ready asked', 'first screen']);
     expect(root.querySelector('ion-app')?.getAttribute('dir')).toBe('ltr');
-    const hijos = [...root.querySelector('ion-app')!.children].map((c) => c.tagName.toLowerCase() + (c.id ? `#${c.id}` : ''));
+    const hijos = [...root.querySelector('ion-app')!.children].map(
+      (c) => c.tagName.toLowerCase() + (c.id ? `#${c.id}` : ''),
+    );
     expect(hijos).toEqual(['app-menu', 'div#main-content']);
     expect(root.querySelector('#main-content > primera-pantalla')).not.toBeNull();
     device.soltar();
-    await expect.poll(() => orden).toEqual([
-      'ready asked',
-      'first screen',
-      'status bar',
-      'splash hidden',
-      'push initialised',
-    ]);
+    await expect
+      .poll(() => orden)
+      .toEqual(['ready asked', 'first screen', 'status bar', 'splash hidden', 'push initialised']);
   });
 
   it('draws the background once, centred and covering', async () => {

@@ -44,6 +44,11 @@ export class Router {
     return this.mostrar(this.historial.actual());
   }
 
+  /** Stops showing screens: later navigations open nothing (the app is being torn down). */
+  detener(): void {
+    this.outlet = undefined;
+  }
+
   /** The path shown now, e.g. "/perfil". */
   get pathActual(): string | undefined {
     return this.mostrada?.path;
@@ -110,7 +115,7 @@ export class Router {
     const turno = ++this.turno;
     await encontrada.ruta.cargar();
     // A later navigation that started while this screen's chunk loaded wins.
-    if (turno !== this.turno) return false;
+    if (turno !== this.turno || !this.outlet) return false;
     let pantalla = this.vivas.get(path);
     if (pantalla) {
       this.vivas.delete(path);

@@ -96,18 +96,19 @@ export class Entorno {
     this.raiz = new TestProviders(this);
   }
 
-  /** Puts the providers into the page and opens `path` as the first screen. */
-  async montar(): Promise<void> {
+  /** Puts the providers into the page and opens the history's path (or `inicial`) as a loaded address would. */
+  async montar(inicial?: string): Promise<void> {
     prepararIonic();
+    if (inicial !== undefined) this.historial.replace(inicial);
     document.body.append(this.raiz);
     await this.raiz.updateComplete;
     await this.router.iniciar(this.raiz.outlet);
   }
 
-  /** Opens a path as the app would, and hands back the screen shown there. */
+  /** Opens a path as the app would (the first one as the loaded address), and hands back its screen. */
   async abrir<T extends Pantalla = Pantalla>(path: string): Promise<T> {
-    if (!this.raiz.isConnected) await this.montar();
-    await this.router.navegar(path);
+    if (this.raiz.isConnected) await this.router.navegar(path);
+    else await this.montar(path);
     return this.pantalla<T>();
   }
 
@@ -135,6 +136,8 @@ export class Entorno {
   }
 
   desmontar(): void {
+    // A navigation still under way when the test ends must not build a screen outside the providers.
+    this.router.detener();
     this.raiz.remove();
     for (const overlay of document.querySelectorAll('ion-toast, ion-alert, ion-select-popover'))
       overlay.remove();
