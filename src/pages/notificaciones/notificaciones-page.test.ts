@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FetchFn } from '../../core/wods-service';
-import { RUTAS } from '../../shell/routes';
 import { Entorno } from '../../testing/entorno';
 import type { NotificacionesPage } from './notificaciones-page';
 
 const HOY = '2021-05-05';
 
-// Without the empty path the harness's first screen is no login screen, which would send the
-// signed-in member on to the profile while the test opens this screen.
-const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
-const entorno = (fetch?: FetchFn) =>
-  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...(fetch ? { fetch } : {}) });
+const entorno = (fetch?: FetchFn) => new Entorno({ hoy: HOY, ...(fetch ? { fetch } : {}) });
 
 let e: Entorno;
 

@@ -61,8 +61,6 @@ class BackendEnEspera {
 }
 
 async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo') {
-  // The first screen is the login one; mounted before the sign-in it has no record to leave for.
-  await e.montar();
   await e.iniciarSesion(email, box);
   return e.abrir<ProgramacionPage>(ruta);
 }
