@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { claveResultado, type DemoDatos, type SocioDemo } from '../datos.ts';
-import { diaDe, domingoDeLaSemana, fechaDeDia } from '../fechas.ts';
+import { diaDe, diaDeLaSemana, domingoDeLaSemana, fechaDeDia } from '../fechas.ts';
 import {
   type Cuerpo,
   conSesion,
@@ -25,10 +25,15 @@ interface Semana {
   hasta: string;
 }
 
-/** The Sunday–Saturday week that holds the day before `fecha`. */
+/**
+ * The last Sunday–Saturday week that has ended by `fecha`: the one whose Saturday is `fecha` or the
+ * latest before it. So the Sunday after a week names that week, and the day before a week's oldest
+ * WOD names the week before, whichever weekday that WOD falls on.
+ */
 export function semanaDeLaFecha(fecha: string): Semana {
-  const domingo = domingoDeLaSemana((diaDe(fecha) ?? 0) - 1);
-  return { desde: fechaDeDia(domingo), hasta: fechaDeDia(domingo + 6) };
+  const dia = diaDe(fecha) ?? 0;
+  const sabado = dia - ((diaDeLaSemana(dia) + 1) % 7);
+  return { desde: fechaDeDia(sabado - 6), hasta: fechaDeDia(sabado) };
 }
 
 function semanaActual(hoy: string): Semana {
