@@ -49,7 +49,7 @@ describe('the week chosen by a date', () => {
   it.each([
     ['the Sunday after the current week', '2021-05-09', semanaActual, true],
     ['the Saturday that ends it', '2021-05-08', semanaActual, true],
-    ['the Monday of the current week', '2021-05-03', semanaActual, true],
+    ['the Monday of the current week, which has not ended', '2021-05-03', semanaAnterior, false],
     ['the day before the oldest WOD of the current week', '2021-05-02', semanaAnterior, false],
     ['a day after the seed', '2021-05-16', [], false],
     ['the first day of the oldest seeded week', '2021-02-07', [], false],
@@ -66,22 +66,28 @@ describe('the week chosen by a date', () => {
     }
   });
 
-  it('walks back twelve weeks before the current one, the same WODs as the whole board', async () => {
-    const { semana, demo, token } = await comoAna();
-    const vistos: WodSemanaRecord[] = [];
-    let cursor = '2021-05-09';
-    for (;;) {
-      const lista = await semana(2, cursor);
-      if (lista.length === 0) break;
-      vistos.push(...lista);
-      const dia = new Date(`${lista[lista.length - 1]!.fecha}T00:00:00Z`);
-      dia.setUTCDate(dia.getUTCDate() - 1);
-      cursor = dia.toISOString().slice(0, 10);
-    }
-    expect(vistos).toHaveLength(13 * 3);
-    expect(vistos.at(-1)!.fecha).toBe('2021-02-08');
-    expect(await demo.json('/api/wods/2', { token })).toEqual(vistos);
-  });
+  it.each([
+    [2, '2021-02-08'],
+    [3, '2021-02-09'],
+  ])(
+    'walks board %i back twelve weeks before the current one, the same WODs as the whole board',
+    async (pizarron, masAntigua) => {
+      const { semana, demo, token } = await comoAna();
+      const vistos: WodSemanaRecord[] = [];
+      let cursor = '2021-05-09';
+      for (;;) {
+        const lista = await semana(pizarron, cursor);
+        if (lista.length === 0) break;
+        vistos.push(...lista);
+        const dia = new Date(`${lista[lista.length - 1]!.fecha}T00:00:00Z`);
+        dia.setUTCDate(dia.getUTCDate() - 1);
+        cursor = dia.toISOString().slice(0, 10);
+      }
+      expect(vistos).toHaveLength(13 * 3);
+      expect(vistos.at(-1)!.fecha).toBe(masAntigua);
+      expect(await demo.json(`/api/wods/${pizarron}`, { token })).toEqual(vistos);
+    },
+  );
 
   it.each([
     ['an unknown board', 'ana@demo.example', 99, 404],

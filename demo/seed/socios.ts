@@ -29,7 +29,7 @@ const HORARIO_LIBRE = { horario_inicio: '00:00:00', horario_fin: '23:59:00' };
 /**
  * Each member shows one situation of the screens: Ana (57) a photo, a restricted schedule and limited
  * visits; Bruno no photo and free access; Carla no payment page; Diego no boards; Elena an expired
- * membership, so her sign-in is refused.
+ * membership, so her sign-in is refused. Olga's sex is neither option and her payment address is empty.
  */
 export function sociosSemilla(box: string, hoy: string): SocioSemilla[] {
   const vigente = { vigencia_desde: sumarDias(hoy, -10), vigencia_hasta: sumarDias(hoy, 20) };
@@ -134,7 +134,8 @@ export function sociosSemilla(box: string, hoy: string): SocioSemilla[] {
           email: 'olga@olas.example',
           fecha_inscripcion: '2022-06-01',
           sexo: 'Otro',
-          url_pagar: 'https://example.com/pagar/70',
+          // An empty payment address still shows the profile's payment card.
+          url_pagar: '',
           visitas_permitidas: 0,
           visitas_usadas: 5,
           ultima_membresia_pagada: { ...vigente, ...HORARIO_LIBRE },

@@ -119,9 +119,10 @@ describe('profile cards', () => {
 
   it('shows the payment card for an empty address too, and opens only the member record’s address', async () => {
     e = new Entorno({ hoy: '2021-05-05' });
-    e.demo.datos.socioDemo('demo', 58)!.socio.url_pagar = '';
     const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
-    let p = await abrirPerfil('bruno@demo.example');
+    // Olga's box has the payment flag off: the card does not depend on it.
+    let p = await abrirPerfil('olga@olas.example', 'olas');
+    expect(p.socio?.url_pagar).toBe('');
     expect(p.querySelector('.perfil-pago')).not.toBeNull();
     p.querySelector<HTMLElement>('.perfil-pago ion-button')!.click();
     expect(abrir).not.toHaveBeenCalled();

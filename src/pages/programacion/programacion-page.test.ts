@@ -194,15 +194,22 @@ describe('the rows', () => {
 });
 
 describe('week by week', () => {
-  it('appends the earlier week when the list is scrolled to its end', async () => {
+  // Board 1 is programmed Monday to Saturday, board 3 on Tuesdays, Thursdays and Saturdays.
+  it.each([
+    { pizarron: 1, porSemana: 6, cursor: '2021-05-02', masAntigua: '2021-04-26' },
+    { pizarron: 3, porSemana: 3, cursor: '2021-05-03', masAntigua: '2021-04-27' },
+  ])('appends the earlier week of board $pizarron when the list is scrolled to its end', async (caso) => {
     e = new Entorno({ hoy: HOY });
-    const p = await abrirComo('/programacion');
-    await expect.poll(() => filas(p).length).toBe(6);
+    const p = await abrirComo(`/programacion/${caso.pizarron}`);
+    await expect.poll(() => filas(p).length).toBe(caso.porSemana);
     await desplazarAlFinal(p);
-    await expect.poll(() => filas(p).length, { timeout: 3000 }).toBe(12);
-    expect(rutasDeSemana()).toEqual(['/api/v1.4.8/wods/1/2021-05-09', '/api/v1.4.8/wods/1/2021-05-02']);
-    expect(badges(p).at(-1)).toMatch(/^2021-04-26 \| \d+$/);
-    expect(p.fechaParaSemanaAnteriorACargar).toBe('2021-04-25');
+    await expect.poll(() => filas(p).length, { timeout: 3000 }).toBe(2 * caso.porSemana);
+    expect(rutasDeSemana()).toEqual([
+      `/api/v1.4.8/wods/${caso.pizarron}/2021-05-09`,
+      `/api/v1.4.8/wods/${caso.pizarron}/${caso.cursor}`,
+    ]);
+    expect(new Set(badges(p)).size).toBe(2 * caso.porSemana);
+    expect(badges(p).at(-1)).toMatch(new RegExp(`^${caso.masAntigua} \\| \\d+$`));
   });
 
   it('asks again after a failed week, skips empty weeks and stops after eight of them', async () => {
