@@ -1,9 +1,5 @@
 import { initialize } from '@ionic/core/components';
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '@ionic/core/css/text-alignment.css';
-import './styles/app.css';
+import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { WodsService } from './core/wods-service';
 import { WebDevice } from './platform/device';

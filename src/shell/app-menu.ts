@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -107,20 +106,24 @@ export class AppMenu extends LitElement {
   }
 
   abrirOpcion(opcion: OpcionMenu): void {
-    this.cerrar();
+    void this.cerrar();
     void this.router.navegar(opcion.url);
   }
 
   // The store serves operations in order, so the login screen's read after this finds nothing.
   logout(): void {
-    this.cerrar();
+    void this.cerrar();
     this.almacenamiento.limpiar();
     this.router.olvidarPantallas();
     void this.router.navegar('/login');
   }
 
-  cerrar(): void {
-    void menuController.close(MENU_ID);
+  async cerrar(): Promise<void> {
+    const menu = this.querySelector('ion-menu');
+    if (!menu || (await menu.close())) return;
+    // Ionic refuses to close a menu that is still sliding in; a quick tap closes it once it is open.
+    const abriendose = menu.classList.contains('show-menu') && !(await menu.isOpen());
+    if (abriendose) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
   }
 
   protected override render() {
@@ -161,7 +164,7 @@ export class AppMenu extends LitElement {
       <ion-toolbar>
         <div class="ion-text-center" style="padding: 16px">
           <img class="menu-logo" src=${this.urlLogoBox} alt="Logo del box" style="max-width: 60%; max-height: 120px"
-            @click=${() => this.cerrar()} />
+            @click=${() => void this.cerrar()} />
         </div>
       </ion-toolbar>
     </ion-header>`;

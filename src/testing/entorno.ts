@@ -1,8 +1,5 @@
 import { initialize } from '@ionic/core/components';
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '../styles/app.css';
+import '../styles/estilos';
 import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
 import { Almacenamiento } from '../core/almacenamiento';
 import type { LoginRecord } from '../core/login-record';
