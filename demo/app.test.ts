@@ -172,6 +172,7 @@ describe('another member’s id', () => {
 describe('malformed requests', () => {
   const escrituras = [
     '/api/clases/reservar',
+    '/api/reservacion/cancelar/9001',
     '/api/v1.2.0/wods/score/guardar',
     '/api/socio/actualizar/sexo',
     '/api/socio/actualizar/pushdevice',

@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { responderQrChart } from './qr-chart.ts';
 
@@ -15,6 +16,24 @@ describe('QR chart', () => {
     expect(respuesta.headers.get('Content-Type')).toBe('image/png');
     const png = PNG.sync.read(Buffer.from(await respuesta.arrayBuffer()));
     expect([png.width, png.height]).toEqual([lado, lado]);
+  });
+
+  it('draws the modules of the code of chl, read as UTF-8 text', async () => {
+    const texto = 'Socio Ñandú 57';
+    const respuesta = await chart(`chs=300x300&cht=qr&chl=${encodeURIComponent(texto)}&choe=UTF-8`);
+    const png = PNG.sync.read(Buffer.from(await respuesta.arrayBuffer()));
+    const { size, data } = QRCode.create(texto).modules;
+    // The code fills the image with a quiet zone of two modules on each side.
+    const lado = png.width / (size + 4);
+    const oscuros: boolean[] = [];
+    for (let fila = 0; fila < size; fila++) {
+      for (let columna = 0; columna < size; columna++) {
+        const x = Math.floor((columna + 2.5) * lado);
+        const y = Math.floor((fila + 2.5) * lado);
+        oscuros.push(png.data[(y * png.width + x) * 4]! < 128);
+      }
+    }
+    expect(oscuros).toEqual([...data].map(Boolean));
   });
 
   it('encodes the text: another text gives another image', async () => {

@@ -33,7 +33,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(menu).not.toHaveClass(/show-menu/);
     await page.reload();
-    await expect(page.locator('login-page ion-input[type="email"]')).toBeVisible();
+    await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => document.querySelector('perfil-page'))).toBeNull();
   });

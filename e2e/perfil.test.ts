@@ -59,7 +59,7 @@ test.describe('profile', () => {
     await page.locator('perfil-page').getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
-    await expect(page.locator('login-page ion-input[type="email"]')).toBeVisible();
+    await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 });

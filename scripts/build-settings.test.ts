@@ -25,6 +25,10 @@ describe('build settings', () => {
     ['.localhost:8787', 'qr.tarvela.example', /qr\.tarvela\.example/],
     ['.localhost.evil.example', 'qr.localhost', /localhost\.evil\.example/],
     ['.localhost:8787', '127.0.0.2', /127\.0\.0\.2/],
+    // Composed into an address, these name the host after "@" or end the host early.
+    ['@evil.example/x.localhost', 'qr.localhost', /evil\.example/],
+    ['.localhost:8787', 'evil.example#.localhost', /evil\.example/],
+    ['.evil.example?.localhost', 'qr.localhost', /evil\.example/],
   ])('refuses http for a non-loopback host (suffix %s, QR %s)', (domain, qr, offender) => {
     expect(() =>
       resolveSettings({ TARVELA_SCHEME: 'http', TARVELA_BACKEND_DOMAIN: domain, TARVELA_QR_HOST: qr }),

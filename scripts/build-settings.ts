@@ -20,13 +20,16 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   TARVELA_PUSH_PROVIDER_URL: '',
 };
 
-/** The host name of a host[:port] text, without the port. */
-function hostName(hostAndPort: string): string {
-  return hostAndPort.replace(/:\d+$/, '').toLowerCase();
-}
-
+/** Whether a host[:port] text names this machine and nothing more (a user part or a path leads elsewhere). */
 export function isLoopbackHost(hostAndPort: string): boolean {
-  const name = hostName(hostAndPort);
+  let url: URL;
+  try {
+    url = new URL(`http://${hostAndPort}`);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return false;
+  const name = url.hostname;
   return name === 'localhost' || name.endsWith('.localhost') || name === '127.0.0.1';
 }
 

@@ -92,7 +92,9 @@ export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {
     return c.json({ ok: true, mensaje: 'Reservación realizada' });
   });
 
-  app.post('/api/reservacion/cancelar/:reservacionId', sesion, (c) => {
+  app.post('/api/reservacion/cancelar/:reservacionId', sesion, async (c) => {
+    // The body carries no fields, but it is still the JSON object every write sends.
+    await leerCuerpo(c);
     const estado = c.get('box');
     const reservacion = estado.reservaciones.get(idDeRuta(c, 'reservacionId'));
     if (!reservacion) return c.json({ ok: false, mensaje: 'No encontramos esa reservación' });

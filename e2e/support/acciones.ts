@@ -12,7 +12,7 @@ export async function iniciarSesion(
   }: { box?: string; email?: string; password?: string } = {},
 ): Promise<void> {
   await page.goto('/');
-  await llenar(page, 'login-page ion-input[type="email"]', email);
+  await llenar(page, 'login-page ion-input[name="email"]', email);
   await llenar(page, 'login-page ion-input[type="password"]', password);
   await llenar(page, 'login-page ion-input[name="host"]', box);
   await page.locator('login-page ion-button[type="submit"]').click();

@@ -169,8 +169,8 @@ function decodeClaseRecord(valor: unknown): ClaseRecord {
 
 function decodeFechaNavegacion(valor: unknown, donde: string): FechaNavegacion {
   const f = objeto(valor, donde);
-  // The value becomes one segment of the arrows' paths.
-  if (typeof f.valor !== 'string' || f.valor === '' || f.valor.includes('/')) throw new FormaInvalida(donde);
+  // The value becomes one segment of the arrows' paths (escaped there), so only an empty one is unusable.
+  if (typeof f.valor !== 'string' || f.valor === '') throw new FormaInvalida(donde);
   return { ...f, valor: f.valor, es_pasado: bandera(f.es_pasado) };
 }
 

@@ -10,7 +10,8 @@
 export function dividirScoreCompuesto(texto: string | null | undefined): string[] {
   if (texto === null || texto === undefined || texto === '') return [];
   // A line break between two results reads as a separator, not as nothing.
-  const sinEspacios = texto.replace(/\n/g, ',').replace(/\s/gu, '');
+  // \s alone misses U+0085, which Unicode counts as white space too.
+  const sinEspacios = texto.replace(/\n/g, ',').replace(/[\s\p{White_Space}]/gu, '');
   // Only the lowercase x separates: "95X12" is what the member wrote and stays one piece.
   return sinEspacios.split('x');
 }

@@ -308,6 +308,17 @@ describe('ClasesPage arrows', () => {
     flecha(e.pantalla<ClasesPage>(), 'izquierda').click();
     await expect.poll(() => e.router.pathActual).toBe('/clases/2019-12-31');
   });
+
+  it('carry a text that is no date, slash included, as one segment to the screen there', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([], { derecha: 'semana 2/3' }))],
+    });
+    await expect.poll(() => fechaCentro(p)).toBeDefined();
+
+    flecha(p, 'derecha').click();
+    await expect.poll(() => e.router.pathActual).toBe('/clases/semana%202%2F3');
+    await expect.poll(() => pathsDeClases().at(-1)).toBe('/api/v1.1.10/clases/57/semana%202%2F3');
+  });
 });
 
 describe('ClasesPage reserve button', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { PASSWORD_DEMO } from '../../../demo/app';
 import { type IdsDelDispositivo, SinPush } from '../../platform/push-client';
-import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
+import { Entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
 import { type CamposLogin, formularioCompleto, type LoginPage } from './login-page';
 
 /** No real provider: answers the device id the test gives and counts permission requests. */
@@ -62,7 +62,8 @@ afterEach(() => e.desmontar());
 describe('the form', () => {
   it('shows its fields with their keyboards and placeholders, and the logo', async () => {
     const p = await abrirLogin();
-    await expect.poll(() => campo(p, 'email').type).toBe('email');
+    await expect.poll(() => campo(p, 'email').inputMode).toBe('email');
+    expect(campo(p, 'email').type).toBe('text');
     expect(campo(p, 'email').placeholder).toMatch(/@/);
     expect(campo(p, 'password').type).toBe('password');
     expect(campo(p, 'password').placeholder).toBe('Password');
@@ -146,6 +147,41 @@ describe('signing in', () => {
     expect(registro!.url.searchParams.get('api_token')).toBe(e.wodsService.token);
     await expect.poll(() => depuracion.mock.calls.flat()).toContain('[tarvela] Se guardo correctamente');
     depuracion.mockRestore();
+  });
+
+  it.each([
+    ['a refusal', () => Response.json({ ok: false, mensaje: 'No se pudo' })],
+    ['an error status', () => Response.json({ message: 'boom' }, { status: 500 })],
+  ])('only logs that the registration went wrong after %s', async (_caso, respuesta) => {
+    const depuracion = vi.spyOn(console, 'debug');
+    const p = await abrirLogin({
+      fetch: async (url, init) =>
+        url.includes('/api/socio/actualizar/pushdevice')
+          ? respuesta()
+          : e.demo.app.fetch(new Request(url, init)),
+    });
+    await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    await expect
+      .poll(() => depuracion.mock.calls.flat())
+      .toContain('[tarvela] Algo salio mal, intente de nuevo');
+    expect(e.router.pathActual).toBe('/perfil');
+    expect(toasts()).toEqual([]);
+    depuracion.mockRestore();
+  });
+
+  it.each([
+    ['blank fields empty', '   ', ' ', '/api/v1.5.0/atletas/login//'],
+    [
+      'a non-ASCII domain as typed',
+      ' peña@año.example ',
+      'x',
+      '/api/v1.5.0/atletas/login/pe%C3%B1a@a%C3%B1o.example/x',
+    ],
+  ])('sends %s once trimmed', async (_caso, email, password, ruta) => {
+    const p = await abrirLogin({ fetch: async () => Response.json({ ok: false, mensaje: 'Faltan datos' }) });
+    await entrarCon(p, { email, password, host: 'demo' });
+    await expect.poll(() => mensaje(p)).toBe('Faltan datos');
+    expect(peticionesDeLogin().map((r) => r.url.pathname)).toEqual([ruta]);
   });
 
   it.each([

@@ -169,13 +169,17 @@ export class LoginPage extends LitElement {
     `;
   }
 
+  // The e-mail field is plain text with an e-mail keyboard: an e-mail input rewrites what was typed
+  // (blanks stripped, a non-ASCII domain turned into punycode) before the sign-in could trim it.
   private renderFormulario() {
     return html`
       <form class="login-formulario" novalidate @submit=${this.alEnviar}>
         <ion-input
           name="email"
-          type="email"
+          type="text"
           inputmode="email"
+          autocapitalize="off"
+          spellcheck="false"
           autocomplete="username"
           placeholder="correo@ejemplo.com"
           aria-label="Correo electrónico"

@@ -212,7 +212,7 @@ describe('week by week', () => {
     expect(badges(p).at(-1)).toMatch(new RegExp(`^${caso.masAntigua} \\| \\d+$`));
   });
 
-  it('asks again after a failed week, skips empty weeks and stops after eight of them', async () => {
+  it('asks again after a failed week, skips empty weeks, stops after eight of them and starts anew on another board', async () => {
     const debug = vi.spyOn(console, 'debug');
     let fallar = true;
     e = new Entorno({
@@ -252,7 +252,34 @@ describe('week by week', () => {
     expect(debug.mock.calls.flat()).toContain('[tarvela] Ya no  hay Wods');
     expect(filas(p)).toHaveLength(2);
     expect(avisos(p)).toEqual([]);
+    // The history that ended was board 1's; board 2's current week opens a history of its own.
+    p.querySelector<HTMLElement>('#segment-2')!.click();
+    await expect.poll(() => rutasDeSemana().at(-1)).toBe('/api/v1.4.8/wods/2/2021-05-09');
+    await expect.poll(() => scrollInfinito(p).disabled).toBe(false);
   }, 20_000);
+
+  it('keeps the list, the cursor and the chosen button when the current week of another board fails', async () => {
+    e = new Entorno({
+      hoy: HOY,
+      fetch: async (input) => {
+        const { pathname } = new URL(input);
+        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
+        if (pathname === '/api/v1.4.8/wods/1/2021-05-09')
+          return json([unWod(2, '2021-05-04'), unWod(1, '2021-05-03')]);
+        return json({ message: 'Intenta más tarde' }, 500);
+      },
+    });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(2);
+    p.querySelector<HTMLElement>('#segment-2')!.click();
+    await expect
+      .poll(() => rutasDeSemana())
+      .toEqual(['/api/v1.4.8/wods/1/2021-05-09', '/api/v1.4.8/wods/2/2021-05-09']);
+    await expect.poll(() => botonElegido(p).map((b) => b.id)).toEqual(['segment-1']);
+    expect(badges(p)).toEqual(['2021-05-04 | 2', '2021-05-03 | 1']);
+    expect(p.fechaParaSemanaAnteriorACargar).toBe('2021-05-02');
+    expect(avisos(p)).toEqual([]);
+  });
 
   it('replaces the list with the current week of the board chosen in the selector', async () => {
     e = new Entorno({ hoy: HOY });
