@@ -1,4 +1,4 @@
-import { arrowBack, logOutOutline, menu as menuIcon } from 'ionicons/icons';
+import { arrowBack, logInOutline, menu as menuIcon } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import type { MenuLateral } from '../shell/contexts';
 
@@ -21,4 +21,4 @@ export function botonAtras(alPulsar: () => void): TemplateResult {
 }
 
 /** The icon of a logout button ("sign-in arrow"). */
-export const iconoSalir = logOutOutline;
+export const iconoSalir = logInOutline;

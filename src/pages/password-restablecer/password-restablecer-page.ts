@@ -86,10 +86,11 @@ export class PasswordRestablecerPage extends LitElement {
                 name="email"
                 type="text"
                 inputmode="email"
+                autocapitalize="off"
+                spellcheck="false"
                 autocomplete="email"
-                label="Correo electrónico"
-                label-placement="stacked"
                 placeholder="nombre@ejemplo.com"
+                aria-label="Correo electrónico"
                 required
                 .value=${this.email}
                 @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
@@ -97,14 +98,13 @@ export class PasswordRestablecerPage extends LitElement {
                 }}
               ></ion-input>
             </ion-item>
-            <ion-item>
+            <ion-item lines="none">
               <ion-input
                 name="host"
                 type="text"
                 autocapitalize="off"
-                label="Box"
-                label-placement="stacked"
                 placeholder="Nombre del Box"
+                aria-label="Nombre del Box"
                 required
                 .value=${this.host}
                 @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {

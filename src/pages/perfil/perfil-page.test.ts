@@ -1,3 +1,4 @@
+import { logInOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchFn } from '../../core/wods-service';
 import { Entorno, toasts } from '../../testing/entorno';
@@ -313,6 +314,7 @@ describe('profile logout', () => {
     const boton = p.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button')!;
     expect(nombreAccesible(boton)).toBe('Cerrar sesión');
     expect(boton.getAttribute('color')).toBe('danger');
+    expect(boton.querySelector('ion-icon')?.icon).toBe(logInOutline);
     expect(nombreAccesible(p.querySelector('ion-header .boton-menu')!)).toBe('Abrir menú');
     boton.click();
     await expect.poll(() => e.router.pathActual).toBe('/login');
