@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { esObjeto, FormaInvalida } from './decode';
-import { decodeRespuestaLogin, type RespuestaLogin } from './login-record';
+import { decodeRespuestaLogin, type LoginRecord, type RespuestaLogin } from './login-record';
 import {
   type BitacoraRecord,
   type ClasesConNavegacion,
@@ -96,6 +96,13 @@ export class WodsService {
   socioId = 0;
 
   constructor(private readonly fetchFn: FetchFn) {}
+
+  /** Takes the token, base URL and member id of a loaded login record, as each data screen does before its request. */
+  usarSesion(registro: LoginRecord): void {
+    this.token = registro.token;
+    this.url = registro.url ?? '';
+    this.socioId = registro.socio.id;
+  }
 
   getWods(): Promise<Resultado<unknown>> {
     return this.get('/api/wods', (v) => v);

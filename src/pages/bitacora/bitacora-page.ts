@@ -65,9 +65,7 @@ export class BitacoraPage extends LitElement {
       void this.router.navegar('/login');
       return;
     }
-    this.wodsService.token = registro.token;
-    this.wodsService.url = registro.url ?? '';
-    this.wodsService.socioId = registro.socio.id;
+    this.wodsService.usarSesion(registro);
     this.urlPagoSocio = registro.socio.url_pagar;
     this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
     this.socioId = registro.socio.id;

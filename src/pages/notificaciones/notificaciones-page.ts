@@ -46,9 +46,7 @@ export class NotificacionesPage extends LitElement {
     // Opened from a push after a logout: there is nobody to ask for, and this screen stays.
     if (!registro) return;
     this.urlLogoBox = registro.box.url_logo;
-    this.wodsService.token = registro.token;
-    this.wodsService.url = registro.url ?? '';
-    this.wodsService.socioId = registro.socio.id;
+    this.wodsService.usarSesion(registro);
     this.urlPagoSocio = registro.socio.url_pagar;
     this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
 

@@ -88,9 +88,7 @@ export class PerfilPage extends LitElement {
       if (this.isConnected) void this.router.navegar('/login');
       return;
     }
-    this.wodsService.token = registro.token;
-    this.wodsService.url = registro.url ?? '';
-    this.wodsService.socioId = registro.socio.id;
+    this.wodsService.usarSesion(registro);
     this.qrImgUrl = urlQr(registro.socio.id);
     this.urlPagoSocio = registro.socio.url_pagar;
     this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;

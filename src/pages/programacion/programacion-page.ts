@@ -106,9 +106,7 @@ export class ProgramacionPage extends LitElement {
       void this.router.navegar('/login');
       return;
     }
-    this.wodsService.token = registro.token;
-    this.wodsService.url = registro.url ?? '';
-    this.wodsService.socioId = registro.socio.id;
+    this.wodsService.usarSesion(registro);
     this.claveGiroNegocio = registro.box.clave_giro_negocio;
     this.urlPagoSocio = registro.socio.url_pagar;
     this.programacionScrollInfinito = registro.box.programacion_scroll_infinito;

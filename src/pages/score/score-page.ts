@@ -70,9 +70,7 @@ export class ScorePage extends LitElement {
       void this.router.navegar('/login');
       return;
     }
-    this.wodsService.token = registro.token;
-    this.wodsService.url = registro.url ?? '';
-    this.wodsService.socioId = registro.socio.id;
+    this.wodsService.usarSesion(registro);
     const wodId = params.wodId ?? '';
     this.fecha = params.fecha ?? '';
     this.seccionIndice = params.seccionIndice ?? '';

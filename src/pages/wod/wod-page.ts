@@ -44,9 +44,7 @@ export class WodPage extends LitElement {
       void this.router.navegar('/login');
       return;
     }
-    this.wodsService.token = registro.token;
-    this.wodsService.socioId = registro.socio.id;
-    this.wodsService.url = registro.url ?? '';
+    this.wodsService.usarSesion(registro);
     const resultado = await this.wodsService.getWod(wodId, fecha, String(registro.socio.id));
     // A failed load changes nothing: the screen keeps what it showed and has no panel.
     if (resultado.exito) this.wod = resultado.datos;
