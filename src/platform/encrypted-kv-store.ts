@@ -47,14 +47,14 @@ export class EncryptedKvStore implements KvStore {
   remove(key: string): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
-      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+      await escribirYConfirmar(db, (valores) => valores.delete(key));
     });
   }
 
   clear(): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
-      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).clear());
+      await escribirYConfirmar(db, (valores) => valores.clear());
     });
   }
 
@@ -82,7 +82,7 @@ export class EncryptedKvStore implements KvStore {
     const plain = new TextEncoder().encode(JSON.stringify(value ?? null));
     const data = await this.subtle().encrypt({ name: 'AES-GCM', iv }, cryptoKey, plain);
     const sealed: SealedValue = { iv, data };
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, key));
+    await escribirYConfirmar(db, (valores) => valores.put(sealed, key));
   }
 
   private subtle(): SubtleCrypto {
@@ -109,10 +109,10 @@ export class EncryptedKvStore implements KvStore {
       | undefined;
     if (stored) return { db, key: stored };
     const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // `add` keeps the first key should another tab have created one meanwhile.
-    const adding = db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(key, KEY_ID);
+    // `add` keeps the first key should another tab have created one meanwhile; the key is committed
+    // before any value is sealed with it.
     try {
-      await request(adding);
+      await escribirYConfirmar(db, (claves) => claves.add(key, KEY_ID), KEYS);
       return { db, key };
     } catch {
       const winner = (await request(
@@ -121,6 +121,24 @@ export class EncryptedKvStore implements KvStore {
       return { db, key: winner };
     }
   }
+}
+
+/**
+ * Runs one change and resolves once its transaction has committed, not merely when the request
+ * succeeded: a page reloaded right after a sign-in must still find the session.
+ */
+function escribirYConfirmar(
+  db: IDBDatabase,
+  cambio: (almacen: IDBObjectStore) => IDBRequest,
+  almacen: string = VALUES,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(almacen, 'readwrite', { durability: 'strict' });
+    cambio(tx.objectStore(almacen));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
