@@ -36,6 +36,8 @@ try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
     await page.goto(new URL('scripts/bench/page.html', origen).href);
+    // tsx keeps function names through a helper that the page lacks; given as a text, this line is left alone.
+    await page.evaluate('globalThis.__name ??= (f) => f');
     resultados.push(...(await modulo[exportado]!(page)));
     await page.close();
   }

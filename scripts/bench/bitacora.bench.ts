@@ -1,4 +1,5 @@
 import type { Page } from 'playwright';
+import type { Medicion } from '../bench';
 
 const ENTRADAS = 500;
 const CORRIDAS = 7;
@@ -8,9 +9,7 @@ const CORRIDAS = 7;
  * entry is in the document and the next frame has been drawn. Each run uses a fresh harness (a kept
  * screen would only re-render); the first run, which also loads the screen's chunk, is not counted.
  */
-export async function benchBitacora(page: Page): Promise<{ name: string; ms: number; detail: string }[]> {
-  // tsx keeps function names through a helper that the page does not have; as a text this is left alone.
-  await page.evaluate('globalThis.__name ??= (f) => f');
+export async function benchBitacora(page: Page): Promise<Medicion[]> {
   const tiempos = await page.evaluate(
     async ({ entradas, corridas }) => {
       const { Entorno } = (await import(

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright';
+import type { Medicion } from '../bench';
 
 const SEMANAS_LISTADAS = 50;
 const CORRIDAS = 15;
@@ -9,9 +10,7 @@ const CORRIDAS = 15;
  * Ionic control of the new rows has rendered and the layout is computed. Each run first goes back to
  * the 350 rows, so the 7 rows are created anew every time; two warm-up runs are not counted.
  */
-export async function benchProgramacion(page: Page): Promise<{ name: string; ms: number; detail: string }[]> {
-  // tsx keeps function names through a helper that the page does not have; as a text this is left alone.
-  await page.evaluate('globalThis.__name ??= (f) => f');
+export async function benchProgramacion(page: Page): Promise<Medicion[]> {
   const tiempos = await page.evaluate(
     async ({ semanas, corridas }) => {
       const { Entorno } = (await import(
