@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveSettings } from './scripts/build-settings.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { fontAssetsPlugin } from './scripts/font-assets.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
     base: '/',
     envPrefix: 'TARVELA_',
     define,
-    plugins: [fontAssetsPlugin()],
+    plugins: [fontAssetsPlugin(), contentSecurityPolicyPlugin(settings)],
     // Pre-bundled up front: a dependency found only while the browser tests run makes Vite reload them.
     optimizeDeps: {
       include: [

@@ -10,6 +10,9 @@ test.describe('host page and install manifest', () => {
     );
     expect(await meta('format-detection')).toBe('telephone=no');
     expect(await meta('theme-color')).toBe('#1976d2');
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain(`connect-src 'self' http://*.localhost:${app.backendPort}`);
     expect(await page.evaluate(() => document.baseURI)).toBe(`${app.url}/`);
     const body = await page.evaluate(() => [...document.body.children].map((c) => c.tagName.toLowerCase()));
     expect(body.filter((t) => t !== 'ion-toast')).toEqual(['app-root']);

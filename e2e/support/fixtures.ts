@@ -17,7 +17,8 @@ export interface AppE2E {
 
 /**
  * Every test gets a fresh demo backend (seeded anew, so tests don't see each other's writes) and a
- * page whose clock is fixed to the demo's today. A page error fails the test.
+ * page whose clock is fixed to the demo's today. A page error, or anything the page's
+ * Content-Security-Policy blocks, fails the test.
  */
 export const test = base.extend<{ app: AppE2E }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
@@ -35,6 +36,10 @@ export const test = base.extend<{ app: AppE2E }>({
   page: async ({ page, app }, use) => {
     const errores: string[] = [];
     page.on('pageerror', (error) => errores.push(error.message));
+    // The built app runs under its Content-Security-Policy; anything it blocks is a fault too.
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Content Security Policy')) errores.push(m.text());
+    });
     await page.clock.setFixedTime(new Date(`${app.hoy}T12:00:00`));
     await use(page);
     expect(errores, 'errors thrown in the page').toEqual([]);

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { resolveSettings } from './build-settings';
+import { contentSecurityPolicy } from './content-security-policy';
+
+function directivas(politica: string): Record<string, string> {
+  return Object.fromEntries(politica.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));
+}
+
+describe('content security policy', () => {
+  it('lets a release build reach only the boxes over https, with no push provider', () => {
+    const d = directivas(contentSecurityPolicy(resolveSettings({})));
+    expect(d['connect-src']).toBe("'self' https://*.tarvela.example");
+    expect(d['script-src']).toBe("'self'");
+    expect(d['img-src']).toBe("'self' data: https:");
+    expect(d['object-src']).toBe("'none'");
+  });
+
+  it('lets a local build reach the demo boxes, its QR images and its push provider', () => {
+    const d = directivas(
+      contentSecurityPolicy(
+        resolveSettings({
+          TARVELA_SCHEME: 'http',
+          TARVELA_BACKEND_DOMAIN: '.localhost:8787',
+          TARVELA_QR_HOST: 'qr.localhost:8787',
+          TARVELA_PUSH_PROVIDER_URL: 'http://push.localhost:8787',
+        }),
+      ),
+    );
+    expect(d['connect-src']).toBe("'self' http://*.localhost:8787 http://push.localhost:8787");
+    expect(d['img-src']).toBe("'self' data: https: http://*.localhost:8787 http://qr.localhost:8787");
+  });
+});

@@ -1,0 +1,49 @@
+import type { Plugin } from 'vite';
+import type { BuildSettings } from './build-settings.ts';
+
+/**
+ * The built app's Content-Security-Policy: scripts, fonts and workers only from the app itself,
+ * requests only to the boxes' backends and the push provider. Ionic's controls set inline styles,
+ * and logos and photos come from the backend's addresses or as data.
+ */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const scheme = settings.TARVELA_SCHEME;
+  const backends = `${scheme}://*${settings.TARVELA_BACKEND_DOMAIN}`;
+  const push = settings.TARVELA_PUSH_PROVIDER_URL ? [new URL(settings.TARVELA_PUSH_PROVIDER_URL).origin] : [];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'font-src': ["'self'"],
+    'img-src': [
+      "'self'",
+      'data:',
+      'https:',
+      ...(scheme === 'http' ? [backends, `http://${settings.TARVELA_QR_HOST}`] : []),
+    ],
+    'connect-src': ["'self'", backends, ...push],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** Adds the policy to the host page of a build (the dev server injects inline scripts of its own). */
+export function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
+  return {
+    name: 'tarvela-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
