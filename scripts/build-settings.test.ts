@@ -35,6 +35,18 @@ describe('build settings', () => {
     ).toThrow(offender);
   });
 
+  it.each([
+    ['http://push.localhost:8787', true],
+    ['https://push.tarvela.example', true],
+    ['http://push.tarvela.example', false],
+    ['ftp://push.localhost', false],
+    ['push.localhost:8787', false],
+  ])('takes %s as the push provider address: %s', (url, aceptada) => {
+    const resolver = () => resolveSettings({ TARVELA_PUSH_PROVIDER_URL: url });
+    if (aceptada) expect(resolver().TARVELA_PUSH_PROVIDER_URL).toBe(url);
+    else expect(resolver).toThrow(/TARVELA_PUSH_PROVIDER_URL/);
+  });
+
   it('refuses an unknown scheme and malformed push identifiers', () => {
     expect(() => resolveSettings({ TARVELA_SCHEME: 'ftp' })).toThrow(/TARVELA_SCHEME/);
     expect(() => resolveSettings({ TARVELA_PUSH_APP_ID: 'abc' })).toThrow(/UUID/);

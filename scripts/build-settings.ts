@@ -56,6 +56,7 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
   if (!/^\d{11}$/.test(settings.TARVELA_PUSH_SENDER_ID)) {
     throw new Error('TARVELA_PUSH_SENDER_ID must be 11 decimal digits.');
   }
+  if (settings.TARVELA_PUSH_PROVIDER_URL !== '') checkPushProviderUrl(settings.TARVELA_PUSH_PROVIDER_URL);
   if (settings.TARVELA_SCHEME === 'http') {
     // Every box host is "<box>" + suffix; a suffix that ends in a loopback name keeps all of them local.
     const backendHost = `box${settings.TARVELA_BACKEND_DOMAIN}`;
@@ -68,4 +69,20 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
     }
   }
   return settings;
+}
+
+/** The push client connects to an https address, or to plain http on this machine only. */
+function checkPushProviderUrl(text: string): void {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`TARVELA_PUSH_PROVIDER_URL must be an absolute http(s) address, not "${text}".`);
+  }
+  const local = url.protocol === 'http:' && isLoopbackHost(url.host);
+  if (url.protocol !== 'https:' && !local) {
+    throw new Error(
+      'TARVELA_PUSH_PROVIDER_URL must use https, or http on a loopback host (localhost, *.localhost, 127.0.0.1).',
+    );
+  }
 }
