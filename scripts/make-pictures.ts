@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+// The day pictures' file names are the screen's own, so the generator and the app cannot drift apart.
+import { IMAGENES_POR_DIA } from '../src/pages/programacion/programacion-rules.ts';
 import {
   circle,
   GLYPH_HEIGHT,
@@ -19,16 +21,6 @@ import {
 
 export const ICON_SIZES = [72, 96, 128, 144, 152, 192, 384, 512] as const;
 
-/** Indexed by day of the week from Sunday = 0, as the programming screen picks them. */
-export const DAY_FILES = [
-  'domingo.png',
-  'lunes.png',
-  'martes.png',
-  'miercoles.png',
-  'jueves.png',
-  'viernes.png',
-  'sabado.png',
-] as const;
 const DAY_NAMES = ['DOMINGO', 'LUNES', 'MARTES', 'MIERCOLES', 'JUEVES', 'VIERNES', 'SABADO'];
 const DAY_INITIALS = ['D', 'L', 'M', 'M', 'J', 'V', 'S'];
 
@@ -148,14 +140,14 @@ function dayPicture(type: string, day: number): Picture {
       raster.text(initial, left, top, 3, WHITE, 0.7);
     }
   });
-  return { path: `${type}/${DAY_FILES[day]}`, raster, opaque: true };
+  return { path: `${type}/${IMAGENES_POR_DIA[day]}`, raster, opaque: true };
 }
 
 export function drawPictures(): Picture[] {
   const pictures = [background(), logo(), avatar(), icon(64, 'icon/favicon.png')];
   for (const size of ICON_SIZES) pictures.push(icon(size, `icons/icon-${size}x${size}.png`));
   for (const type of Object.keys(BUSINESS_COLOURS)) {
-    for (let day = 0; day < DAY_FILES.length; day++) pictures.push(dayPicture(type, day));
+    for (let day = 0; day < IMAGENES_POR_DIA.length; day++) pictures.push(dayPicture(type, day));
   }
   return pictures;
 }

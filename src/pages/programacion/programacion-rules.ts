@@ -86,7 +86,8 @@ export function rutaDetalleWod(wod: WodSemanaRecord, pizarronId: string): string
   return `/wod/${wod.id}/${encodeURIComponent(wod.fecha)}/${encodeURIComponent(pizarronId)}`;
 }
 
-const IMAGENES_POR_DIA = [
+/** The day pictures, indexed by day of the week from Sunday = 0; every business-type folder holds them. */
+export const IMAGENES_POR_DIA = [
   'domingo.png',
   'lunes.png',
   'martes.png',
