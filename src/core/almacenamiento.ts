@@ -4,17 +4,6 @@ import { esNombreDeBoxValido, urlDelBox } from './box-url';
 import { FormaInvalida } from './decode';
 import { decodeLoginRecord, type LoginRecord } from './login-record';
 
-/** Every key the app writes; `limpiar` removes them all. */
-export const CLAVES_DE_SESION = [
-  'token',
-  'socio_id',
-  'clave_giro_negocio',
-  'url_logo_box',
-  'url_pago_socio',
-  'host',
-  'respuesta',
-] as const;
-
 /** The session store: the login record of the signed-in member, kept until logout. */
 export class Almacenamiento {
   token?: string;
