@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { RUTAS } from '../../shell/routes';
 import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
 import type { BitacoraPage } from './bitacora-page';
 import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-rutas';
@@ -8,10 +7,7 @@ import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-rutas';
 const HOY = '2021-05-05';
 let e: Entorno;
 
-// Without the empty path the harness's first screen is no login screen that moves the member on.
-const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
-const entorno = (opciones: OpcionesEntorno = {}) =>
-  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...opciones });
+const entorno = (opciones: OpcionesEntorno = {}) => new Entorno({ hoy: HOY, ...opciones });
 
 afterEach(() => e?.desmontar());
 

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ResultadoGuardado, WodDemo } from '../../../demo/tipos';
 import { decodeScore, type ScoreRecord } from '../../core/wod-records';
-import { RUTAS } from '../../shell/routes';
 import { Entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
 import { cuerpoGuardarScore, type FormsInput, formularioDesdeScore, rutaBitacora } from './score-form';
 import type { ScorePage } from './score-page';
@@ -10,10 +9,7 @@ import type { ScorePage } from './score-page';
 const HOY = '2021-05-05';
 let e: Entorno;
 
-// Without the empty path the harness's first screen is no login screen that moves the member on.
-const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
-const entorno = (opciones: OpcionesEntorno = {}) =>
-  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...opciones });
+const entorno = (opciones: OpcionesEntorno = {}) => new Entorno({ hoy: HOY, ...opciones });
 
 afterEach(() => e?.desmontar());
 

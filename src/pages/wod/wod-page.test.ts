@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { claveResultado } from '../../../demo/datos';
 import type { WodDemo } from '../../../demo/tipos';
-import { RUTAS } from '../../shell/routes';
 import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
 import type { WodPage } from './wod-page';
 import { rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-rutas';
@@ -9,11 +8,7 @@ import { rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-ru
 const HOY = '2021-05-05';
 let e: Entorno;
 
-// The first screen the harness opens is the empty path; without it the login screen does not run
-// and cannot send the signed-in member on to the profile.
-const sinPantallaInicial = RUTAS.filter((r) => r.patron !== '');
-const entorno = (opciones: OpcionesEntorno = {}) =>
-  new Entorno({ hoy: HOY, rutas: sinPantallaInicial, ...opciones });
+const entorno = (opciones: OpcionesEntorno = {}) => new Entorno({ hoy: HOY, ...opciones });
 
 afterEach(() => {
   e?.desmontar();
