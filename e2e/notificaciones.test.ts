@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { iniciarSesion } from './support/acciones';
+import { abrirPush, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
-
-/** What the app's service worker posts to its window when a system notification is tapped. */
-const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
 
 /** The payloads of the system notifications the service worker shows now. */
 function notificacionesDelSistema(page: Page): Promise<unknown[]> {
@@ -47,13 +44,7 @@ test.describe('notifications screen', () => {
     await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
     const [payload] = await notificacionesDelSistema(page);
 
-    // A tap on the system notification reaches the window as this message (no browser test can tap it).
-    await page.evaluate(
-      ({ tipo, payload }) => {
-        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { tipo, payload } }));
-      },
-      { tipo: MENSAJE_PUSH_ABIERTA, payload },
-    );
+    await abrirPush(page, payload);
     await expect(page).toHaveURL(/\/notificaciones$/);
     const primera = page.locator('notificaciones-page .notificacion').first();
     await expect(primera.locator('.notificacion__titulo')).toHaveText('Tarvela Demo Box');

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { iniciarSesion } from './support/acciones';
+import { abrirPush, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
-
-/** The message the app's service worker posts when a notification is tapped. */
-const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
 
 /** Reads one key of the app's encrypted store the way the app does (the key never leaves the page). */
 function leerGuardado(page: Page, clave: string): Promise<unknown> {
@@ -66,13 +63,7 @@ test.describe('push notifications', () => {
       .toBe(1);
     const [payload] = (await leerGuardado(page, 'mensajes')) as unknown[];
 
-    // What public/sw.js posts to the window on `notificationclick`.
-    await page.evaluate(
-      ({ tipo, payload }) => {
-        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { tipo, payload } }));
-      },
-      { tipo: MENSAJE_PUSH_ABIERTA, payload },
-    );
+    await abrirPush(page, payload);
     await expect(page).toHaveURL(/\/notificaciones$/);
     await expect(page.locator('notificaciones-page')).toContainText('Clase especial el sábado');
     expect(await leerGuardado(page, 'mensajes')).toEqual([payload]);

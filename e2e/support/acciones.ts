@@ -24,3 +24,19 @@ export async function llenar(page: Page, selector: string, texto: string): Promi
   const campo = page.locator(selector).locator('input, textarea').first();
   await campo.fill(texto);
 }
+
+/** What the app's service worker posts to its window when a system notification is tapped. */
+const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
+
+/**
+ * Stands in for the member tapping a system notification: no browser test can tap one, so this
+ * posts to the window the message that the service worker sends on `notificationclick`.
+ */
+export async function abrirPush(page: Page, payload: unknown): Promise<void> {
+  await page.evaluate(
+    ({ tipo, payload }) => {
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { tipo, payload } }));
+    },
+    { tipo: MENSAJE_PUSH_ABIERTA, payload },
+  );
+}
