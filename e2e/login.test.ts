@@ -9,8 +9,6 @@ test.describe('login screen', () => {
     page.on('request', (r) => peticiones.push(r.url()));
     await iniciarSesion(page);
     expect(peticiones.filter(esLogin)).toHaveLength(1);
-    // The profile's own load is served after the session's writes, so the session is stored by now.
-    await expect(page.locator('perfil-page ion-card').first()).toBeVisible();
 
     peticiones.length = 0;
     await page.reload();

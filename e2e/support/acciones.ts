@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { PASSWORD_DEMO } from '../../demo/app';
 import { expect } from './fixtures';
 
-/** Signs in through the login form and waits for the profile. */
+/** Signs in through the login form and waits until the profile has loaded with the stored session. */
 export async function iniciarSesion(
   page: Page,
   {
@@ -17,6 +17,9 @@ export async function iniciarSesion(
   await llenar(page, 'login-page ion-input[name="host"]', box);
   await page.locator('login-page ion-button[type="submit"]').click();
   await expect(page).toHaveURL(/\/perfil$/);
+  // The session's writes are not waited for; the profile's own load is served after them, so once it
+  // shows, a new page load (goto, reload) finds the session.
+  await expect(page.locator('perfil-page ion-card').first()).toBeVisible();
 }
 
 /** Types into an Ionic input (its native input lives inside the control). */
