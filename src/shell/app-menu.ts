@@ -10,6 +10,7 @@ import type { Almacenamiento } from '../core/almacenamiento';
 import { esObjeto, texto } from '../core/decode';
 import type { Device } from '../platform/device';
 import { log } from '../platform/log';
+import { cerrarSesion } from './cerrar-sesion';
 import { almacenamientoContext, deviceContext, eventContext, routerContext } from './contexts';
 import type { EventBus } from './event-bus';
 import type { Router } from './router';
@@ -110,12 +111,9 @@ export class AppMenu extends LitElement {
     void this.router.navegar(opcion.url);
   }
 
-  // The store serves operations in order, so the login screen's read after this finds nothing.
   logout(): void {
     void this.cerrar();
-    this.almacenamiento.limpiar();
-    this.router.olvidarPantallas();
-    void this.router.navegar('/login');
+    cerrarSesion(this);
   }
 
   async cerrar(): Promise<void> {

@@ -17,6 +17,7 @@ import type { SocioRecord } from '../../core/records';
 import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
 import { type Fecha, formatFecha } from '../../platform/dates';
 import { abrirEnNavegador } from '../../platform/external-browser';
+import { cerrarSesion } from '../../shell/cerrar-sesion';
 import {
   almacenamientoContext,
   type MenuLateral,
@@ -124,9 +125,7 @@ export class PerfilPage extends LitElement {
   }
 
   logout(): void {
-    this.almacenamiento.limpiar();
-    this.router.olvidarPantallas();
-    void this.router.navegar('/login');
+    cerrarSesion(this);
   }
 
   private alCambiarSexo(evento: CustomEvent<{ value?: unknown }>): void {
