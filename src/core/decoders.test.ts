@@ -11,7 +11,7 @@ import {
   decodeWodsSemana,
 } from './records';
 import { decodeWod } from './wod-records';
-import { type FetchFn, WodsService } from './wods-service';
+import { type FetchFn, type Sesion, WodsService } from './wods-service';
 
 const fecha = (valor: string) => ({ valor, es_pasado: false });
 
@@ -54,127 +54,149 @@ const formasInvalidas: { caso: string; llamar: (s: WodsService) => Promise<unkno
   [
     {
       caso: 'boards: an object where a list is expected',
-      llamar: (s) => s.getPizarrones(7),
+      llamar: (s) => s.getPizarrones(SESION, 7),
       respuesta: { id: 1 },
     },
     {
       caso: 'boards: an id "abc"',
-      llamar: (s) => s.getPizarrones(7),
+      llamar: (s) => s.getPizarrones(SESION, 7),
       respuesta: [{ id: 'abc', nombre: 'A' }],
     },
-    { caso: 'boards: an id -1', llamar: (s) => s.getPizarrones(7), respuesta: [{ id: -1 }] },
-    { caso: 'boards: an id 1.5', llamar: (s) => s.getPizarrones(7), respuesta: [{ id: 1.5 }] },
-    { caso: 'boards: an id missing', llamar: (s) => s.getPizarrones(7), respuesta: [{ nombre: 'A' }] },
-    { caso: 'boards: an element that is not an object', llamar: (s) => s.getPizarrones(7), respuesta: [3] },
-    { caso: 'week: a list expected', llamar: (s) => s.getWodsPorPizarronId(3), respuesta: {} },
+    { caso: 'boards: an id -1', llamar: (s) => s.getPizarrones(SESION, 7), respuesta: [{ id: -1 }] },
+    { caso: 'boards: an id 1.5', llamar: (s) => s.getPizarrones(SESION, 7), respuesta: [{ id: 1.5 }] },
+    {
+      caso: 'boards: an id missing',
+      llamar: (s) => s.getPizarrones(SESION, 7),
+      respuesta: [{ nombre: 'A' }],
+    },
+    {
+      caso: 'boards: an element that is not an object',
+      llamar: (s) => s.getPizarrones(SESION, 7),
+      respuesta: [3],
+    },
+    { caso: 'week: a list expected', llamar: (s) => s.getWodsPorPizarronId(SESION, 3), respuesta: {} },
     {
       caso: 'week: a date that cannot go into a path',
-      llamar: (s) => s.getWodsDeSemanaPorPizarronIdYFecha(3, '2024-05-06'),
+      llamar: (s) => s.getWodsDeSemanaPorPizarronIdYFecha(SESION, 3, '2024-05-06'),
       respuesta: [{ id: 41, fecha: '06/05/2024' }],
     },
     {
       caso: 'WOD: a list where an object is expected',
-      llamar: (s) => s.getWod(41, '2024-05-06', 7),
+      llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 7),
       respuesta: [],
     },
     {
       caso: 'WOD: an id "abc"',
-      llamar: (s) => s.getWod(41, '2024-05-06', 7),
+      llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 7),
       respuesta: unWod({ id: 'abc' }),
     },
     {
       caso: 'WOD: sections as an object',
-      llamar: (s) => s.getWod(41, '2024-05-06', 7),
+      llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 7),
       respuesta: unWod({ secciones: { 0: unaSeccion() } }),
     },
     {
       caso: 'WOD: a section index 1.5',
-      llamar: (s) => s.getWod(41, '2024-05-06', 7),
+      llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 7),
       respuesta: unWod({ secciones: [unaSeccion({ indice: 1.5 })] }),
     },
     {
       caso: 'WOD: a score that is not an object',
-      llamar: (s) => s.getWod(41, '2024-05-06', 7),
+      llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 7),
       respuesta: unWod({ secciones: [unaSeccion({ score: '12' })] }),
     },
-    { caso: 'member: an id null', llamar: (s) => s.getSocio(7), respuesta: { id: null, nombre: 'Ana' } },
-    { caso: 'classes: no navegacion', llamar: (s) => s.getClases('7'), respuesta: { datos: [] } },
+    {
+      caso: 'member: an id null',
+      llamar: (s) => s.getSocio(SESION, 7),
+      respuesta: { id: null, nombre: 'Ana' },
+    },
+    { caso: 'classes: no navegacion', llamar: (s) => s.getClases(SESION, '7'), respuesta: { datos: [] } },
     {
       caso: 'classes: a navigation entry missing',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({}, { fecha_flecha_derecha: undefined }),
     },
     {
       caso: 'classes: an arrow without valor',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({}, { fecha_flecha_izquierda: { es_pasado: true } }),
     },
     {
       caso: 'classes: a centre valor that is not a date',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({}, { fecha_centro: fecha('mañana') }),
     },
     {
       caso: 'classes: no entries',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({ datos: undefined }),
     },
     {
       caso: 'classes: entries as an object',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({ datos: {} }),
     },
     {
       caso: 'classes: a reservation id "abc"',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({ datos: [{ nombre_de_la_clase: 'Reservacion', id: 'abc', clase: {} }] }),
     },
     {
       caso: 'classes: a reservation without its class',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({ datos: [{ nombre_de_la_clase: 'Reservacion', id: 3 }] }),
     },
     {
       caso: 'classes: a class id -1',
-      llamar: (s) => s.getClases('7'),
+      llamar: (s) => s.getClases(SESION, '7'),
       respuesta: unasClases({ datos: [{ nombre_de_la_clase: 'Clase', id: -1 }] }),
     },
-    { caso: 'log book: a list expected', llamar: (s) => s.getBitacora('7'), respuesta: { secciones: [] } },
+    {
+      caso: 'log book: a list expected',
+      llamar: (s) => s.getBitacora(SESION, '7'),
+      respuesta: { secciones: [] },
+    },
     {
       caso: 'log book: sections as text',
-      llamar: (s) => s.getBitacora('7'),
+      llamar: (s) => s.getBitacora(SESION, '7'),
       respuesta: [{ fecha: '2024-05-06', secciones: 'Fuerza' }],
     },
-    { caso: 'notifications: a list expected', llamar: (s) => s.getNotificaciones(7), respuesta: 'none' },
-    { caso: 'sign-in: a list', llamar: (s) => s.login('a@b.mx', 'x'), respuesta: [] },
+    {
+      caso: 'notifications: a list expected',
+      llamar: (s) => s.getNotificaciones(SESION, 7),
+      respuesta: 'none',
+    },
+    { caso: 'sign-in: a list', llamar: (s) => s.login(BOX, 'a@b.mx', 'x'), respuesta: [] },
     {
       caso: 'sign-in: accepted without a token',
-      llamar: (s) => s.login('a@b.mx', 'x'),
+      llamar: (s) => s.login(BOX, 'a@b.mx', 'x'),
       respuesta: login({ token: '' }),
     },
     {
       caso: 'sign-in: accepted with a member id "abc"',
-      llamar: (s) => s.login('a@b.mx', 'x'),
+      llamar: (s) => s.login(BOX, 'a@b.mx', 'x'),
       respuesta: login({ socio: { id: 'abc' } }),
     },
     {
       caso: 'sign-in: accepted without a member',
-      llamar: (s) => s.login('a@b.mx', 'x'),
+      llamar: (s) => s.login(BOX, 'a@b.mx', 'x'),
       respuesta: login({ socio: 5 }),
     },
-    { caso: 'write: a list', llamar: (s) => s.cancelarReserva(3), respuesta: [{ ok: true }] },
+    { caso: 'write: a list', llamar: (s) => s.cancelarReserva(SESION, 3), respuesta: [{ ok: true }] },
     {
       caso: 'write: a bare true',
-      llamar: (s) => s.reservarClase({ clase_id: '1', fecha: 'x', socio_id: 7 }),
+      llamar: (s) => s.reservarClase(SESION, { clase_id: '1', fecha: 'x', socio_id: 7 }),
       respuesta: true,
     },
   ];
+
+const SESION: Sesion = { url: 'https://demo.tarvela.example', token: 't', socioId: 7 };
+const BOX = { url: 'https://demo.tarvela.example' };
 
 describe('answers with wrong containers or ids', () => {
   it.each(formasInvalidas)('$caso comes back as a failure without body', async ({ llamar, respuesta }) => {
     const fetchFn: FetchFn = async () => new Response(JSON.stringify(respuesta), { status: 200 });
     const servicio = new WodsService(fetchFn);
-    servicio.url = 'https://demo.tarvela.example';
     expect(await llamar(servicio)).toStrictEqual({ exito: false, fallo: { status: 200 } });
   });
 

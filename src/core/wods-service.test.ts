@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FetchFn, mensajeDeFallo, WodsService } from './wods-service';
+import { type FetchFn, mensajeDeFallo, type Sesion, WodsService } from './wods-service';
 
 const BASE = 'https://demo.tarvela.example';
 const TOKEN = 'tok-8f3a';
@@ -25,71 +25,76 @@ function unFetch(respuesta: Respuesta = { status: 200, texto: '{}' }) {
 function unServicio(respuesta?: Respuesta) {
   const { llamadas, fetchFn } = unFetch(respuesta);
   const servicio = new WodsService(fetchFn);
-  servicio.url = BASE;
-  servicio.token = TOKEN;
-  servicio.socioId = 7;
   return { servicio, llamadas };
 }
+
+const SESION: Sesion = { url: BASE, token: TOKEN, socioId: 7 };
+const BOX = { url: BASE };
 
 const conToken = (ruta: string) => `${BASE}${ruta}?api_token=${TOKEN}`;
 
 describe('WodsService requests', () => {
   // Bodies are handed over with their fields out of order: the wire order is the service's job.
   it.each([
-    { op: 'getWods', llamar: (s: WodsService) => s.getWods(), url: conToken('/api/wods') },
+    { op: 'getWods', llamar: (s: WodsService) => s.getWods(SESION), url: conToken('/api/wods') },
     {
       op: 'getWodsPorPizarronId',
-      llamar: (s: WodsService) => s.getWodsPorPizarronId(3),
+      llamar: (s: WodsService) => s.getWodsPorPizarronId(SESION, 3),
       url: conToken('/api/wods/3'),
     },
     {
       op: 'getWodsDeSemanaPorPizarronIdYFecha',
-      llamar: (s: WodsService) => s.getWodsDeSemanaPorPizarronIdYFecha(3, '2024-05-06'),
+      llamar: (s: WodsService) => s.getWodsDeSemanaPorPizarronIdYFecha(SESION, 3, '2024-05-06'),
       url: conToken('/api/v1.4.8/wods/3/2024-05-06'),
     },
-    { op: 'getWodPorId', llamar: (s: WodsService) => s.getWodPorId(41), url: conToken('/api/wod/41') },
+    {
+      op: 'getWodPorId',
+      llamar: (s: WodsService) => s.getWodPorId(SESION, 41),
+      url: conToken('/api/wod/41'),
+    },
     {
       op: 'getWod',
-      llamar: (s: WodsService) => s.getWod(41, '2024-05-06', 7),
+      llamar: (s: WodsService) => s.getWod(SESION, 41, '2024-05-06', 7),
       url: conToken('/api/wod/41/2024-05-06/7'),
     },
     {
       op: 'getPizarrones',
-      llamar: (s: WodsService) => s.getPizarrones(7),
+      llamar: (s: WodsService) => s.getPizarrones(SESION, 7),
       url: conToken('/api/pizarrones/7'),
     },
-    { op: 'getSocio', llamar: (s: WodsService) => s.getSocio('7'), url: conToken('/api/socio/7') },
+    { op: 'getSocio', llamar: (s: WodsService) => s.getSocio(SESION, '7'), url: conToken('/api/socio/7') },
     {
       op: 'getClases without a date',
-      llamar: (s: WodsService) => s.getClases('7'),
+      llamar: (s: WodsService) => s.getClases(SESION, '7'),
       url: conToken('/api/v1.1.10/clases/7'),
     },
     {
       op: 'getClases with a date',
-      llamar: (s: WodsService) => s.getClases('7', '2024-05-06'),
+      llamar: (s: WodsService) => s.getClases(SESION, '7', '2024-05-06'),
       url: conToken('/api/v1.1.10/clases/7/2024-05-06'),
     },
     {
       op: 'login',
-      llamar: (s: WodsService) => s.login('ana@box.mx', 'secreto'),
+      llamar: (s: WodsService) => s.login(BOX, 'ana@box.mx', 'secreto'),
       url: `${BASE}/api/v1.5.0/atletas/login/ana@box.mx/secreto`,
     },
     {
       op: 'reservarClase',
-      llamar: (s: WodsService) => s.reservarClase({ socio_id: 7, fecha: '2024-05-06', clase_id: '12' }),
+      llamar: (s: WodsService) =>
+        s.reservarClase(SESION, { socio_id: 7, fecha: '2024-05-06', clase_id: '12' }),
       url: conToken('/api/clases/reservar'),
       body: '{"clase_id":"12","fecha":"2024-05-06","socio_id":7}',
     },
     {
       op: 'cancelarReserva',
-      llamar: (s: WodsService) => s.cancelarReserva(33),
+      llamar: (s: WodsService) => s.cancelarReserva(SESION, 33),
       url: conToken('/api/reservacion/cancelar/33'),
       body: '{}',
     },
     {
       op: 'guardarScore',
       llamar: (s: WodsService) =>
-        s.guardarScore({
+        s.guardarScore(SESION, {
           fecha: '2024-05-06',
           is_pr: 0,
           is_rx: 1,
@@ -105,7 +110,7 @@ describe('WodsService requests', () => {
     {
       op: 'guardarScore with null comments',
       llamar: (s: WodsService) =>
-        s.guardarScore({
+        s.guardarScore(SESION, {
           score: '12',
           indice: 0,
           comentarios: null,
@@ -120,42 +125,42 @@ describe('WodsService requests', () => {
     },
     {
       op: 'actualizarSexo',
-      llamar: (s: WodsService) => s.actualizarSexo({ socio_id: 7, sexo: 'F' }),
+      llamar: (s: WodsService) => s.actualizarSexo(SESION, { socio_id: 7, sexo: 'F' }),
       url: conToken('/api/socio/actualizar/sexo'),
       body: '{"sexo":"F","socio_id":7}',
     },
     {
       op: 'actualizarPushDeviceId',
-      llamar: (s: WodsService) => s.actualizarPushDeviceId({ push_device_id: 'dev-1', socio_id: 7 }),
+      llamar: (s: WodsService) => s.actualizarPushDeviceId(SESION, { push_device_id: 'dev-1', socio_id: 7 }),
       url: conToken('/api/socio/actualizar/pushdevice'),
       body: '{"socio_id":7,"push_device_id":"dev-1"}',
     },
     {
       op: 'getNotificaciones',
-      llamar: (s: WodsService) => s.getNotificaciones(7),
+      llamar: (s: WodsService) => s.getNotificaciones(SESION, 7),
       url: conToken('/api/socio/notificaciones/7'),
     },
     {
       op: 'passwordEnviarLinkRestablecimiento',
-      llamar: (s: WodsService) => s.passwordEnviarLinkRestablecimiento({ email: 'ana@box.mx' }),
+      llamar: (s: WodsService) => s.passwordEnviarLinkRestablecimiento(BOX, { email: 'ana@box.mx' }),
       url: `${BASE}/api/socio/password/email`,
       body: '{"email":"ana@box.mx"}',
     },
     {
       op: 'getBitacora without a term',
-      llamar: (s: WodsService) => s.getBitacora('7'),
+      llamar: (s: WodsService) => s.getBitacora(SESION, '7'),
       url: conToken('/api/v1.4.1/bitacora'),
       body: '{"socio_id":"7"}',
     },
     {
       op: 'getBitacora with an empty term',
-      llamar: (s: WodsService) => s.getBitacora('7', ''),
+      llamar: (s: WodsService) => s.getBitacora(SESION, '7', ''),
       url: conToken('/api/v1.4.1/bitacora'),
       body: '{"socio_id":"7","termino_a_buscar":""}',
     },
     {
       op: 'getBitacora with a term',
-      llamar: (s: WodsService) => s.getBitacora('7', 'Fran'),
+      llamar: (s: WodsService) => s.getBitacora(SESION, '7', 'Fran'),
       url: conToken('/api/v1.4.1/bitacora'),
       body: '{"socio_id":"7","termino_a_buscar":"Fran"}',
     },
@@ -196,7 +201,7 @@ describe('WodsService requests', () => {
     { caso: 'a lone surrogate', email: 'a@b.mx', password: 'x\uD800', enviado: 'x%EF%BF%BD' },
   ])('login keeps $caso inside one path segment and adds no query', async ({ email, password, enviado }) => {
     const { servicio, llamadas } = unServicio();
-    await servicio.login(email, password);
+    await servicio.login(BOX, email, password);
     const url = new URL(llamadas[0].url);
     const segmentos = url.pathname.split('/');
     expect(segmentos.slice(0, 5)).toEqual(['', 'api', 'v1.5.0', 'atletas', 'login']);
@@ -211,8 +216,11 @@ describe('WodsService requests', () => {
     'does not send a request whose path a URL parser would shorten (segment %s)',
     async (punto) => {
       const { servicio, llamadas } = unServicio();
-      expect(await servicio.login('a@b.mx', punto)).toStrictEqual({ exito: false, fallo: { status: null } });
-      expect(await servicio.getWod(punto, '2024-05-06', 7)).toStrictEqual({
+      expect(await servicio.login(BOX, 'a@b.mx', punto)).toStrictEqual({
+        exito: false,
+        fallo: { status: null },
+      });
+      expect(await servicio.getWod(SESION, punto, '2024-05-06', 7)).toStrictEqual({
         exito: false,
         fallo: { status: null },
       });
@@ -222,32 +230,37 @@ describe('WodsService requests', () => {
 
   it('escapes a route text that is not an id, so it cannot add a query', async () => {
     const { servicio, llamadas } = unServicio();
-    await servicio.getWod('41?x=1', '2024-05-06#a', 7);
+    await servicio.getWod(SESION, '41?x=1', '2024-05-06#a', 7);
     expect(llamadas[0].url).toBe(conToken('/api/wod/41%3Fx%3D1/2024-05-06%23a/7'));
   });
 
   it('escapes a token that holds query characters', async () => {
     const { servicio, llamadas } = unServicio();
-    servicio.token = 'a&socio=9';
-    await servicio.getSocio(7);
+    await servicio.getSocio({ ...SESION, token: 'a&socio=9' }, 7);
     expect(new URL(llamadas[0].url).searchParams.get('api_token')).toBe('a&socio=9');
     expect([...new URL(llamadas[0].url).searchParams.keys()]).toEqual(['api_token']);
   });
 
-  it('composes the address from the fields as they stand when the operation is called', async () => {
+  it("sends each request with the session it was made with, never another caller's", async () => {
     const { servicio, llamadas } = unServicio();
-    const pendiente = servicio.getSocio(7);
-    servicio.url = 'https://otro.tarvela.example';
-    servicio.token = 'otro-token';
-    await pendiente;
-    expect(llamadas[0].url).toBe(conToken('/api/socio/7'));
+    const otra: Sesion = { url: 'https://otro.tarvela.example', token: 'otro-token', socioId: 9 };
+    await Promise.all([
+      servicio.getSocio(SESION, 7),
+      servicio.passwordEnviarLinkRestablecimiento({ url: otra.url }, { email: 'a@b.mx' }),
+      servicio.getSocio(otra, 9),
+    ]);
+    expect(llamadas.map((l) => l.url)).toEqual([
+      conToken('/api/socio/7'),
+      'https://otro.tarvela.example/api/socio/password/email',
+      'https://otro.tarvela.example/api/socio/9?api_token=otro-token',
+    ]);
   });
 });
 
 describe('WodsService outcomes', () => {
   it('hands the decoded answer of a success to the caller', async () => {
     const { servicio } = unServicio({ status: 200, texto: '{"ok":true,"mensaje":"Reservado","extra":1}' });
-    expect(await servicio.cancelarReserva(33)).toStrictEqual({
+    expect(await servicio.cancelarReserva(SESION, 33)).toStrictEqual({
       exito: true,
       datos: { ok: true, mensaje: 'Reservado', extra: 1 },
     });
@@ -282,7 +295,7 @@ describe('WodsService outcomes', () => {
     },
   ])('$caso', async ({ respuesta, fallo }) => {
     const { servicio } = unServicio(respuesta);
-    expect(await servicio.getPizarrones(7)).toStrictEqual({ exito: false, fallo });
+    expect(await servicio.getPizarrones(SESION, 7)).toStrictEqual({ exito: false, fallo });
   });
 
   it.each([
@@ -318,10 +331,10 @@ describe('WodsService debug log', () => {
       'sin respuesta',
     ] satisfies Respuesta[]) {
       const { servicio } = unServicio(respuesta);
-      await servicio.login(email, password);
-      await servicio.login(email, '..');
-      await servicio.getSocio(7);
-      await servicio.passwordEnviarLinkRestablecimiento({ email });
+      await servicio.login(BOX, email, password);
+      await servicio.login(BOX, email, '..');
+      await servicio.getSocio(SESION, 7);
+      await servicio.passwordEnviarLinkRestablecimiento(BOX, { email });
     }
     expect(lineas.length).toBeGreaterThan(0);
     const todo = lineas.join('\n');

@@ -62,6 +62,14 @@ export interface PushDeviceBody {
   push_device_id: string;
 }
 
+/** The address of a box without a session: sign-in and password reset carry no token. */
+export interface DireccionDelBox {
+  readonly url: string;
+}
+
+/** Where a request goes: a session (its token is sent) or a bare box address (none is). */
+type Destino = Sesion | DireccionDelBox;
+
 type Decoder<T> = (valor: unknown) => T;
 type Id = number | string;
 
@@ -89,72 +97,89 @@ function tieneSegmentoDePunto(ruta: string): boolean {
   return ruta.split('/').some((s) => s === '.' || s === '..');
 }
 
-/** The one client of the box's backend. Screens copy `url`, `token` and `socioId` in before each request. */
-export class WodsService {
-  url = '';
-  token = '';
-  socioId = 0;
+/**
+ * What a request needs of a session: the box's base URL, the member's token and id. A value, never
+ * shared state: each request carries the session it was made with, so a screen working for one box
+ * can never send its token to another box's address.
+ */
+export interface Sesion {
+  readonly url: string;
+  readonly token: string;
+  readonly socioId: number;
+}
 
+/** The session of a loaded login record (its derived base URL, token and member id). */
+export function sesionDe(registro: LoginRecord): Sesion {
+  return Object.freeze({ url: registro.url ?? '', token: registro.token, socioId: registro.socio.id });
+}
+
+/** The one client of the box's backend. Token operations take the session per call; sign-in and reset a box address. */
+export class WodsService {
   constructor(private readonly fetchFn: FetchFn) {}
 
-  /** Takes the token, base URL and member id of a loaded login record, as each data screen does before its request. */
-  usarSesion(registro: LoginRecord): void {
-    this.token = registro.token;
-    this.url = registro.url ?? '';
-    this.socioId = registro.socio.id;
+  getWods(sesion: Sesion): Promise<Resultado<unknown>> {
+    return this.get(sesion, '/api/wods', (v) => v);
   }
 
-  getWods(): Promise<Resultado<unknown>> {
-    return this.get('/api/wods', (v) => v);
+  getWodsPorPizarronId(sesion: Sesion, pizarronId: Id): Promise<Resultado<WodSemanaRecord[]>> {
+    return this.get(sesion, `/api/wods/${seg(pizarronId)}`, decodeWodsSemana);
   }
 
-  getWodsPorPizarronId(pizarronId: Id): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(`/api/wods/${seg(pizarronId)}`, decodeWodsSemana);
+  getWodsDeSemanaPorPizarronIdYFecha(
+    sesion: Sesion,
+    pizarronId: Id,
+    fecha: string,
+  ): Promise<Resultado<WodSemanaRecord[]>> {
+    return this.get(sesion, `/api/v1.4.8/wods/${seg(pizarronId)}/${seg(fecha)}`, decodeWodsSemana);
   }
 
-  getWodsDeSemanaPorPizarronIdYFecha(pizarronId: Id, fecha: string): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(`/api/v1.4.8/wods/${seg(pizarronId)}/${seg(fecha)}`, decodeWodsSemana);
+  getWodPorId(sesion: Sesion, wodId: Id): Promise<Resultado<unknown>> {
+    return this.get(sesion, `/api/wod/${seg(wodId)}`, (v) => v);
   }
 
-  getWodPorId(wodId: Id): Promise<Resultado<unknown>> {
-    return this.get(`/api/wod/${seg(wodId)}`, (v) => v);
+  getWod(sesion: Sesion, wodId: Id, fecha: string, socioId: Id): Promise<Resultado<WodRecord>> {
+    return this.get(sesion, `/api/wod/${seg(wodId)}/${seg(fecha)}/${seg(socioId)}`, decodeWod);
   }
 
-  getWod(wodId: Id, fecha: string, socioId: Id): Promise<Resultado<WodRecord>> {
-    return this.get(`/api/wod/${seg(wodId)}/${seg(fecha)}/${seg(socioId)}`, decodeWod);
+  getPizarrones(sesion: Sesion, socioId: Id): Promise<Resultado<PizarronRecord[]>> {
+    return this.get(sesion, `/api/pizarrones/${seg(socioId)}`, decodePizarrones);
   }
 
-  getPizarrones(socioId: Id): Promise<Resultado<PizarronRecord[]>> {
-    return this.get(`/api/pizarrones/${seg(socioId)}`, decodePizarrones);
+  getSocio(sesion: Sesion, socioId: Id): Promise<Resultado<SocioRecord>> {
+    return this.get(sesion, `/api/socio/${seg(socioId)}`, decodeSocio);
   }
 
-  getSocio(socioId: Id): Promise<Resultado<SocioRecord>> {
-    return this.get(`/api/socio/${seg(socioId)}`, decodeSocio);
-  }
-
-  getClases(socioId: Id, fecha?: string): Promise<Resultado<ClasesConNavegacion>> {
+  getClases(sesion: Sesion, socioId: Id, fecha?: string): Promise<Resultado<ClasesConNavegacion>> {
     const dia = fecha === undefined ? '' : `/${seg(fecha)}`;
-    return this.get(`/api/v1.1.10/clases/${seg(socioId)}${dia}`, decodeClases);
+    return this.get(sesion, `/api/v1.1.10/clases/${seg(socioId)}${dia}`, decodeClases);
   }
 
-  login(email: string, password: string): Promise<Resultado<RespuestaLogin>> {
+  /** Sign-in, on the box address typed (no token). */
+  login(box: DireccionDelBox, email: string, password: string): Promise<Resultado<RespuestaLogin>> {
     const ruta = `/api/v1.5.0/atletas/login/${segmentoDeRuta(email)}/${segmentoDeRuta(password)}`;
-    return this.pedir('GET', ruta, '/api/v1.5.0/atletas/login/…/…', false, undefined, decodeRespuestaLogin);
+    return this.pedir(
+      { url: box.url },
+      'GET',
+      ruta,
+      '/api/v1.5.0/atletas/login/…/…',
+      undefined,
+      decodeRespuestaLogin,
+    );
   }
 
-  reservarClase(body: ReservarClaseBody): Promise<Resultado<ResponseEnvelope>> {
+  reservarClase(sesion: Sesion, body: ReservarClaseBody): Promise<Resultado<ResponseEnvelope>> {
     const { clase_id, fecha, socio_id } = body;
-    return this.post('/api/clases/reservar', true, { clase_id, fecha, socio_id });
+    return this.post(sesion, '/api/clases/reservar', { clase_id, fecha, socio_id });
   }
 
-  cancelarReserva(reservacionId: Id): Promise<Resultado<ResponseEnvelope>> {
-    return this.post(`/api/reservacion/cancelar/${seg(reservacionId)}`, true, {});
+  cancelarReserva(sesion: Sesion, reservacionId: Id): Promise<Resultado<ResponseEnvelope>> {
+    return this.post(sesion, `/api/reservacion/cancelar/${seg(reservacionId)}`, {});
   }
 
-  guardarScore(body: GuardarScoreBody): Promise<Resultado<ResponseEnvelope>> {
+  guardarScore(sesion: Sesion, body: GuardarScoreBody): Promise<Resultado<ResponseEnvelope>> {
     const { score, indice, comentarios, wod_id, socio_id, is_rx, is_pr, fecha } = body;
     // Comments filled from a null and left untouched go back as null.
-    return this.post('/api/v1.2.0/wods/score/guardar', true, {
+    return this.post(sesion, '/api/v1.2.0/wods/score/guardar', {
       score,
       indice,
       comentarios,
@@ -166,49 +191,53 @@ export class WodsService {
     });
   }
 
-  actualizarSexo(body: ActualizarSexoBody): Promise<Resultado<ResponseEnvelope>> {
+  actualizarSexo(sesion: Sesion, body: ActualizarSexoBody): Promise<Resultado<ResponseEnvelope>> {
     const { sexo, socio_id } = body;
-    return this.post('/api/socio/actualizar/sexo', true, { sexo, socio_id });
+    return this.post(sesion, '/api/socio/actualizar/sexo', { sexo, socio_id });
   }
 
-  actualizarPushDeviceId(body: PushDeviceBody): Promise<Resultado<ResponseEnvelope>> {
+  actualizarPushDeviceId(sesion: Sesion, body: PushDeviceBody): Promise<Resultado<ResponseEnvelope>> {
     const { socio_id, push_device_id } = body;
-    return this.post('/api/socio/actualizar/pushdevice', true, { socio_id, push_device_id });
+    return this.post(sesion, '/api/socio/actualizar/pushdevice', { socio_id, push_device_id });
   }
 
-  getNotificaciones(socioId: Id): Promise<Resultado<Notificacion[]>> {
-    return this.get(`/api/socio/notificaciones/${seg(socioId)}`, decodeNotificaciones);
+  getNotificaciones(sesion: Sesion, socioId: Id): Promise<Resultado<Notificacion[]>> {
+    return this.get(sesion, `/api/socio/notificaciones/${seg(socioId)}`, decodeNotificaciones);
   }
 
-  passwordEnviarLinkRestablecimiento(body: { email: string }): Promise<Resultado<ResponseEnvelope>> {
-    return this.post('/api/socio/password/email', false, { email: body.email });
+  /** The reset link, asked on the box address typed (no token). */
+  passwordEnviarLinkRestablecimiento(
+    box: DireccionDelBox,
+    body: { email: string },
+  ): Promise<Resultado<ResponseEnvelope>> {
+    return this.post({ url: box.url }, '/api/socio/password/email', { email: body.email });
   }
 
   /** Without a term the body carries none; an empty term is still sent. */
-  getBitacora(socioId: string, termino?: string): Promise<Resultado<BitacoraRecord[]>> {
+  getBitacora(sesion: Sesion, socioId: string, termino?: string): Promise<Resultado<BitacoraRecord[]>> {
     const body =
       termino === undefined ? { socio_id: socioId } : { socio_id: socioId, termino_a_buscar: termino };
-    return this.pedir('POST', '/api/v1.4.1/bitacora', '/api/v1.4.1/bitacora', true, body, decodeBitacora);
+    return this.pedir(sesion, 'POST', '/api/v1.4.1/bitacora', '/api/v1.4.1/bitacora', body, decodeBitacora);
   }
 
-  private get<T>(ruta: string, decodificar: Decoder<T>, conToken = true): Promise<Resultado<T>> {
-    return this.pedir('GET', ruta, ruta, conToken, undefined, decodificar);
+  private get<T>(sesion: Sesion, ruta: string, decodificar: Decoder<T>): Promise<Resultado<T>> {
+    return this.pedir(sesion, 'GET', ruta, ruta, undefined, decodificar);
   }
 
-  private post(ruta: string, conToken: boolean, body: object): Promise<Resultado<ResponseEnvelope>> {
-    return this.pedir('POST', ruta, ruta, conToken, body, decodeEnvelope);
+  private post(destino: Destino, ruta: string, body: object): Promise<Resultado<ResponseEnvelope>> {
+    return this.pedir(destino, 'POST', ruta, ruta, body, decodeEnvelope);
   }
 
   private async pedir<T>(
+    destino: Destino,
     metodo: 'GET' | 'POST',
     ruta: string,
     rutaParaLog: string,
-    conToken: boolean,
     body: object | undefined,
     decodificar: Decoder<T>,
   ): Promise<Resultado<T>> {
-    // The address is fixed now: a later overwrite of url or token does not touch this request.
-    const direccion = this.url + ruta + (conToken ? `?api_token=${encodeURIComponent(this.token)}` : '');
+    const token = 'token' in destino ? `?api_token=${encodeURIComponent(destino.token)}` : '';
+    const direccion = destino.url + ruta + token;
     if (tieneSegmentoDePunto(ruta)) {
       log.debug(`${metodo} ${rutaParaLog}: not sent, a path segment is a dot segment`);
       return { exito: false, fallo: { status: null } };

@@ -6,12 +6,17 @@ export interface Historial {
   replace(path: string): void;
   /** Whether an earlier entry of this app exists to go back to. */
   puedeVolver(): boolean;
+  /** The path of the entry before the current one, when it is this app's. */
+  anterior(): string | undefined;
   /** Goes back one entry; the listener then hears the path arrived at. */
   back(): void;
   alVolver(listener: (path: string) => void): void;
 }
 
-/** The browser's history; entries carry their depth so the app knows whether it can go back. */
+/**
+ * The browser's history; entries carry their depth, so the app knows whether it can go back, and the
+ * path they were pushed from, so it knows where back leads.
+ */
 export class HistorialDelNavegador implements Historial {
   private listener: ((path: string) => void) | undefined;
 
@@ -27,15 +32,20 @@ export class HistorialDelNavegador implements Historial {
   }
 
   push(path: string): void {
-    this.win.history.pushState({ profundidad: this.profundidad() + 1 }, '', path);
+    this.win.history.pushState({ profundidad: this.profundidad() + 1, anterior: this.actual() }, '', path);
   }
 
   replace(path: string): void {
-    this.win.history.replaceState({ profundidad: this.profundidad() }, '', path);
+    this.win.history.replaceState({ ...this.win.history.state, profundidad: this.profundidad() }, '', path);
   }
 
   puedeVolver(): boolean {
     return this.profundidad() > 0;
+  }
+
+  anterior(): string | undefined {
+    const anterior = this.win.history.state?.anterior;
+    return this.puedeVolver() && typeof anterior === 'string' ? anterior : undefined;
   }
 
   back(): void {
@@ -75,6 +85,10 @@ export class HistorialEnMemoria implements Historial {
 
   puedeVolver(): boolean {
     return this.entradas.length > 1;
+  }
+
+  anterior(): string | undefined {
+    return this.entradas[this.entradas.length - 2];
   }
 
   back(): void {

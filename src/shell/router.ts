@@ -66,6 +66,19 @@ export class Router {
     return this.mostrar(path);
   }
 
+  /**
+   * Opens `destino`, going back in history instead when it is exactly the previous entry, so that the
+   * system back button never reopens the screen just left (a back arrow, a save that returns).
+   */
+  regresarA(destino: string): Promise<boolean> {
+    const path = normalizar(destino);
+    if (path !== this.mostrada?.path && this.historial.anterior() === path) {
+      this.historial.back();
+      return Promise.resolve(true);
+    }
+    return this.navegar(path);
+  }
+
   /** Back to the previous entry, or to `porDefecto` when there is none. */
   volver(porDefecto: string): void {
     if (this.historial.puedeVolver()) {

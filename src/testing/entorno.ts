@@ -119,8 +119,7 @@ export class Entorno {
   /** Signs in to a demo box through the backend and stores the record, as the login screen does. */
   async iniciarSesion(email = 'ana@demo.example', box = 'demo'): Promise<LoginRecord> {
     const servicio = new WodsService(async (input, init) => this.demo.app.fetch(new Request(input, init)));
-    servicio.url = `https://${box}.tarvela.example`;
-    const resultado = await servicio.login(email, PASSWORD_DEMO);
+    const resultado = await servicio.login({ url: `https://${box}.tarvela.example` }, email, PASSWORD_DEMO);
     if (!resultado.exito || !resultado.datos.ok) throw new Error(`demo sign-in failed for ${box}`);
     this.almacenamiento.guardarRespuestaLogin(resultado.datos.registro, box);
     await this.kv.get('respuesta');

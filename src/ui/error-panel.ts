@@ -6,6 +6,13 @@ export interface DatosDePago {
   mostrarBotonPagoParaSociosInvalidos?: boolean | undefined;
 }
 
+export interface OpcionesDelPanel extends DatosDePago {
+  /** The session expired: "Iniciar sesión" beside the message leads back to the sign-in form. */
+  alIniciarSesion?: (() => void) | undefined;
+}
+
+export const TEXTO_INICIAR_SESION = 'Iniciar sesión';
+
 /** Whether the payment button goes under the panel: a payment address and the box's flag. */
 export function mostrarBotonDePago({
   urlPagoSocio,
@@ -19,16 +26,26 @@ export function mostrarBotonDePago({
   );
 }
 
-/** The warning panel; with payment data it offers "PAGAR MEMBRESIA" when the box allows it. */
-export function errorPanel(mensaje: string, pago: DatosDePago = {}): TemplateResult {
+/**
+ * The warning panel; with payment data it offers "PAGAR MEMBRESIA" when the box allows it, and on an
+ * expired session "Iniciar sesión".
+ */
+export function errorPanel(mensaje: string, opciones: OpcionesDelPanel = {}): TemplateResult {
+  const { alIniciarSesion } = opciones;
   return html`
     <div class="tarvela-aviso" role="alert">
       <div class="tarvela-aviso__texto">${mensaje}</div>
     </div>
     ${
-      mostrarBotonDePago(pago)
+      alIniciarSesion
+        ? html`<ion-button expand="block" color="primary" class="tarvela-iniciar-sesion"
+            @click=${alIniciarSesion}>${TEXTO_INICIAR_SESION}</ion-button>`
+        : nothing
+    }
+    ${
+      mostrarBotonDePago(opciones)
         ? html`<ion-button expand="block" color="primary" class="tarvela-pagar"
-            @click=${() => abrirEnNavegador(pago.urlPagoSocio)}>PAGAR MEMBRESIA</ion-button>`
+            @click=${() => abrirEnNavegador(opciones.urlPagoSocio)}>PAGAR MEMBRESIA</ion-button>`
         : nothing
     }
   `;

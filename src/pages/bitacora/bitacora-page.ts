@@ -6,7 +6,7 @@ import { live } from 'lit/directives/live.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { BitacoraRecord } from '../../core/records';
 import type { SeccionRecord } from '../../core/wod-records';
-import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import type { WodsService } from '../../core/wods-service';
 import {
   almacenamientoContext,
   type MenuLateral,
@@ -14,6 +14,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonAtras, botonMenu } from '../../ui/header-buttons';
@@ -35,14 +36,27 @@ export class BitacoraPage extends LitElement {
   @state() bitacora: BitacoraRecord[] | undefined;
   @state() terminoABuscar: string | undefined;
   @state() wodId: string | undefined = '';
-  @state() mensajeError = '';
   seccionIndice: string | undefined;
   fechaWod: string | undefined;
   pizarronId: string | undefined;
   socioId: number | undefined;
-  urlPagoSocio: string | null | undefined;
-  mostrarBotonPagoParaSociosInvalidos = false;
   private readonly busquedas = new OrdenDeBusquedas();
+
+  private readonly puerta = new PuertaDeSesion(this, {
+    recargar: () => void this.cargarInformacionDelWebService(this.terminoABuscar),
+  });
+
+  get mensajeError(): string {
+    return this.puerta.mensajeError;
+  }
+
+  get urlPagoSocio(): string | null | undefined {
+    return this.puerta.urlPagoSocio;
+  }
+
+  get mostrarBotonPagoParaSociosInvalidos(): boolean {
+    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -60,23 +74,13 @@ export class BitacoraPage extends LitElement {
 
   async cargarInformacionDelWebService(termino: string | undefined): Promise<void> {
     const numero = this.busquedas.emitir();
-    const registro = await this.almacenamiento.cargarDatos();
-    if (!registro) {
-      void this.router.navegar('/login');
-      return;
-    }
-    this.wodsService.usarSesion(registro);
-    this.urlPagoSocio = registro.socio.url_pagar;
-    this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
-    this.socioId = registro.socio.id;
-    const resultado = await this.wodsService.getBitacora(String(registro.socio.id), termino);
+    const sesion = await this.puerta.abrir();
+    if (!sesion) return;
+    this.socioId = sesion.socioId;
+    const resultado = await this.wodsService.getBitacora(sesion, String(sesion.socioId), termino);
     if (!this.busquedas.aceptar(numero)) return;
-    if (resultado.exito) {
-      this.bitacora = resultado.datos;
-      return;
-    }
-    const mensaje = mensajeDeFallo(resultado.fallo);
-    if (mensaje !== '') this.mensajeError = mensaje;
+    // Once shown the panel stays above the entries for the life of the screen.
+    if (this.puerta.leer(resultado)) this.bitacora = resultado.datos;
   }
 
   filtrar(texto: string): void {
@@ -112,23 +116,16 @@ export class BitacoraPage extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${
-          this.mensajeError !== ''
-            ? errorPanel(this.mensajeError, {
-                urlPagoSocio: this.urlPagoSocio,
-                mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
-              })
-            : nothing
-        }
-        ${this.renderEntradas()}
+        ${this.mensajeError !== '' ? this.puerta.panel() : nothing}
+        ${this.puerta.alrededor(this.renderEntradas(), this.bitacora !== undefined || this.mensajeError !== '')}
       </ion-content>
     `;
   }
 
-  private renderEntradas(): TemplateResult | TemplateResult[] | typeof nothing {
+  private renderEntradas(): TemplateResult | typeof nothing {
     if (this.bitacora === undefined) return nothing;
     if (this.bitacora.length === 0) return errorPanel('No se encontraron resultados');
-    return this.bitacora.map((entrada) => this.renderEntrada(entrada));
+    return html`${this.bitacora.map((entrada) => this.renderEntrada(entrada))}`;
   }
 
   private renderEntrada(entrada: BitacoraRecord): TemplateResult {

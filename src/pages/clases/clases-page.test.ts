@@ -476,7 +476,11 @@ describe('ClasesPage failed loads', () => {
     await expect.poll(() => pathsDeClases().length).toBe(1);
     await p.updateComplete;
     expect(p.querySelector('.clases-navegacion')).toBeNull();
-    expect(p.querySelector('ion-content')!.children).toHaveLength(0);
+    // Nothing to show, and the box said nothing the member can read: the notice stands alone.
+    expect(filas(p)).toEqual([]);
+    expect(p.querySelector('ion-content .tarvela-sin-conexion--bloque')?.textContent).toContain(
+      'Sin conexión con tu box',
+    );
 
     // A screen that already showed a day keeps it.
     e.desmontar();
@@ -487,6 +491,7 @@ describe('ClasesPage failed loads', () => {
     expect(fechaCentro(q)).toBe('mié. 5 may');
     expect(filas(q)).toHaveLength(1);
     expect(panel(q)).toBeUndefined();
+    expect(q.querySelector('.tarvela-sin-conexion--barra')).not.toBeNull();
   });
 
   it('keeps the error panel for the life of the screen while the arrows go on working', async () => {

@@ -4,8 +4,8 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { ClaseItem, ClasesConNavegacion } from '../../core/records';
-import { type FalloBackend, mensajeDeFallo, type WodsService } from '../../core/wods-service';
-import { type Fecha, formatFecha, parseFecha } from '../../platform/dates';
+import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import { type Fecha, fechaISO, formatFecha, parseFecha, sumarDias } from '../../platform/dates';
 import { log } from '../../platform/log';
 import {
   almacenamientoContext,
@@ -14,10 +14,10 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
-import { errorPanel } from '../../ui/error-panel';
 import { botonMenu } from '../../ui/header-buttons';
-import { presentToast } from '../../ui/toast';
+import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import { type BotonDeFila, type Fila, filaDe } from './filas';
 import './clases-page.css';
 
@@ -31,9 +31,6 @@ export class ClasesPage extends LitElement {
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
 
-  @state() mensajeError = '';
-  @state() mostrarBotonPagoParaSociosInvalidos = false;
-  @state() urlPagoSocio: string | null | undefined;
   @state() socioId: number | undefined;
   @state() clasesyReservasConNavegacion: ClasesConNavegacion | undefined;
   @state() FechaCentro: Fecha | undefined;
@@ -47,6 +44,22 @@ export class ClasesPage extends LitElement {
   private fecha: string | undefined;
   private cargasIniciadas = 0;
 
+  private readonly puerta = new PuertaDeSesion(this, {
+    recargar: () => void this.cargarInformacionDelWebService(),
+  });
+
+  get mensajeError(): string {
+    return this.puerta.mensajeError;
+  }
+
+  get urlPagoSocio(): string | null | undefined {
+    return this.puerta.urlPagoSocio;
+  }
+
+  get mostrarBotonPagoParaSociosInvalidos(): boolean {
+    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -58,26 +71,19 @@ export class ClasesPage extends LitElement {
 
   async cargarInformacionDelWebService(): Promise<void> {
     const fecha = this.fecha;
-    const registro = await this.almacenamiento.cargarDatos();
-    if (!registro) {
-      void this.router.navegar('/login');
-      return;
-    }
-    this.wodsService.usarSesion(registro);
-    this.urlPagoSocio = registro.socio.url_pagar;
-    this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
-    this.socioId = registro.socio.id;
+    const sesion = await this.puerta.abrir();
+    if (!sesion) return;
+    this.socioId = sesion.socioId;
 
     const carga = ++this.cargasIniciadas;
-    const resultado = await this.wodsService.getClases(String(this.wodsService.socioId), fecha);
-    if (!resultado.exito) {
-      this.tomarMensajeDe(resultado.fallo);
-      return;
-    }
+    const resultado = await this.wodsService.getClases(sesion, String(sesion.socioId), fecha);
+    // The panel stays once shown: a failure without a message leaves the list as it was.
+    if (!this.puerta.leer(resultado)) return;
     const centro = parseFecha(resultado.datos.navegacion.fecha_centro.valor);
     if (!centro) {
       // Not a calendar day (e.g. "2021-02-30"): handled like an answer of the wrong shape.
       log.debug('clases: the centre date is not a calendar date');
+      this.puerta.fallo({ status: 200 });
       return;
     }
     this.clasesyReservasConNavegacion = resultado.datos;
@@ -92,15 +98,18 @@ export class ClasesPage extends LitElement {
 
   async reservarClase(claseId: number): Promise<void> {
     const registro = this.clasesyReservasConNavegacion;
-    if (!registro || this.socioId === undefined || this.pulsados.has(claseId)) return;
+    const sesion = this.puerta.sesion;
+    if (!registro || !sesion || this.socioId === undefined || this.pulsados.has(claseId)) return;
     this.pulsados = new Map(this.pulsados).set(claseId, this.cargasIniciadas);
-    const resultado = await this.wodsService.reservarClase({
+    const resultado = await this.wodsService.reservarClase(sesion, {
       clase_id: String(claseId),
       fecha: registro.navegacion.fecha_centro.valor,
       socio_id: this.socioId,
     });
     if (!resultado.exito) {
-      this.tomarMensajeDe(resultado.fallo);
+      // The server's message takes the list's place; without one the member is told nothing was saved.
+      if (mensajeDeFallo(resultado.fallo) !== '') this.puerta.fallo(resultado.fallo);
+      else void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar tu reservación', DURACION_TOAST);
       return;
     }
     void this.presentToast(resultado.datos.mensaje, resultado.datos.ok ? 'success' : 'danger');
@@ -109,20 +118,19 @@ export class ClasesPage extends LitElement {
 
   // No guard here: each tap sends its own request.
   async cancelarReservacion(reservacionId: number): Promise<void> {
-    const resultado = await this.wodsService.cancelarReserva(reservacionId);
-    if (!resultado.exito) return;
+    const sesion = this.puerta.sesion;
+    if (!sesion) return;
+    const resultado = await this.wodsService.cancelarReserva(sesion, reservacionId);
+    if (!resultado.exito) {
+      void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar la cancelación', DURACION_TOAST);
+      return;
+    }
     void this.presentToast(resultado.datos.mensaje, resultado.datos.ok ? 'success' : 'danger');
     if (resultado.datos.ok) void this.cargarInformacionDelWebService();
   }
 
   presentToast(mensaje: string, color: 'success' | 'danger' = 'success'): Promise<void> {
     return presentToast(mensaje, color, DURACION_TOAST);
-  }
-
-  // The panel stays once shown: a failure without a message leaves the screen as it was.
-  private tomarMensajeDe(fallo: FalloBackend): void {
-    const mensaje = mensajeDeFallo(fallo);
-    if (mensaje !== '') this.mensajeError = mensaje;
   }
 
   protected override render() {
@@ -138,20 +146,24 @@ export class ClasesPage extends LitElement {
     `;
   }
 
+  /**
+   * The day with its arrows. They lead where the server said; before it has said anything about a day
+   * that the path names (no answer yet, or none at all), they lead to the days beside it.
+   */
   private renderNavegacion() {
-    const registro = this.clasesyReservasConNavegacion;
-    if (!registro || !this.FechaCentro) return nothing;
-    const { fecha_flecha_izquierda, fecha_flecha_derecha } = registro.navegacion;
+    const dia = this.diaMostrado();
+    if (!dia) return nothing;
+    const { centro, izquierda, derecha } = dia;
     return html`
       <ion-toolbar class="clases-navegacion">
         <div class="clases-navegacion__fila">
           <ion-button fill="clear" class="clases-flecha-izquierda" aria-label="Día anterior"
-            @click=${() => this.redirige(fecha_flecha_izquierda.valor)}>
+            @click=${() => this.redirige(izquierda)}>
             <ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon>
           </ion-button>
-          <div class="clases-navegacion__fecha">${formatFecha(this.FechaCentro, 'ddd D MMM')}</div>
+          <div class="clases-navegacion__fecha">${formatFecha(centro, 'ddd D MMM')}</div>
           <ion-button fill="clear" class="clases-flecha-derecha" aria-label="Día siguiente"
-            @click=${() => this.redirige(fecha_flecha_derecha.valor)}>
+            @click=${() => this.redirige(derecha)}>
             <ion-icon slot="icon-only" .icon=${arrowForward} aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
@@ -159,17 +171,36 @@ export class ClasesPage extends LitElement {
     `;
   }
 
-  private renderContenido() {
-    if (this.mensajeError !== '') {
-      return errorPanel(this.mensajeError, {
-        urlPagoSocio: this.urlPagoSocio,
-        mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
-      });
-    }
+  private diaMostrado(): { centro: Fecha; izquierda: string; derecha: string } | undefined {
     const registro = this.clasesyReservasConNavegacion;
-    if (!registro || !this.FechaCentro) return nothing;
-    const esPasado = registro.navegacion.fecha_centro.es_pasado;
-    return html`<div class="clases-lista">${registro.datos.map((item) => this.renderFila(item, esPasado))}</div>`;
+    if (registro && this.FechaCentro) {
+      const { fecha_flecha_izquierda, fecha_flecha_derecha } = registro.navegacion;
+      return {
+        centro: this.FechaCentro,
+        izquierda: fecha_flecha_izquierda.valor,
+        derecha: fecha_flecha_derecha.valor,
+      };
+    }
+    // Only once the box did not answer: while it may still, its own arrows are awaited.
+    const delPath = this.puerta.sinConexion ? parseFecha(this.fecha) : null;
+    if (!delPath) return undefined;
+    return {
+      centro: delPath,
+      izquierda: fechaISO(sumarDias(delPath, -1)),
+      derecha: fechaISO(sumarDias(delPath, 1)),
+    };
+  }
+
+  private renderContenido() {
+    if (this.mensajeError !== '') return this.puerta.panel();
+    const registro = this.clasesyReservasConNavegacion;
+    const lista =
+      registro && this.FechaCentro
+        ? html`<div class="clases-lista">${registro.datos.map((item) =>
+            this.renderFila(item, registro.navegacion.fecha_centro.es_pasado),
+          )}</div>`
+        : nothing;
+    return this.puerta.alrededor(lista, lista !== nothing);
   }
 
   private renderFila(item: ClaseItem, esPasado: boolean): TemplateResult {

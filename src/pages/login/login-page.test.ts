@@ -128,8 +128,7 @@ describe('signing in', () => {
     expect(peticion?.url.href).toBe(
       `https://demo.tarvela.example/api/v1.5.0/atletas/login/ana@demo.example/${PASSWORD_DEMO}`,
     );
-    expect(e.wodsService).toMatchObject({ url: 'https://demo.tarvela.example', socioId: 57 });
-    expect(e.wodsService.token).not.toBe('');
+    expect(await e.kv.get('token')).toEqual(expect.any(String));
     expect(await e.kv.get('host')).toBe('demo');
     expect(await e.kv.get('respuesta')).toMatchObject({ host: 'demo', socio: { id: 57 } });
     expect(logos).toEqual(['https://demo.tarvela.example/logo.png']);
@@ -144,7 +143,8 @@ describe('signing in', () => {
     const [registro, ...otros] = e.peticionesA('/api/socio/actualizar/pushdevice');
     expect(otros).toEqual([]);
     expect(JSON.parse(registro!.body!)).toEqual({ socio_id: 57, push_device_id: 'dispositivo-7' });
-    expect(registro!.url.searchParams.get('api_token')).toBe(e.wodsService.token);
+    expect(registro!.url.origin).toBe('https://demo.tarvela.example');
+    expect(registro!.url.searchParams.get('api_token')).toBe(await e.kv.get('token'));
     await expect.poll(() => depuracion.mock.calls.flat()).toContain('[tarvela] Se guardo correctamente');
     depuracion.mockRestore();
   });
@@ -164,7 +164,7 @@ describe('signing in', () => {
     await expect
       .poll(() => depuracion.mock.calls.flat())
       .toContain('[tarvela] Algo salio mal, intente de nuevo');
-    expect(e.router.pathActual).toBe('/perfil');
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
     expect(toasts()).toEqual([]);
     depuracion.mockRestore();
   });

@@ -1,11 +1,12 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { consume } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
 import type { LoginRecord } from '../../core/login-record';
-import type { WodsService } from '../../core/wods-service';
+import { type DireccionDelBox, type Sesion, sesionDe, type WodsService } from '../../core/wods-service';
 import { abrirEnNavegador } from '../../platform/external-browser';
 import { log } from '../../platform/log';
 import {
@@ -24,6 +25,7 @@ import { mostrarBotonDePago } from '../../ui/error-panel';
 import './login-page.css';
 
 defineInput();
+defineSpinner();
 
 export const MENSAJE_BOX_INVALIDO = 'Verifica el nombre del box';
 
@@ -52,6 +54,8 @@ export class LoginPage extends LitElement {
   @state() urlPagoSocio: string | null = '';
   @state() mostrarBotonPagoParaSociosInvalidos = false;
   @state() campos: CamposLogin = { email: '', password: '', host: '' };
+  /** Sign-ins sent and not answered yet; "Login" shows its progress meanwhile and stays pressable. */
+  @state() private pendientes = 0;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -74,8 +78,11 @@ export class LoginPage extends LitElement {
       this.mensajeAlUsuario = MENSAJE_BOX_INVALIDO;
       return;
     }
-    this.configurarServicioWodsAntesDeLaRespuesta(host);
-    const resultado = await this.wodsService.login(email, password);
+    const box = this.configurarServicioWodsAntesDeLaRespuesta(host);
+    this.pendientes++;
+    const resultado = await this.wodsService.login(box, email, password).finally(() => {
+      this.pendientes--;
+    });
     if (!resultado.exito) {
       this.mensajeAlUsuario = MENSAJE_BOX_INVALIDO;
       return;
@@ -83,8 +90,8 @@ export class LoginPage extends LitElement {
     const respuesta = resultado.datos;
     if (respuesta.ok) {
       const registro = respuesta.registro;
-      this.configurarServicioWodsDespuesDeLaRespuesta(registro);
-      void this.actualizarPushDeviceId(registro.socio.id);
+      const sesion = this.configurarServicioWodsDespuesDeLaRespuesta(registro, box);
+      void this.actualizarPushDeviceId(sesion, registro.socio.id);
       this.almacenamiento.guardarRespuestaLogin(registro, host);
       this.event.publish('urlLogoBox', registro.box.url_logo);
       void this.router.navegar('/perfil');
@@ -97,17 +104,18 @@ export class LoginPage extends LitElement {
     }
   }
 
-  configurarServicioWodsAntesDeLaRespuesta(host: string): void {
-    this.wodsService.url = urlDelBox(host);
+  /** The address of the box typed: the sign-in goes there, without a token. */
+  configurarServicioWodsAntesDeLaRespuesta(host: string): DireccionDelBox {
+    return { url: urlDelBox(host) };
   }
 
-  configurarServicioWodsDespuesDeLaRespuesta(registro: LoginRecord): void {
-    this.wodsService.socioId = registro.socio.id;
-    this.wodsService.token = registro.token;
+  /** The session of the accepted answer, on the box it was obtained from. */
+  configurarServicioWodsDespuesDeLaRespuesta(registro: LoginRecord, box: DireccionDelBox): Sesion {
+    return sesionDe({ ...registro, url: box.url });
   }
 
   /** Registers this device for pushes; nobody waits for it and its outcome only reaches the debug log. */
-  async actualizarPushDeviceId(socioId: number): Promise<void> {
+  async actualizarPushDeviceId(sesion: Sesion, socioId: number): Promise<void> {
     let pushDeviceId: string;
     try {
       pushDeviceId = await this.pushService.getUserIdPush();
@@ -116,7 +124,7 @@ export class LoginPage extends LitElement {
       return;
     }
     if (!pushDeviceId) return;
-    const resultado = await this.wodsService.actualizarPushDeviceId({
+    const resultado = await this.wodsService.actualizarPushDeviceId(sesion, {
       socio_id: socioId,
       push_device_id: pushDeviceId,
     });
@@ -208,7 +216,14 @@ export class LoginPage extends LitElement {
           .value=${this.campos.host}
           @ionInput=${(e: Event) => this.alEscribir('host', e)}
         ></ion-input>
-        <ion-button type="submit" expand="block" class="login-boton" ?disabled=${!formularioCompleto(this.campos)}>
+        <ion-button type="submit" expand="block" class="login-boton" ?disabled=${!formularioCompleto(this.campos)}
+          aria-busy=${this.pendientes > 0 ? 'true' : 'false'}>
+          ${
+            this.pendientes > 0
+              ? html`<ion-spinner slot="start" name="crescent" class="login-progreso" aria-hidden="true"></ion-spinner>
+                  <span class="tarvela-solo-lectores" role="status">Iniciando sesión…</span>`
+              : nothing
+          }
           Login
         </ion-button>
       </form>

@@ -5,15 +5,15 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { Notificacion } from '../../core/records';
-import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import type { WodsService } from '../../core/wods-service';
 import {
   almacenamientoContext,
   type MenuLateral,
   menuContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams } from '../../shell/router';
-import { errorPanel } from '../../ui/error-panel';
 import { botonMenu } from '../../ui/header-buttons';
 import './notificaciones-page.css';
 
@@ -28,10 +28,26 @@ export class NotificacionesPage extends LitElement {
   @consume({ context: menuContext }) menu!: MenuLateral;
 
   @state() notificaciones: Notificacion[] = [];
-  @state() mensajeError = '';
   @state() urlLogoBox: string | null | undefined;
-  @state() urlPagoSocio: string | null | undefined;
-  @state() mostrarBotonPagoParaSociosInvalidos = false;
+  /** The list has answered once, or there is nobody to ask for: the (maybe empty) list is what is shown. */
+  @state() private listaMostrada = false;
+
+  private readonly puerta = new PuertaDeSesion(this, {
+    recargar: () => void this.cargarInformacionDelWebService(),
+    sinRegistro: 'quedarse',
+  });
+
+  get mensajeError(): string {
+    return this.puerta.mensajeError;
+  }
+
+  get urlPagoSocio(): string | null | undefined {
+    return this.puerta.urlPagoSocio;
+  }
+
+  get mostrarBotonPagoParaSociosInvalidos(): boolean {
+    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -42,22 +58,19 @@ export class NotificacionesPage extends LitElement {
   }
 
   async cargarInformacionDelWebService(): Promise<void> {
-    const registro = await this.almacenamiento.cargarDatos();
+    const sesion = await this.puerta.abrir();
     // Opened from a push after a logout: there is nobody to ask for, and this screen stays.
-    if (!registro) return;
-    this.urlLogoBox = registro.box.url_logo;
-    this.wodsService.usarSesion(registro);
-    this.urlPagoSocio = registro.socio.url_pagar;
-    this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
-
-    const resultado = await this.wodsService.getNotificaciones(registro.socio.id);
-    if (resultado.exito) {
-      this.notificaciones = resultado.datos;
+    if (!sesion) {
+      this.listaMostrada = true;
       return;
     }
+    this.urlLogoBox = this.puerta.registro?.box.url_logo;
+
+    const resultado = await this.wodsService.getNotificaciones(sesion, sesion.socioId);
     // Once shown the panel stays; a failure without a message leaves the screen as it was.
-    const mensaje = mensajeDeFallo(resultado.fallo);
-    if (mensaje !== '') this.mensajeError = mensaje;
+    if (!this.puerta.leer(resultado)) return;
+    this.notificaciones = resultado.datos;
+    this.listaMostrada = true;
   }
 
   protected override render() {
@@ -79,13 +92,11 @@ export class NotificacionesPage extends LitElement {
   }
 
   private renderContenido() {
-    if (this.mensajeError !== '') {
-      return errorPanel(this.mensajeError, {
-        urlPagoSocio: this.urlPagoSocio,
-        mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
-      });
-    }
-    return this.notificaciones.map((n) => this.renderTarjeta(n));
+    if (this.mensajeError !== '') return this.puerta.panel();
+    return this.puerta.alrededor(
+      html`${this.notificaciones.map((n) => this.renderTarjeta(n))}`,
+      this.listaMostrada,
+    );
   }
 
   private renderTarjeta(notificacion: Notificacion): TemplateResult {

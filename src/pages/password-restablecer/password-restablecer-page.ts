@@ -5,7 +5,7 @@ import { consume } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
-import type { WodsService } from '../../core/wods-service';
+import { type DireccionDelBox, mensajeDeFallo, type WodsService } from '../../core/wods-service';
 import { routerContext, wodsServiceContext } from '../../shell/contexts';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
@@ -17,6 +17,8 @@ defineItem();
 defineList();
 
 export const AVISO_BOX = 'Verifica el nombre del box';
+const SIN_ENVIO = 'No se pudo enviar la solicitud. Revisa tu conexión y el nombre del box.';
+
 const INFORMACION =
   'Ingresa el correo electrónico que proporcionaste en tu Box al momento de inscribirte y te enviaremos un enlace para que puedas restablecer tu contraseña.';
 
@@ -45,18 +47,21 @@ export class PasswordRestablecerPage extends LitElement {
       this.mensajeAlUsuario = AVISO_BOX;
       return;
     }
-    this.configurarServicioWodsAntesDeLaRespuesta(host);
-    const resultado = await this.wodsService.passwordEnviarLinkRestablecimiento(body);
+    const box = this.configurarServicioWodsAntesDeLaRespuesta(host);
+    const resultado = await this.wodsService.passwordEnviarLinkRestablecimiento(box, body);
     if (!resultado.exito) {
       this.mensajeAlUsuario = AVISO_BOX;
+      // Silence would look like a request sent: without any answer the member is told it was not.
+      if (mensajeDeFallo(resultado.fallo) === '') void this.presentToast(SIN_ENVIO, 'danger');
       return;
     }
     const { ok, mensaje } = resultado.datos;
     void this.presentToast(mensaje, ok ? 'success' : 'danger');
   }
 
-  configurarServicioWodsAntesDeLaRespuesta(host: string): void {
-    this.wodsService.url = urlDelBox(host);
+  /** The address of the box typed; the request goes there alone and touches no signed-in session. */
+  configurarServicioWodsAntesDeLaRespuesta(host: string): DireccionDelBox {
+    return { url: urlDelBox(host) };
   }
 
   presentToast(mensaje: string, color: ColorToast = 'success'): Promise<void> {

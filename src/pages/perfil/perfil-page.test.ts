@@ -2,6 +2,7 @@ import { logInOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchFn } from '../../core/wods-service';
 import { Entorno, toasts } from '../../testing/entorno';
+import { TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import type { PerfilPage } from './perfil-page';
 import { urlQr } from './perfil-textos';
 
@@ -14,7 +15,7 @@ afterEach(() => {
 
 /** The demo backend, with the member record and the sex update answered by the test when it wants to. */
 function backendCon(
-  cambios: { socio?: () => Response | undefined; sexo?: () => Response | undefined } = {},
+  cambios: { socio?: () => Response | undefined; sexo?: () => Response | Promise<Response> | undefined } = {},
 ): FetchFn {
   return async (url, init) => {
     const { pathname } = new URL(url);
@@ -280,7 +281,16 @@ describe('sex selector', () => {
       () => Response.json({ ok: false, mensaje: 'No pudimos guardar tu sexo' }),
       [{ mensaje: 'No pudimos guardar tu sexo', color: 'danger', duracion: 2000 }],
     ],
-    ['failed without an envelope', () => new Response('fuera de servicio', { status: 503 }), []],
+    [
+      'failed without an envelope',
+      () => new Response('fuera de servicio', { status: 503 }),
+      [{ mensaje: `No se pudo enviar el cambio: ${TEXTO_NADA_GUARDADO}`, color: 'danger', duracion: 2000 }],
+    ],
+    [
+      'not answered at all',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      [{ mensaje: `No se pudo enviar el cambio: ${TEXTO_NADA_GUARDADO}`, color: 'danger', duracion: 2000 }],
+    ],
   ])(
     'keeps the chosen option without reloading when the update is %s',
     async (_caso, respuesta, esperados) => {

@@ -14,7 +14,7 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { SocioRecord } from '../../core/records';
-import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import type { WodsService } from '../../core/wods-service';
 import { type Fecha, formatFecha } from '../../platform/dates';
 import { abrirEnNavegador } from '../../platform/external-browser';
 import { cerrarSesion } from '../../shell/cerrar-sesion';
@@ -25,10 +25,10 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
-import { errorPanel } from '../../ui/error-panel';
 import { botonMenu, iconoSalir } from '../../ui/header-buttons';
-import { type ColorToast, presentToast } from '../../ui/toast';
+import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
 import {
   fechaDeTexto,
   type Linea,
@@ -62,14 +62,27 @@ export class PerfilPage extends LitElement {
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
 
-  @state() mensajeError = '';
   @state() socio: SocioRecord | undefined;
   @state() vigenciaDesde: Fecha | null = null;
   @state() vigenciaHasta: Fecha | null = null;
   @state() fechaInscripcion: Fecha | null = null;
   @state() qrImgUrl: string | undefined;
-  @state() urlPagoSocio: string | null | undefined;
-  @state() mostrarBotonPagoParaSociosInvalidos = false;
+
+  private readonly puerta = new PuertaDeSesion(this, {
+    recargar: () => void this.cargarInformacionDelWebService(),
+  });
+
+  get mensajeError(): string {
+    return this.puerta.mensajeError;
+  }
+
+  get urlPagoSocio(): string | null | undefined {
+    return this.puerta.urlPagoSocio;
+  }
+
+  get mostrarBotonPagoParaSociosInvalidos(): boolean {
+    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -82,22 +95,12 @@ export class PerfilPage extends LitElement {
   }
 
   async cargarInformacionDelWebService(): Promise<void> {
-    this.mensajeError = '';
-    const registro = await this.almacenamiento.cargarDatos();
-    if (!registro) {
-      // A late reload of a kept screen must not pull the member away from another one.
-      if (this.isConnected) void this.router.navegar('/login');
-      return;
-    }
-    this.wodsService.usarSesion(registro);
-    this.qrImgUrl = urlQr(registro.socio.id);
-    this.urlPagoSocio = registro.socio.url_pagar;
-    this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
-    const resultado = await this.wodsService.getSocio(registro.socio.id);
-    if (!resultado.exito) {
-      this.mensajeError = mensajeDeFallo(resultado.fallo);
-      return;
-    }
+    this.puerta.mensajeError = '';
+    const sesion = await this.puerta.abrir();
+    if (!sesion) return;
+    this.qrImgUrl = urlQr(sesion.socioId);
+    const resultado = await this.wodsService.getSocio(sesion, sesion.socioId);
+    if (!this.puerta.leer(resultado)) return;
     const socio = resultado.datos;
     this.socio = socio;
     this.vigenciaDesde = fechaDeTexto(socio.ultima_membresia_pagada?.vigencia_desde);
@@ -107,10 +110,15 @@ export class PerfilPage extends LitElement {
 
   async actualizarSexo(sexo: string): Promise<void> {
     const socio = this.socio;
-    if (!socio) return;
+    const sesion = this.puerta.sesion;
+    if (!socio || !sesion) return;
     this.socio = { ...socio, sexo };
-    const resultado = await this.wodsService.actualizarSexo({ sexo, socio_id: socio.id });
-    if (!resultado.exito) return;
+    const resultado = await this.wodsService.actualizarSexo(sesion, { sexo, socio_id: socio.id });
+    if (!resultado.exito) {
+      // The chosen option stays; the member is told that nothing reached the box.
+      void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar el cambio');
+      return;
+    }
     const { ok, mensaje } = resultado.datos;
     if (ok) {
       void this.presentToast(mensaje);
@@ -149,16 +157,16 @@ export class PerfilPage extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${this.renderAvatar()}
-        ${
-          this.mensajeError !== ''
-            ? errorPanel(this.mensajeError, {
-                urlPagoSocio: this.urlPagoSocio,
-                mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
-              })
-            : html`${this.renderNombre()}${this.renderMembresia()}${this.renderSexo()}`
-        }
-        ${this.renderPago()} ${this.renderQr()}
+        ${this.puerta.alrededor(
+          html`${this.renderAvatar()}
+            ${
+              this.mensajeError !== ''
+                ? this.puerta.panel()
+                : html`${this.renderNombre()}${this.renderMembresia()}${this.renderSexo()}`
+            }
+            ${this.renderPago()} ${this.renderQr()}`,
+          this.socio !== undefined || this.mensajeError !== '',
+        )}
       </ion-content>
     `;
   }

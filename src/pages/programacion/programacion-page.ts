@@ -12,9 +12,10 @@ import { consume } from '@lit/context';
 import { star } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
-import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import { type FalloBackend, mensajeDeFallo, type Resultado, type WodsService } from '../../core/wods-service';
 import { hoy } from '../../platform/dates';
 import { log } from '../../platform/log';
 import {
@@ -24,6 +25,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonMenu } from '../../ui/header-buttons';
@@ -32,6 +34,7 @@ import {
   AVISO_SIN_WODS,
   colorDeBadge,
   cursorTrasSemanaActual,
+  empiezaCon,
   fechaDeLaSemanaActual,
   ImagenDelDia,
   rutaDetalleWod,
@@ -69,15 +72,22 @@ export class ProgramacionPage extends LitElement {
   fechaParaSemanaAnteriorACargar: string | undefined;
   @state() claveGiroNegocio: string | null | undefined;
   programacionScrollInfinito = true;
-  @state() urlPagoSocio: string | null | undefined;
-  @state() mostrarBotonPagoParaSociosInvalidos = false;
-  @state() mensajeError = '';
   /** The selector's value: the board whose button is chosen. */
   @state() valorSelector: string | undefined;
   /** A full list was loaded: there is never more to ask for. */
   @state() private listaCompleta = false;
   /** The shown board's history ended; another board's current week starts a history of its own. */
   @state() private historiaTerminada = false;
+  /** The board list has answered once: until then no notice that depends on it is shown. */
+  @state() private pizarronesRecibidos = false;
+  /** A board's list has answered once: until then the list's place shows the loading lines. */
+  @state() private wodsRecibidos = false;
+  /** The app itself is asking for earlier weeks because the list does not fill the screen yet. */
+  @state() private llenando = false;
+
+  private readonly puerta = new PuertaDeSesion(this, {
+    recargar: () => void this.cargarInformacionDelWebService(),
+  });
 
   private parametros: RouteParams = {};
   private semanasVaciasSeguidas = 0;
@@ -90,6 +100,18 @@ export class ProgramacionPage extends LitElement {
   private turno = 0;
   private readonly imagenes = new ImagenDelDia();
 
+  get mensajeError(): string {
+    return this.puerta.mensajeError;
+  }
+
+  get urlPagoSocio(): string | null | undefined {
+    return this.puerta.urlPagoSocio;
+  }
+
+  get mostrarBotonPagoParaSociosInvalidos(): boolean {
+    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -101,24 +123,16 @@ export class ProgramacionPage extends LitElement {
 
   async cargarInformacionDelWebService(): Promise<void> {
     const pizarronDeRuta = this.parametros.pizarronId;
-    const registro = await this.almacenamiento.cargarDatos();
-    if (!registro) {
-      void this.router.navegar('/login');
-      return;
-    }
-    this.wodsService.usarSesion(registro);
+    const sesion = await this.puerta.abrir();
+    const registro = this.puerta.registro;
+    if (!sesion || !registro) return;
     this.claveGiroNegocio = registro.box.clave_giro_negocio;
-    this.urlPagoSocio = registro.socio.url_pagar;
     this.programacionScrollInfinito = registro.box.programacion_scroll_infinito;
-    this.mostrarBotonPagoParaSociosInvalidos = registro.box.boton_pagar_para_socios_invalidos;
 
-    const resultado = await this.wodsService.getPizarrones(registro.socio.id);
-    if (!resultado.exito) {
-      // Once shown the panel stays for the life of the screen; a failure without a message changes nothing.
-      const mensaje = mensajeDeFallo(resultado.fallo);
-      if (mensaje !== '') this.mensajeError = mensaje;
-      return;
-    }
+    const resultado = await this.wodsService.getPizarrones(sesion, sesion.socioId);
+    // Once shown the panel stays for the life of the screen; a failure without a message changes nothing.
+    if (!this.puerta.leer(resultado)) return;
+    this.pizarronesRecibidos = true;
     this.pizarrones = resultado.datos;
     const primero = this.pizarrones[0];
     if (!primero) return;
@@ -132,53 +146,53 @@ export class ProgramacionPage extends LitElement {
   }
 
   async cargarWodsSemanaActualPorPizarronParaScroll(pizarronId: string): Promise<void> {
+    const sesion = this.puerta.sesion;
+    if (!sesion) return;
     const turno = ++this.turno;
     const fecha = fechaDeLaSemanaActual(hoy());
-    const resultado = await this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(pizarronId, fecha);
+    const resultado = await this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, fecha);
     if (turno !== this.turno) return;
     // Also after a failure: an earlier week of the board left behind will not end the pending state.
     void this.scrollInfinito()?.complete();
-    if (!resultado.exito) {
-      this.volverAlPizarronMostrado();
-      return;
-    }
-    this.wods = resultado.datos;
+    if (!this.leerLista(resultado)) return;
+    const mismaSemana = pizarronId === this.pizarronMostrado && empiezaCon(this.wods, resultado.datos);
     this.pizarronMostrado = pizarronId;
-    this.fechaParaSemanaAnteriorACargar =
-      cursorTrasSemanaActual(fecha, resultado.datos) ?? this.fechaParaSemanaAnteriorACargar;
-    this.semanasVaciasSeguidas = 0;
-    this.historiaTerminada = false;
+    // Coming back to the board shown, an unchanged week keeps the earlier weeks below it, and with
+    // them the place the member had scrolled to.
+    if (!mismaSemana) {
+      this.wods = resultado.datos;
+      this.fechaParaSemanaAnteriorACargar =
+        cursorTrasSemanaActual(fecha, resultado.datos) ?? this.fechaParaSemanaAnteriorACargar;
+      this.semanasVaciasSeguidas = 0;
+      this.historiaTerminada = false;
+    }
     await this.focusSegment(pizarronId);
+    void this.llenarPantalla(turno);
   }
 
   async cargarWodsDeSemanaAnteriorParaScroll(evento: Event): Promise<void> {
     const lista = evento.target as HTMLIonInfiniteScrollElement;
-    const turno = this.turno;
-    await esperar(ESPERA_ANTES_DE_SEMANA_ANTERIOR_MS);
-    // A board chosen meanwhile loads its own current week, and that load ends the pending state.
-    if (turno !== this.turno) return;
-    const pizarronId = this.valorSelector;
-    const cursor = this.fechaParaSemanaAnteriorACargar;
-    if (pizarronId === undefined || cursor === undefined) {
+    // The app is already asking for that same week to fill the screen.
+    if (this.llenando) {
       void lista.complete();
       return;
     }
-    const resultado = await this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(pizarronId, cursor);
-    if (turno !== this.turno) return;
-    // A failure only ends the pending state: the next scroll to the end asks for the same week again.
-    if (resultado.exito) this.agregarSemanaAnterior(cursor, resultado.datos);
+    const turno = this.turno;
+    const terminada = await this.semanaAnterior(turno);
+    // A board chosen meanwhile loads its own current week, and that load ends the pending state.
+    if (!terminada) return;
     void lista.complete();
+    void this.llenarPantalla(turno);
   }
 
   async cargarWodsDeLaSemanaPorPizarron(pizarronId: string): Promise<void> {
+    const sesion = this.puerta.sesion;
+    if (!sesion) return;
     const turno = ++this.turno;
     this.listaCompleta = true;
-    const resultado = await this.wodsService.getWodsPorPizarronId(pizarronId);
+    const resultado = await this.wodsService.getWodsPorPizarronId(sesion, pizarronId);
     if (turno !== this.turno) return;
-    if (!resultado.exito) {
-      this.volverAlPizarronMostrado();
-      return;
-    }
+    if (!this.leerLista(resultado)) return;
     this.wods = resultado.datos;
     this.pizarronMostrado = pizarronId;
     await this.focusSegment(pizarronId);
@@ -204,6 +218,67 @@ export class ProgramacionPage extends LitElement {
     const wod = this.wods[posicion];
     if (!wod || this.valorSelector === undefined) return;
     void this.router.navegar(rutaDetalleWod(wod, this.valorSelector));
+  }
+
+  /**
+   * The earlier week after the 500 ms wait, appended to the list. Yields false when a board chosen
+   * meanwhile made the answer (or the request) no longer this list's.
+   */
+  private async semanaAnterior(turno: number): Promise<boolean> {
+    await esperar(ESPERA_ANTES_DE_SEMANA_ANTERIOR_MS);
+    if (turno !== this.turno) return false;
+    const sesion = this.puerta.sesion;
+    const pizarronId = this.valorSelector;
+    const cursor = this.fechaParaSemanaAnteriorACargar;
+    if (!sesion || pizarronId === undefined || cursor === undefined) return true;
+    const resultado = await this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, cursor);
+    if (turno !== this.turno) return false;
+    // A failure only ends the pending state: the next scroll to the end asks for the same week again.
+    if (resultado.exito) this.agregarSemanaAnterior(cursor, resultado.datos);
+    else this.sinRespuesta(resultado.fallo);
+    return true;
+  }
+
+  /**
+   * On a tall screen a short week leaves nothing to scroll, so the infinite list would never ask for
+   * more: the app asks for the earlier weeks itself, one at a time with the same wait, until the list
+   * is taller than the screen or the history ends.
+   */
+  private async llenarPantalla(turno: number): Promise<void> {
+    while (!this.llenando && turno === this.turno && (await this.faltaParaLlenar())) {
+      this.llenando = true;
+      const seguir = await this.semanaAnterior(turno).finally(() => {
+        this.llenando = false;
+      });
+      if (!seguir || this.puerta.sinConexion) return;
+    }
+  }
+
+  private async faltaParaLlenar(): Promise<boolean> {
+    if (this.listaCompleta || this.historiaTerminada || !this.isConnected) return false;
+    if (this.fechaParaSemanaAnteriorACargar === undefined) return false;
+    await this.updateComplete;
+    const contenido = this.querySelector('ion-content');
+    if (!contenido) return false;
+    const desplazable = await contenido.getScrollElement();
+    return desplazable.clientHeight > 0 && desplazable.scrollHeight <= desplazable.clientHeight;
+  }
+
+  /**
+   * A board's list answered. A failure keeps the list and the selector on the board that it holds;
+   * only the board list's own failure fills the panel, so a week's shows just the notice when the box
+   * did not answer at all.
+   */
+  private leerLista<T>(resultado: Resultado<T>): resultado is { exito: true; datos: T } {
+    this.wodsRecibidos = true;
+    if (resultado.exito) return this.puerta.leer(resultado);
+    this.sinRespuesta(resultado.fallo);
+    this.volverAlPizarronMostrado();
+    return false;
+  }
+
+  private sinRespuesta(fallo: FalloBackend): void {
+    if (mensajeDeFallo(fallo) === '') this.puerta.fallo(fallo);
   }
 
   private agregarSemanaAnterior(cursor: string, recibidos: WodSemanaRecord[]): void {
@@ -252,16 +327,31 @@ export class ProgramacionPage extends LitElement {
   }
 
   private renderContenido() {
-    if (this.mensajeError !== '') {
-      return errorPanel(this.mensajeError, {
-        urlPagoSocio: this.urlPagoSocio,
-        mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
-      });
-    }
+    if (this.mensajeError !== '') return this.puerta.panel();
+    // The notices below depend on the answers: none of them stands before its answer has come.
+    const hayLista = this.pizarronesRecibidos && (this.pizarrones.length === 0 || this.wodsRecibidos);
+    return this.puerta.alrededor(hayLista ? this.renderLista() : nothing, hayLista);
+  }
+
+  private renderLista() {
     if (this.pizarrones.length === 0) return errorPanel(AVISO_SIN_PIZARRONES);
     return html`
       ${this.wods.length === 0 ? errorPanel(AVISO_SIN_WODS) : nothing}
-      <div class="programacion-wods">${this.wods.map((wod, i) => this.renderWod(wod, i))}</div>
+      <div class="programacion-wods">
+        ${repeat(
+          this.wods,
+          (wod) => `${wod.id}|${wod.fecha}`,
+          (wod, i) => this.renderWod(wod, i),
+        )}
+      </div>
+      ${
+        this.llenando
+          ? html`<div class="infinite-loading programacion-llenando" role="status">
+              <div class="infinite-loading-spinner"><ion-spinner name="crescent"></ion-spinner></div>
+              <div class="infinite-loading-text">Cargando más dias...</div>
+            </div>`
+          : nothing
+      }
       <ion-infinite-scroll
         threshold="100px"
         .disabled=${this.listaCompleta || this.historiaTerminada}
@@ -285,6 +375,8 @@ export class ProgramacionPage extends LitElement {
       </ion-card-header>
       <img
         class="programacion-wod__dia"
+        width="640"
+        height="240"
         src=${this.imagenes.imagenAleatoria(wod.fecha, this.claveGiroNegocio)}
         alt=""
         @load=${mostrarImagen}

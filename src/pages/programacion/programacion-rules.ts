@@ -120,3 +120,9 @@ export class ImagenDelDia {
     return `./assets/${this.carpeta}/${imagen}`;
   }
 }
+
+/** Whether `lista` begins with exactly the WODs of `semana`, field by field and in order. */
+export function empiezaCon(lista: readonly WodSemanaRecord[], semana: readonly WodSemanaRecord[]): boolean {
+  if (semana.length === 0 || semana.length > lista.length) return false;
+  return semana.every((wod, i) => JSON.stringify(wod) === JSON.stringify(lista[i]));
+}

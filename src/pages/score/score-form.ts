@@ -95,6 +95,6 @@ export function rutaBitacora(
 }
 
 /** The WOD detail on a given date, opened from the board the member came from. */
-export function rutaWod(wodId: number, fecha: string, pizarronId: string): string {
+export function rutaWod(wodId: number | string, fecha: string, pizarronId: string): string {
   return `/wod/${seg(wodId)}/${seg(fecha)}/${seg(pizarronId)}`;
 }

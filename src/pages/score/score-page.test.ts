@@ -272,7 +272,7 @@ describe('ScorePage against answers the demo does not give', () => {
     expect(campo(p, 'score__score').value).toBe('33');
   });
 
-  it('says nothing when a save gets no answer', async () => {
+  it('tells the member that nothing was saved when a save gets no answer, and keeps the form', async () => {
     e = conBackend(wod57({ ...simple, score: '' }), () => Promise.reject(new TypeError('offline')));
     await e.iniciarSesion();
     const p = await e.abrir<ScorePage>('/score/57/1/2021-05-03/3');
@@ -280,8 +280,16 @@ describe('ScorePage against answers the demo does not give', () => {
     await userEvent.fill(campo(p, 'score__score'), '33');
     await userEvent.click(guardar(p));
     await expect.poll(() => e.peticionesA('/api/v1.2.0/wods/score/guardar')).toHaveLength(1);
-    await new Promise<void>((r) => setTimeout(r, 0));
-    expect(toasts()).toEqual([]);
+    await expect
+      .poll(() => toasts())
+      .toEqual([
+        {
+          mensaje:
+            'No se pudo enviar tu resultado: no se guardó nada. Revisa tu conexión e inténtalo de nuevo.',
+          color: 'danger',
+          duracion: 2000,
+        },
+      ]);
     expect(e.router.pathActual).toBe('/score/57/1/2021-05-03/3');
     expect(campo(p, 'score__score').value).toBe('33');
   });

@@ -13,10 +13,11 @@ import type { Almacenamiento } from '../../core/almacenamiento';
 import type { ScoreRecord, SeccionRecord, WodRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
 import { almacenamientoContext, routerContext, wodsServiceContext } from '../../shell/contexts';
+import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
-import { presentToast } from '../../ui/toast';
+import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import {
   cuerpoGuardarScore,
   FORMULARIO_VACIO,
@@ -55,30 +56,32 @@ export class ScorePage extends LitElement {
   seccionIndice = '';
   pizarronId = '';
   socioId = '';
+  private parametros: RouteParams = {};
+
+  private readonly puerta = new PuertaDeSesion(this, { recargar: () => void this.cargar(this.parametros) });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   entrar(params: RouteParams): void {
+    this.parametros = params;
     void this.cargar(params);
   }
 
   private async cargar(params: RouteParams): Promise<void> {
-    const registro = await this.almacenamiento.cargarDatos();
-    if (!registro) {
-      void this.router.navegar('/login');
-      return;
-    }
-    this.wodsService.usarSesion(registro);
+    const sesion = await this.puerta.abrir();
+    if (!sesion) return;
     const wodId = params.wodId ?? '';
     this.fecha = params.fecha ?? '';
     this.seccionIndice = params.seccionIndice ?? '';
     this.pizarronId = params.pizarronId ?? '';
-    this.socioId = String(registro.socio.id);
-    const resultado = await this.wodsService.getWod(wodId, this.fecha, this.socioId);
-    // No panel on this screen: a failed load leaves it as it was.
-    if (!resultado.exito) return;
+    this.socioId = String(sesion.socioId);
+    const resultado = await this.wodsService.getWod(sesion, wodId, this.fecha, this.socioId);
+    // A failed load keeps what the screen showed (and what the member typed); the notice or the
+    // server's message says why.
+    if (!this.puerta.leer(resultado)) return;
+    this.puerta.mensajeError = '';
     const wod = resultado.datos;
     this.wod = wod;
     const seccion = seccionEn(wod, this.seccionIndice);
@@ -93,7 +96,8 @@ export class ScorePage extends LitElement {
 
   async GuardarScore(): Promise<void> {
     const { wod, seccion } = this;
-    if (!wod || !seccion || !formularioValido(seccion.score.es_compuesto, this.formsInput)) return;
+    const sesion = this.puerta.sesion;
+    if (!sesion || !wod || !seccion || !formularioValido(seccion.score.es_compuesto, this.formsInput)) return;
     const cuerpo = cuerpoGuardarScore({
       form: this.formsInput,
       compuesto: seccion.score.es_compuesto,
@@ -102,12 +106,15 @@ export class ScorePage extends LitElement {
       socioId: this.socioId,
       fecha: this.fecha,
     });
-    const resultado = await this.wodsService.guardarScore(cuerpo);
-    // Without an answer nothing is said: the form keeps its values for another try.
-    if (!resultado.exito) return;
+    const resultado = await this.wodsService.guardarScore(sesion, cuerpo);
+    if (!resultado.exito) {
+      // The form keeps its values for another try; the member is told that nothing was saved.
+      void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar tu resultado');
+      return;
+    }
     if (resultado.datos.ok) {
       void this.presentToast('Se guardo correctamente');
-      void this.router.navegar(rutaWod(wod.id, wod.fecha, this.pizarronId));
+      void this.router.regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId));
     } else {
       void this.presentToast('Algo salio mal, intente de nuevo', 'danger');
     }
@@ -131,11 +138,7 @@ export class ScorePage extends LitElement {
     return html`
       <ion-header>
         <ion-toolbar>
-          ${
-            wod
-              ? botonAtras(() => void this.router.navegar(rutaWod(wod.id, this.fecha, this.pizarronId)))
-              : nothing
-          }
+          ${this.renderAtras()}
           ${
             seccion
               ? html`<ion-title>${this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado'}</ion-title>`
@@ -144,10 +147,23 @@ export class ScorePage extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        ${seccion ? this.renderFormulario(seccion) : nothing}
+        ${
+          this.puerta.mensajeError !== ''
+            ? this.puerta.panel()
+            : this.puerta.alrededor(seccion ? this.renderFormulario(seccion) : nothing, wod !== undefined)
+        }
         ${seccion ? this.renderBuscar() : nothing}
       </ion-content>
     `;
+  }
+
+  // Before the WOD has come the route names it: a screen left with the notice or a panel keeps its way back.
+  private renderAtras(): TemplateResult | typeof nothing {
+    const wodId = this.wod?.id ?? this.parametros.wodId;
+    if (wodId === undefined || (!this.wod && !this.puerta.sinConexion && this.puerta.mensajeError === '')) {
+      return nothing;
+    }
+    return botonAtras(() => void this.router.regresarA(rutaWod(wodId, this.fecha, this.pizarronId)));
   }
 
   private renderBuscar(): TemplateResult | typeof nothing {

@@ -7,6 +7,7 @@ import type { Almacenamiento } from '../../core/almacenamiento';
 import type { SeccionRecord, VideoRecord, WodRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
 import { almacenamientoContext, routerContext, wodsServiceContext } from '../../shell/contexts';
+import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
 import { enlaceExterno, movimientoLinea } from '../../ui/movement-line';
@@ -27,6 +28,9 @@ export class WodPage extends LitElement {
   @state() wod: WodRecord | undefined;
   @state() pizarronId = '';
   private fecha = '';
+  private parametros: RouteParams = {};
+
+  private readonly puerta = new PuertaDeSesion(this, { recargar: () => void this.cargar() });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -35,19 +39,19 @@ export class WodPage extends LitElement {
   entrar(params: RouteParams): void {
     this.fecha = params.fecha ?? '';
     this.pizarronId = params.pizarronId ?? '';
-    void this.cargar(params.wodId ?? '', this.fecha);
+    this.parametros = params;
+    void this.cargar();
   }
 
-  private async cargar(wodId: string, fecha: string): Promise<void> {
-    const registro = await this.almacenamiento.cargarDatos();
-    if (!registro) {
-      void this.router.navegar('/login');
-      return;
-    }
-    this.wodsService.usarSesion(registro);
-    const resultado = await this.wodsService.getWod(wodId, fecha, String(registro.socio.id));
-    // A failed load changes nothing: the screen keeps what it showed and has no panel.
-    if (resultado.exito) this.wod = resultado.datos;
+  private async cargar(): Promise<void> {
+    const { wodId = '', fecha = '' } = this.parametros;
+    const sesion = await this.puerta.abrir();
+    if (!sesion) return;
+    const resultado = await this.wodsService.getWod(sesion, wodId, fecha, String(sesion.socioId));
+    // A failed load keeps what the screen showed; the notice or the server's message says why.
+    if (!this.puerta.leer(resultado)) return;
+    this.puerta.mensajeError = '';
+    this.wod = resultado.datos;
   }
 
   abrirCapturarResultados(wodId: number, indice: number): void {
@@ -58,12 +62,19 @@ export class WodPage extends LitElement {
     return html`
       <ion-header>
         <ion-toolbar>
-          ${botonAtras(() => void this.router.navegar(rutaProgramacion(this.pizarronId)))}
+          ${botonAtras(() => void this.router.regresarA(rutaProgramacion(this.pizarronId)))}
           ${this.wod ? html`<ion-title>${tituloDelWod(this.wod)}</ion-title>` : nothing}
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding-vertical">
-        ${this.wod ? this.wod.secciones.map((s) => this.renderSeccion(this.wod!, s)) : nothing}
+        ${
+          this.puerta.mensajeError !== ''
+            ? this.puerta.panel()
+            : this.puerta.alrededor(
+                this.wod ? this.wod.secciones.map((s) => this.renderSeccion(this.wod!, s)) : nothing,
+                this.wod !== undefined,
+              )
+        }
       </ion-content>
     `;
   }

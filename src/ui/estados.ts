@@ -1,0 +1,45 @@
+import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
+import { html, type TemplateResult } from 'lit';
+
+defineSkeletonText();
+
+export const TEXTO_SIN_CONEXION = 'Sin conexión con tu box';
+export const TEXTO_REINTENTAR = 'Reintentar';
+
+/**
+ * The place of content that has not arrived yet: grey lines where it will stand, announced to screen
+ * readers once (the live region says "Cargando…", the lines themselves are hidden from them).
+ */
+export function cargando(lineas = 4): TemplateResult {
+  return html`<div class="tarvela-cargando" role="status" aria-live="polite">
+    <span class="tarvela-solo-lectores">Cargando…</span>
+    ${Array.from(
+      { length: lineas },
+      (_, i) =>
+        html`<ion-skeleton-text animated aria-hidden="true" style=${`width: ${92 - (i % 3) * 18}%`}></ion-skeleton-text>`,
+    )}
+  </div>`;
+}
+
+/**
+ * No answer at all from the box (no network, a dropped connection, an answer that is not JSON). In
+ * place of the content when nothing is shown yet (`bloque`), or a thin bar above what is shown.
+ * It never carries a server text: the server said nothing.
+ */
+export function avisoSinConexion(
+  reintentar: () => void,
+  forma: 'bloque' | 'barra',
+  reintentando = false,
+): TemplateResult {
+  return html`<div class=${`tarvela-sin-conexion tarvela-sin-conexion--${forma}`} role="status">
+    <span class="tarvela-sin-conexion__texto">${TEXTO_SIN_CONEXION}</span>
+    <ion-button
+      class="tarvela-reintentar"
+      size=${forma === 'barra' ? 'small' : 'default'}
+      fill=${forma === 'barra' ? 'clear' : 'solid'}
+      ?disabled=${reintentando}
+      @click=${reintentar}
+      >${TEXTO_REINTENTAR}</ion-button
+    >
+  </div>`;
+}
