@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { leerDesplazamiento, restaurarDesplazamiento } from './desplazamiento';
 import type { Historial } from './history';
 import { coincide, type RouteParams } from './route-match';
 
@@ -29,6 +30,8 @@ export class Router {
   private readonly vivas = new Map<string, Pantalla>();
   private mostrada: { path: string; pantalla: Pantalla } | undefined;
   private turno = 0;
+  /** Where each kept screen was scrolled to when it was left. */
+  private readonly desplazamientos = new WeakMap<Pantalla, number>();
 
   constructor(
     private readonly rutas: readonly Ruta[],
@@ -140,10 +143,14 @@ export class Router {
     const anterior = this.mostrada;
     if (anterior && anterior.pantalla !== pantalla) {
       anterior.pantalla.salir?.();
+      this.desplazamientos.set(anterior.pantalla, leerDesplazamiento(anterior.pantalla));
       anterior.pantalla.remove();
     }
     this.mostrada = { path, pantalla };
-    if (pantalla.parentElement !== this.outlet) this.outlet.append(pantalla);
+    if (pantalla.parentElement !== this.outlet) {
+      this.outlet.append(pantalla);
+      restaurarDesplazamiento(pantalla, this.desplazamientos.get(pantalla) ?? 0);
+    }
     this.podar();
     pantalla.entrar(encontrada.params);
     return true;

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { type FetchFn, sesionDe } from '../core/wods-service';
+import type { PasswordRestablecerPage } from '../pages/password-restablecer/password-restablecer-page';
+import { Entorno } from '../testing/entorno';
+import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
+import { TEXTO_REINTENTAR, TEXTO_SIN_CONEXION } from '../ui/estados';
+import type { Pantalla } from './router';
+
+const HOY = '2021-05-05';
+
+let e: Entorno;
+
+beforeEach(() => {
+  // The programming's current week follows the device's clock; the demo's "today" is the same day.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(`${HOY}T12:00:00`));
+});
+
+afterEach(() => {
+  e?.desmontar();
+  vi.useRealTimers();
+});
+
+type Modo = 'demo' | 'retener' | 'sin respuesta' | 'no es json' | 'caducada';
+
+/**
+ * The demo backend behind a switch: answering, holding every answer back until switched again, not
+ * answering at all, answering with a body that is not JSON, or refusing the token as expired.
+ */
+class BackendConInterruptor {
+  modo: Modo = 'demo';
+  private retenidas: (() => void)[] = [];
+
+  constructor(private readonly entorno: () => Entorno) {}
+
+  readonly fetch: FetchFn = async (input, init) => {
+    if (this.modo === 'retener') await new Promise<void>((soltar) => this.retenidas.push(soltar));
+    switch (this.modo) {
+      case 'sin respuesta':
+        throw new TypeError('Failed to fetch');
+      case 'no es json':
+        return new Response('<html>502 Bad Gateway</html>', { status: 502 });
+      case 'caducada':
+        return Response.json({ message: 'Tu sesión no es válida, vuelve a iniciar sesión' }, { status: 401 });
+      default:
+        return this.entorno().demo.app.fetch(new Request(input, init));
+    }
+  };
+
+  /** Lets the held answers go, answering as the switch now says. */
+  cambiar(modo: Modo): void {
+    this.modo = modo;
+    for (const soltar of this.retenidas.splice(0)) soltar();
+  }
+}
+
+// The demo's first WOD (its section 0 takes a result), seeded from id 1001.
+const WOD = '1001/2021-02-08';
+
+/** Each data screen with what shows that its content has come. */
+const PANTALLAS: { path: string; contenido: string }[] = [
+  { path: '/perfil', contenido: '.perfil-nombre' },
+  { path: '/programacion', contenido: 'ion-card.programacion-wod' },
+  { path: `/wod/${WOD}/1`, contenido: 'ion-card.seccion' },
+  { path: `/score/${WOD.replace('/', '/0/')}/1`, contenido: 'form.score__form' },
+  { path: '/bitacora', contenido: 'article.entrada' },
+  { path: '/clases', contenido: '.clases-fila' },
+  { path: '/notificaciones', contenido: 'ion-card.notificacion' },
+];
+
+async function entornoConSesion(): Promise<{ backend: BackendConInterruptor }> {
+  const backend = new BackendConInterruptor(() => e);
+  e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+  await e.iniciarSesion();
+  return { backend };
+}
+
+const texto = (p: HTMLElement) => (p.querySelector('ion-content')?.textContent ?? '').replace(/\s+/g, ' ');
+const aviso = (p: HTMLElement) => p.querySelector<HTMLElement>('.tarvela-sin-conexion');
+const cargando = (p: HTMLElement) => p.querySelector('ion-content [role="status"].tarvela-cargando');
+
+describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
+  it('shows the loading lines until the answer comes, and no notice that depends on it', async () => {
+    const { backend } = await entornoConSesion();
+    backend.modo = 'retener';
+    const p = await e.abrir<Pantalla>(path);
+    await expect.poll(() => cargando(p)).not.toBeNull();
+    expect(cargando(p)?.textContent).toContain('Cargando');
+    expect(texto(p)).not.toMatch(/No perteneces|Aun no hay wods|No se encontraron/);
+    expect(p.querySelector('.tarvela-aviso')).toBeNull();
+
+    backend.cambiar('demo');
+    await expect.poll(() => p.querySelector(contenido)).not.toBeNull();
+    expect(cargando(p)).toBeNull();
+  });
+
+  it.each<Modo>(['sin respuesta', 'no es json'])(
+    'shows "Sin conexión" in place of the content when the box gives %s, and "Reintentar" loads again',
+    async (modo) => {
+      const { backend } = await entornoConSesion();
+      backend.modo = modo;
+      const p = await e.abrir<Pantalla>(path);
+      await expect.poll(() => aviso(p)?.textContent).toContain(TEXTO_SIN_CONEXION);
+      expect(aviso(p)?.classList).toContain('tarvela-sin-conexion--bloque');
+      expect(p.querySelector(contenido)).toBeNull();
+      expect(p.querySelector('.tarvela-aviso')).toBeNull();
+
+      backend.modo = 'demo';
+      const boton = [...aviso(p)!.querySelectorAll('ion-button')].find(
+        (b) => b.textContent === TEXTO_REINTENTAR,
+      );
+      await userEvent.click(boton!);
+      await expect.poll(() => p.querySelector(contenido)).not.toBeNull();
+      expect(aviso(p)).toBeNull();
+    },
+  );
+
+  it('keeps what it showed under a bar when a later entry gets no answer', async () => {
+    const { backend } = await entornoConSesion();
+    const p = await e.abrir<Pantalla>(path);
+    await expect.poll(() => p.querySelector(contenido)).not.toBeNull();
+    backend.modo = 'sin respuesta';
+    // Another screen, then back to this one: its entry loads again.
+    await e.abrir('/password-restablecer');
+    await e.abrir(path);
+    await expect.poll(() => aviso(p)?.classList.contains('tarvela-sin-conexion--barra')).toBe(true);
+    expect(p.querySelector(contenido)).not.toBeNull();
+  });
+});
+
+describe('an expired session', () => {
+  it.each(['/perfil', '/programacion', '/bitacora', '/clases', '/notificaciones', `/wod/${WOD}/1`])(
+    'on %s shows the message with "Iniciar sesión", which leads to the sign-in form with nothing stored',
+    async (path) => {
+      const { backend } = await entornoConSesion();
+      backend.modo = 'caducada';
+      const p = await e.abrir<Pantalla>(path);
+      await expect
+        .poll(() => p.querySelector('.tarvela-aviso')?.textContent)
+        .toContain('Tu sesión no es válida');
+      const boton = p.querySelector<HTMLElement>('ion-button.tarvela-iniciar-sesion');
+      expect(boton?.textContent).toBe(TEXTO_INICIAR_SESION);
+      await userEvent.click(boton!);
+      await expect.poll(() => e.router.pathActual).toBe('/login');
+      await expect.poll(() => e.kv.get('respuesta')).toBeUndefined();
+      // The sign-in form stays: nothing sends the member back to the profile.
+      await expect.poll(() => e.pantalla().querySelector('form.login-formulario')).not.toBeNull();
+      expect(e.router.pathActual).toBe('/login');
+    },
+  );
+
+  it('offers no "Iniciar sesión" beside a message that is not about the session', async () => {
+    e = new Entorno({
+      hoy: HOY,
+      fetch: async () => Response.json({ message: 'Tu membresía venció' }, { status: 403 }),
+    });
+    await e.iniciarSesion();
+    const p = await e.abrir<Pantalla>('/perfil');
+    await expect.poll(() => p.querySelector('.tarvela-aviso')?.textContent).toContain('Tu membresía venció');
+    expect(p.querySelector('.tarvela-iniciar-sesion')).toBeNull();
+  });
+});
+
+describe('two screens at once', () => {
+  it('sends a reset on another box and the programming each to its own box, the token only with its own', async () => {
+    const { backend } = await entornoConSesion();
+    const registro = await e.almacenamiento.cargarDatos();
+    const { token } = sesionDe(registro!);
+    backend.modo = 'retener';
+    await e.abrir('/programacion');
+    await expect.poll(() => e.peticionesA('/api/pizarrones/')).toHaveLength(1);
+
+    const reset = await e.abrir<PasswordRestablecerPage>('/password-restablecer');
+    reset.email = 'ana@demo.example';
+    reset.host = 'otrobox';
+    void reset.restablecer();
+    await expect.poll(() => e.peticionesA('/api/socio/password/email')).toHaveLength(1);
+    // The programming's held board list answers now, and its week request follows.
+    backend.cambiar('demo');
+    await expect.poll(() => e.peticionesA('/api/v1.4.8/wods/')).toHaveLength(1);
+
+    const [pizarrones] = e.peticionesA('/api/pizarrones/');
+    const [semana] = e.peticionesA('/api/v1.4.8/wods/');
+    const [restablecer] = e.peticionesA('/api/socio/password/email');
+    for (const peticion of [pizarrones!, semana!]) {
+      expect(peticion.url.origin).toBe('https://demo.tarvela.example');
+      expect(peticion.url.searchParams.get('api_token')).toBe(token);
+    }
+    expect(restablecer!.url.origin).toBe('https://otrobox.tarvela.example');
+    expect(restablecer!.url.search).toBe('');
+  });
+});
