@@ -193,3 +193,36 @@ describe('Router', () => {
     expect(router.pathActual).toBe('/bitacora/Back%20Squat/57/2/2021-05-03/3');
   });
 });
+
+describe('going back to where the member came from', () => {
+  it('goes back in history when the destination is the previous entry, and adds one otherwise', async () => {
+    const { historial, router, mostrada } = montar('/programacion/1');
+    await router.iniciar(document.body.querySelector('div')!);
+    const programacion = mostrada();
+    await router.navegar('/wod/57/2021-05-03/1');
+    await router.regresarA('/programacion/1');
+    await expect.poll(() => router.pathActual).toBe('/programacion/1');
+    expect(historial.todas()).toEqual(['/programacion/1']);
+    expect(mostrada()).toBe(programacion);
+
+    await router.navegar('/wod/57/2021-05-03/1');
+    await router.regresarA('/programacion/2');
+    expect(historial.todas()).toEqual(['/programacion/1', '/wod/57/2021-05-03/1', '/programacion/2']);
+  });
+
+  it('gives the shown screen a new path in place of its entry, keeping the screen', async () => {
+    const { historial, router, mostrada } = montar('/programacion');
+    await router.iniciar(document.body.querySelector('div')!);
+    const pantalla = mostrada();
+    router.reemplazar('/programacion/3');
+    expect(router.pathActual).toBe('/programacion/3');
+    expect(historial.todas()).toEqual(['/programacion/3']);
+    await router.navegar('/wod/57/2021-05-03/3');
+    await router.regresarA('/programacion/3');
+    await expect.poll(() => mostrada()).toBe(pantalla);
+    expect(pantalla.entradas.at(-1)).toEqual({ pizarronId: '3' });
+    // A path that no route matches leaves the entry as it was.
+    router.reemplazar('/programacion/3/4');
+    expect(router.pathActual).toBe('/programacion/3');
+  });
+});

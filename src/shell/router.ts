@@ -82,6 +82,20 @@ export class Router {
     return this.navegar(path);
   }
 
+  /**
+   * Gives the shown screen another path that shows the same, replacing the current history entry: the
+   * screen stays as it is and is kept (and re-entered) under the new path.
+   */
+  reemplazar(destino: string): void {
+    const path = normalizar(destino);
+    const mostrada = this.mostrada;
+    if (!mostrada || path === mostrada.path || !this.buscar(path)) return;
+    this.vivas.delete(mostrada.path);
+    this.vivas.set(path, mostrada.pantalla);
+    this.mostrada = { path, pantalla: mostrada.pantalla };
+    this.historial.replace(path);
+  }
+
   /** Back to the previous entry, or to `porDefecto` when there is none. */
   volver(porDefecto: string): void {
     if (this.historial.puedeVolver()) {

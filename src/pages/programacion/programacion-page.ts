@@ -38,6 +38,7 @@ import {
   fechaDeLaSemanaActual,
   ImagenDelDia,
   rutaDetalleWod,
+  rutaProgramacionDe,
   textoDeBadge,
   tituloEnMayusculas,
   trasSemanaAnterior,
@@ -217,6 +218,9 @@ export class ProgramacionPage extends LitElement {
   abrirDetallesWod(posicion: number): void {
     const wod = this.wods[posicion];
     if (!wod || this.valorSelector === undefined) return;
+    // The path comes to name the board shown, which is where the WOD's back arrow leads: that arrow
+    // then goes back in history, and the system back button never reopens the WOD.
+    this.router.reemplazar(rutaProgramacionDe(this.valorSelector));
     void this.router.navegar(rutaDetalleWod(wod, this.valorSelector));
   }
 

@@ -81,6 +81,11 @@ export function tituloEnMayusculas(titulo: string): string {
   return titulo.toLocaleUpperCase('es-MX');
 }
 
+/** This screen's path on one board (the one the WOD detail's back arrow leads to). */
+export function rutaProgramacionDe(pizarronId: string): string {
+  return `/programacion/${encodeURIComponent(pizarronId)}`;
+}
+
 /** The WOD detail's path; the board segment comes from the selector and may be any route text. */
 export function rutaDetalleWod(wod: WodSemanaRecord, pizarronId: string): string {
   return `/wod/${wod.id}/${encodeURIComponent(wod.fecha)}/${encodeURIComponent(pizarronId)}`;

@@ -1,0 +1,196 @@
+import type { Page, Route } from '@playwright/test';
+import { iniciarSesion, llenar } from './support/acciones';
+import { expect, test } from './support/fixtures';
+
+/** Requests to a box's API (the app's own files come from another origin). */
+const alBackend = (url: URL) => url.hostname.endsWith('.localhost') && url.pathname.startsWith('/api/');
+
+/** Holds the box's answers back until `soltar` is called; requests already held then go on. */
+async function retenerRespuestas(page: Page, ruta: RegExp): Promise<{ soltar: () => Promise<void> }> {
+  const retenidas: Route[] = [];
+  let retener = true;
+  await page.route(
+    (url) => alBackend(url) && ruta.test(url.pathname),
+    (r) => (retener ? void retenidas.push(r) : r.continue()),
+  );
+  return {
+    soltar: async () => {
+      retener = false;
+      await Promise.all(retenidas.splice(0).map((r) => r.continue()));
+    },
+  };
+}
+
+/** No answer from the box at all: every request to its API fails as with the network gone. */
+async function sinBackend(page: Page): Promise<{ volver: () => Promise<void> }> {
+  const manejador = (r: Route) => r.abort('connectionrefused');
+  await page.route(alBackend, manejador);
+  return { volver: () => page.unroute(alBackend, manejador) };
+}
+
+const aviso = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .tarvela-sin-conexion');
+
+// The demo's first-board WOD of Wednesday 2026-05-13 ("Superserie A/B", section 0 takes a result).
+const WOD = '/wod/1075/2026-05-13/1';
+
+const PANTALLAS = [
+  { path: '/perfil', contenido: 'perfil-page .perfil-nombre' },
+  { path: '/programacion', contenido: 'programacion-page ion-card.programacion-wod' },
+  { path: WOD, contenido: 'wod-page ion-card.seccion' },
+  { path: '/score/1075/0/2026-05-13/1', contenido: 'score-page form.score__form' },
+  { path: '/bitacora', contenido: 'bitacora-page article.entrada' },
+  { path: '/clases', contenido: 'clases-page .clases-fila' },
+  { path: '/notificaciones', contenido: 'notificaciones-page ion-card.notificacion' },
+];
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`honest screens at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the programming shows it is loading while the boards are held back, never "no boards"', async ({
+      page,
+    }) => {
+      await iniciarSesion(page);
+      const pizarrones = await retenerRespuestas(page, /^\/api\/pizarrones\//);
+      await page.goto('/programacion');
+      await expect(page.locator('programacion-page .tarvela-cargando')).toBeVisible();
+      await expect(page.locator('programacion-page [role="status"]', { hasText: 'Cargando' })).toBeAttached();
+      await expect(page.getByText('No perteneces a ningun pizarron')).toHaveCount(0);
+      await pizarrones.soltar();
+      await expect(page.locator('programacion-page ion-card.programacion-wod').first()).toBeVisible();
+      await expect(page.getByText('No perteneces a ningun pizarron')).toHaveCount(0);
+    });
+
+    test('every data screen says "Sin conexión" with the box unreachable, and "Reintentar" brings it back', async ({
+      page,
+    }) => {
+      await iniciarSesion(page);
+      for (const { path, contenido } of PANTALLAS) {
+        const backend = await sinBackend(page);
+        await page.goto(path);
+        await expect(aviso(page), path).toContainText('Sin conexión con tu box');
+        await expect(page.locator(contenido)).toHaveCount(0);
+        await backend.volver();
+        await aviso(page).getByRole('button', { name: 'Reintentar' }).click();
+        await expect(page.locator(contenido).first(), path).toBeVisible();
+        await expect(aviso(page)).toHaveCount(0);
+      }
+    });
+
+    test('a save that gets no answer says nothing was saved and keeps the form', async ({ page }) => {
+      await iniciarSesion(page);
+      await page.route(
+        (url) => alBackend(url) && url.pathname.endsWith('/wods/score/guardar'),
+        (r) => r.abort('connectionreset'),
+      );
+      await page.goto('/score/1075/0/2026-05-13/1');
+      const guardar = page.locator('score-page ion-button.score__guardar');
+      await expect(guardar).toHaveText('Guardar');
+      await llenar(page, 'score-page ion-input.score__score', '135');
+      await llenar(page, 'score-page ion-input.score__score_1', '8');
+      await expect(guardar).not.toHaveAttribute('aria-disabled', 'true');
+      await guardar.click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toContainText('No se pudo enviar tu resultado: no se guardó nada.');
+      await expect(toast).toHaveAttribute('color', 'danger');
+      await expect(page).toHaveURL(/\/score\/1075\/0\/2026-05-13\/1$/);
+      await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('135');
+      await expect(page.locator('score-page ion-input.score__score_1 input')).toHaveValue('8');
+    });
+
+    test('an expired session leads from the stored session to the sign-in form, which then stays', async ({
+      page,
+    }) => {
+      await iniciarSesion(page);
+      await page.route(alBackend, (r) =>
+        r.fulfill({ status: 401, json: { message: 'Tu sesión no es válida, vuelve a iniciar sesión' } }),
+      );
+      await page.reload();
+      await expect(page.locator('perfil-page .tarvela-aviso')).toHaveText(
+        'Tu sesión no es válida, vuelve a iniciar sesión',
+      );
+      await page.locator('perfil-page').getByRole('button', { name: 'Iniciar sesión' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await page.reload();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('login-page form')).toBeVisible();
+    });
+
+    test('a board whose week holds three WODs still reaches its older weeks', async ({ page }) => {
+      await iniciarSesion(page);
+      await page.goto('/programacion/2');
+      const filas = page.locator('programacion-page ion-card.programacion-wod');
+      await expect(filas.first()).toBeVisible();
+      // Where three WODs do not fill the screen the app asks for the earlier weeks itself, until the
+      // list can be scrolled; only then can the member scroll on to the older weeks.
+      const contenido = page.locator('programacion-page ion-content');
+      await expect
+        .poll(() =>
+          contenido.evaluate(async (c: HTMLIonContentElement) => {
+            const e = await c.getScrollElement();
+            return e.scrollHeight > e.clientHeight;
+          }),
+        )
+        .toBe(true);
+      const antes = await filas.count();
+      await filas.last().hover();
+      await page.mouse.wheel(0, 20_000);
+      await expect.poll(() => filas.count()).toBeGreaterThan(antes);
+    });
+
+    test('the system back button never reopens the screen just left', async ({ page }) => {
+      await iniciarSesion(page);
+      await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+      await page.locator('app-menu ion-item', { hasText: 'Programación' }).click();
+      await expect(page).toHaveURL(/\/programacion$/);
+      await page
+        .locator('programacion-page ion-card.programacion-wod', { hasText: '2026-05-13 | 1075' })
+        .click();
+      await expect(page).toHaveURL(new RegExp(`${WOD}$`));
+      await page.locator('wod-page ion-button.boton-atras').click();
+      await expect(page).toHaveURL(/\/programacion\/1$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/perfil$/);
+
+      // After a save the score form is left behind for good.
+      await page.goto(WOD);
+      await page.locator('wod-page').getByRole('button', { name: 'Capturar Resultados' }).first().click();
+      await expect(page).toHaveURL(/\/score\/1075\/0\/2026-05-13\/1$/);
+      await llenar(page, 'score-page ion-input.score__score', '135');
+      await llenar(page, 'score-page ion-input.score__score_1', '8');
+      await page.locator('score-page ion-button.score__guardar').click();
+      await expect(page).toHaveURL(new RegExp(`${WOD}$`));
+      await expect(page.locator('wod-page .resultado-seccion__valor').first()).toBeVisible();
+      await page.goBack();
+      await expect(page).not.toHaveURL(/\/score\//);
+    });
+
+    test('coming back from a WOD keeps the place in the programming list', async ({ page }) => {
+      await iniciarSesion(page);
+      await page.goto('/programacion/1');
+      const filas = page.locator('programacion-page ion-card.programacion-wod');
+      await expect(filas.first()).toBeVisible();
+      for (let semanas = 2; semanas <= 3; semanas++) {
+        await filas.last().hover();
+        await page.mouse.wheel(0, 20_000);
+        await expect.poll(() => filas.count()).toBeGreaterThanOrEqual(6 * semanas);
+      }
+      const elegida = filas.nth(14);
+      await elegida.scrollIntoViewIfNeeded();
+      const texto = await elegida.locator('ion-badge').innerText();
+      const arriba = await elegida.boundingBox();
+      await elegida.click();
+      await expect(page).toHaveURL(/\/wod\//);
+      await page.locator('wod-page ion-button.boton-atras').click();
+      await expect(page).toHaveURL(/\/programacion\/1$/);
+      const otraVez = page.locator('programacion-page ion-card.programacion-wod', { hasText: texto });
+      await expect(otraVez).toBeVisible();
+      await expect
+        .poll(async () => Math.round((await otraVez.boundingBox())?.y ?? -1))
+        .toBe(Math.round(arriba!.y));
+    });
+  });
+}
