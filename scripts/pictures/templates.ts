@@ -89,7 +89,9 @@ const text = (x: number, y: number, attributes: string, content: string): string
  */
 export function dayPictureSvg(type: string, day: number, { withText = true } = {}): string {
   const { light, dark } = dayColours(type, day);
-  const parts = [
+  const label = (x: number, y: number, attributes: string, content: string): string =>
+    withText ? text(x, y, attributes, content) : '';
+  const ground = [
     '<defs><linearGradient id="ground" x1="0" y1="0" x2="1" y2="0">',
     `<stop offset="0" stop-color="${hex(light)}"/><stop offset="1" stop-color="${hex(dark)}"/>`,
     '</linearGradient></defs>',
@@ -100,42 +102,31 @@ export function dayPictureSvg(type: string, day: number, { withText = true } = {
     '<circle cx="540" cy="120" r="88" fill="#fff" fill-opacity="0.14"/>',
     placeMark(MARKS[type], 'mark', 540, 120, 112),
   ];
+  // The week strip: the day's initial dark on a white disc, the others white in a faint ring.
   const strip = DAY_INITIALS.map((initial, index) => {
     const cx = 50 + index * 46;
     const cy = 184;
-    if (index === day) {
-      return (
-        `<circle cx="${cx}" cy="${cy}" r="18" fill="#fff"/>` +
-        (withText
-          ? text(
-              cx,
-              cy + 6,
-              `font-weight="700" font-size="17" text-anchor="middle" fill="${hex(dark)}"`,
-              initial,
-            )
-          : '')
-      );
-    }
-    return (
-      `<circle cx="${cx}" cy="${cy}" r="17.25" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="1.5"/>` +
-      (withText
-        ? text(cx, cy + 6, 'font-weight="500" font-size="16" text-anchor="middle" fill="#fff"', initial)
-        : '')
-    );
+    return index === day
+      ? `<circle cx="${cx}" cy="${cy}" r="18" fill="#fff"/>` +
+          label(
+            cx,
+            cy + 6,
+            `font-weight="700" font-size="17" text-anchor="middle" fill="${hex(dark)}"`,
+            initial,
+          )
+      : `<circle cx="${cx}" cy="${cy}" r="17.25" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="1.5"/>` +
+          label(cx, cy + 6, 'font-weight="500" font-size="16" text-anchor="middle" fill="#fff"', initial);
   });
-  parts.push(...strip);
-  if (withText) {
-    parts.push(
-      text(
-        34,
-        64,
-        'font-weight="600" font-size="18" letter-spacing="4" fill="#fff"',
-        BUSINESS_TYPES[type].label,
-      ),
-      text(31, 132, 'font-weight="800" font-size="60" letter-spacing="0.5" fill="#fff"', DAY_NAMES[day]),
-    );
-  }
-  return svg(DAY_PICTURE_WIDTH, DAY_PICTURE_HEIGHT, parts.join(''));
+  const words = [
+    label(
+      34,
+      64,
+      'font-weight="600" font-size="20" letter-spacing="4" fill="#fff"',
+      BUSINESS_TYPES[type].label,
+    ),
+    label(31, 132, 'font-weight="800" font-size="60" letter-spacing="0.5" fill="#fff"', DAY_NAMES[day]),
+  ];
+  return svg(DAY_PICTURE_WIDTH, DAY_PICTURE_HEIGHT, [...ground, ...strip, ...words].join(''));
 }
 
 const THEME_LIGHT = '#1e88e5';
@@ -171,9 +162,9 @@ export function logoSvg(): string {
     `<defs>${blueGround('ground')}</defs>`,
     '<circle cx="120" cy="120" r="100" fill="url(#ground)"/>',
     placeMark(BARBELL, 'mark', 120, 120, 124),
-    text(244, 138, `font-weight="700" font-size="84" letter-spacing="-1" fill="${THEME_DARK}"`, 'Tarvela'),
-    `<rect x="248" y="163" width="48" height="4" rx="2" fill="${THEME}"/>`,
-    text(310, 174, `font-weight="600" font-size="20" letter-spacing="8" fill="${THEME}"`, 'WODS'),
+    text(244, 134, `font-weight="700" font-size="84" letter-spacing="-1" fill="${THEME_DARK}"`, 'Tarvela'),
+    `<rect x="249" y="163" width="52" height="5" rx="2.5" fill="${THEME}"/>`,
+    text(316, 176, `font-weight="600" font-size="27" letter-spacing="9" fill="${THEME}"`, 'WODS'),
   ];
   return svg(600, 240, body.join(''));
 }
