@@ -94,10 +94,7 @@ const LOTUS: Mark = {
     '<rect x="14" y="82" width="72" height="6" rx="3"/>',
     '<rect x="30" y="92" width="40" height="6" rx="3"/>',
   ].join(''),
-  cut: [
-    `<path d="M50 72 C42 60 40 44 50 26" ${cutStroke(0)}/>`,
-    `<path d="M50 73 C50 60 54 48 66 40 M50 73 C50 60 46 48 34 40" ${cutStroke(3)}/>`,
-  ].join(''),
+  cut: `<path d="M50 73 C50 60 54 48 66 40 M50 73 C50 60 46 48 34 40" ${cutStroke(3)}/>`,
 };
 
 /** A bicycle, seen side on. */

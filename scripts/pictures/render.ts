@@ -20,7 +20,7 @@ export interface Pixels {
 
 /**
  * Renders SVG templates with Poppins and nothing else: system fonts stay out, so the same templates
- * give the same pixels on every machine with the same renderer version.
+ * give the same pixels wherever the same (pinned) renderer build runs.
  */
 export class PictureRenderer {
   private constructor(
