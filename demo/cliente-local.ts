@@ -23,6 +23,8 @@ export function pedirAlDemo(
       {
         host: '127.0.0.1',
         port,
+        // A fresh connection each time: a kept-alive one may be the one a restart of the demo just closed.
+        agent: false,
         method: metodo,
         path: ruta,
         headers: {

@@ -116,7 +116,10 @@ export function leerFalla(valor: unknown): Falla | string {
         ...veces,
       };
     case 'exitoNoJson':
-      if (v.status !== undefined && !entero(v.status, 200, 299)) return 'status debe estar entre 200 y 299';
+      // 204 and 205 carry no body at all, so they cannot carry a wrong one.
+      if (v.status !== undefined && (!entero(v.status, 200, 299) || v.status === 204 || v.status === 205)) {
+        return 'status debe estar entre 200 y 299 (sin 204 ni 205)';
+      }
       if (!texto('cuerpo')) return 'cuerpo debe ser texto';
       return {
         modo: 'exitoNoJson',
