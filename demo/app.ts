@@ -37,7 +37,7 @@ export interface OpcionesDemo {
   retrasoMs?: number;
 }
 
-/** How the answer to a request travels: as an answer, dropped, or (until released) not at all. */
+/** How the answer to a request travels: as an answer, or dropped with nothing sent. */
 export type Entrega = { tipo: 'respuesta'; respuesta: Response } | { tipo: 'cortar' };
 
 export interface Demo {

@@ -51,4 +51,17 @@ test.describe('the demo backend behind the app', () => {
     expect(await soltarRetenidas(app, 'getSocio')).toBe(1);
     await expect(nombre(page)).toHaveText('Ana García');
   });
+
+  test('a dropped connection reaches the page as a failed request', async ({ page, app }) => {
+    await iniciarSesion(page);
+    const fallidas: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname === '/api/socio/57') fallidas.push(r.failure()?.errorText ?? '');
+    });
+    await ponerFalla(app, 'getSocio', { modo: 'cortar' });
+    await page.reload();
+    await expect.poll(() => fallidas.length).toBeGreaterThan(0);
+    expect(fallidas[0]).toMatch(/^net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)$/);
+    await expect(nombre(page)).toHaveCount(0);
+  });
 });
