@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HOY, unaDemo } from './prueba.ts';
+import { MENSAJE_JSON } from './http.ts';
+import { instalarPushDemo } from './push/proveedor.ts';
+import { HOY, RUTAS_CON_TOKEN as conToken, unaDemo } from './prueba.ts';
 
 describe('boxes', () => {
   it('tells boxes apart by the first label of the host name', async () => {
@@ -90,26 +92,6 @@ describe('CORS', () => {
     expect(respuesta.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:5173');
   });
 });
-
-/** Every operation that takes a token, with a request that would pass for Ana (57). */
-const conToken: [string, string, unknown?][] = [
-  ['getWods', '/api/wods'],
-  ['getWodsPorPizarronId', '/api/wods/1'],
-  ['getWodsDeSemana', `/api/v1.4.8/wods/1/${HOY}`],
-  ['getWodPorId', '/api/wod/1075'],
-  ['getWod', `/api/wod/1075/${HOY}/57`],
-  ['getPizarrones', '/api/pizarrones/57'],
-  ['getSocio', '/api/socio/57'],
-  ['getClases', '/api/v1.1.10/clases/57'],
-  ['getClases con fecha', `/api/v1.1.10/clases/57/${HOY}`],
-  ['getNotificaciones', '/api/socio/notificaciones/57'],
-  ['reservarClase', '/api/clases/reservar', { clase_id: '150', fecha: HOY, socio_id: 57 }],
-  ['cancelarReserva', '/api/reservacion/cancelar/9001', {}],
-  ['guardarScore', '/api/v1.2.0/wods/score/guardar', { score: '1', indice: 0, wod_id: 1075, socio_id: '57' }],
-  ['actualizarSexo', '/api/socio/actualizar/sexo', { sexo: 'Femenino', socio_id: 57 }],
-  ['actualizarPushDeviceId', '/api/socio/actualizar/pushdevice', { socio_id: 57, push_device_id: 'x' }],
-  ['getBitacora', '/api/v1.4.1/bitacora', { socio_id: '57' }],
-];
 
 describe('the API token', () => {
   it.each(conToken)(
@@ -220,6 +202,75 @@ describe('malformed requests', () => {
     const respuesta = await demo.pedir(ruta, { token: await demo.entrar() });
     expect(respuesta.status).toBe(400);
   });
+});
+
+describe('writes that do not declare JSON', () => {
+  const escrituras: [string, string][] = [
+    ...conToken
+      .filter(([, , body]) => body !== undefined)
+      .map(([, ruta]): [string, string] => ['demo', ruta]),
+    ['demo', '/api/socio/password/email'],
+    ['push', '/send'],
+    ['push', '/devices'],
+  ];
+  const tipos: [string, Record<string, string>][] = [
+    ['text/plain', { 'Content-Type': 'text/plain' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a multipart form', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+    ['JSON-looking text', { 'Content-Type': 'text/json' }],
+    ['no type', {}],
+  ];
+
+  it.each(
+    escrituras.flatMap(([host, ruta]) =>
+      tipos.map(([tipo, headers]) => [host, ruta, tipo, headers] as const),
+    ),
+  )('%s %s sent as %s is a 415 with a JSON message', async (host, ruta, _, headers) => {
+    const demo = unaDemo({ extender: instalarPushDemo });
+    const url = new URL(`http://${host}.localhost:8787${ruta}`);
+    url.searchParams.set('api_token', await demo.entrar());
+    // A byte body carries no type of its own, so only the given header (or none) is sent.
+    const body = new TextEncoder().encode('{"socio_id":57}');
+    const respuesta = await demo.app.fetch(
+      new Request(url, { method: 'POST', headers: { Origin: 'http://localhost:5173', ...headers }, body }),
+    );
+    expect(respuesta.status).toBe(415);
+    expect(await respuesta.json()).toEqual({ message: MENSAJE_JSON });
+    expect(respuesta.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:5173');
+  });
+
+  it('changes nothing: a cross-site text/plain reservation or push leaves the member’s data as it was', async () => {
+    const demo = unaDemo({ extender: instalarPushDemo });
+    const token = await demo.entrar();
+    const clases = () => demo.json('/api/v1.1.10/clases/57', { token });
+    const avisos = () => demo.json('/api/socio/notificaciones/57', { token });
+    const antes = [await clases(), await avisos()];
+    const comoTexto = { 'Content-Type': 'text/plain' };
+    const reservar = await demo.pedir('/api/clases/reservar', {
+      token,
+      headers: comoTexto,
+      body: { clase_id: '150', fecha: HOY, socio_id: 57 },
+    });
+    const enviar = await demo.pedir(
+      '/send',
+      { headers: comoTexto, body: { box: 'demo', email: 'ana@demo.example', texto: 'x' } },
+      'push.localhost:8787',
+    );
+    expect([reservar.status, enviar.status]).toEqual([415, 415]);
+    expect([await clases(), await avisos()]).toEqual(antes);
+  });
+
+  it.each(['application/json; charset=utf-8', 'Application/JSON', ' application/json '])(
+    'takes %j as JSON',
+    async (tipo) => {
+      const demo = unaDemo();
+      const respuesta = await demo.pedir('/api/socio/password/email', {
+        headers: { 'Content-Type': tipo },
+        body: { email: 'ana@demo.example' },
+      });
+      expect(respuesta.status).toBe(200);
+    },
+  );
 });
 
 describe('extension seam', () => {

@@ -4,6 +4,7 @@ import { clasesSemilla, reservacionesSemilla } from './seed/clases.ts';
 import { notificacionesSemilla } from './seed/notificaciones.ts';
 import { pizarronesSemilla, sociosSemilla } from './seed/socios.ts';
 import { resultadosSemilla, wodsSemilla } from './seed/wods.ts';
+import { FirmaDeTokens } from './token.ts';
 import type {
   BoxSeed,
   ClaseDemo,
@@ -22,6 +23,8 @@ export interface SocioDemo {
   /** Keyed by `${wodId}:${indice}`. */
   resultados: Map<string, ResultadoGuardado>;
   notificaciones: Notificacion[];
+  /** Tokens issued before this generation are refused; signing in issues one of this generation. */
+  generacionToken: number;
 }
 
 export interface EstadoBox {
@@ -42,6 +45,8 @@ export interface OpcionesDatos {
   hoy: string;
   password: string;
   ahora: () => Date;
+  /** The seed the tokens are signed with. */
+  secreto: string;
 }
 
 function contador(desde: number): () => number {
@@ -59,7 +64,7 @@ export class DemoDatos {
   readonly password: string;
   readonly ahora: () => Date;
   private readonly boxes = new Map<string, EstadoBox>();
-  private readonly sesiones = new Map<string, Sesion>();
+  private readonly tokens: FirmaDeTokens;
   readonly siguienteReservacionId = contador(9001);
   private readonly siguienteNotificacionId: () => number;
 
@@ -67,6 +72,7 @@ export class DemoDatos {
     this.hoy = opciones.hoy;
     this.password = opciones.password;
     this.ahora = opciones.ahora;
+    this.tokens = new FirmaDeTokens(opciones.secreto);
     const wodId = contador(1001);
     const claseId = contador(101);
     this.siguienteNotificacionId = contador(1);
@@ -88,6 +94,7 @@ export class DemoDatos {
           pushDeviceIds: [],
           resultados: new Map(),
           notificaciones: notificaciones.get(socio.id) ?? [],
+          generacionToken: 0,
         });
       }
       for (const { socioId, wodId: id, indice, resultado } of resultadosSemilla(wods, this.hoy)) {
@@ -151,13 +158,34 @@ export class DemoDatos {
     return [...(this.socioDemo(box, socioId)?.pushDeviceIds ?? [])];
   }
 
-  abrirSesion(sesion: Sesion): string {
-    const token = crypto.randomUUID();
-    this.sesiones.set(token, sesion);
-    return token;
+  /** A token for the member, valid until the member's sessions are expired. */
+  abrirSesion(sesion: Sesion): Promise<string> {
+    const socio = this.socioDemo(sesion.box, sesion.socioId);
+    if (!socio) throw new Error(`no demo member ${sesion.socioId} in box ${sesion.box}`);
+    return this.tokens.emitir({ ...sesion, generacion: socio.generacionToken });
   }
 
-  sesion(token: string): Sesion | undefined {
-    return this.sesiones.get(token);
+  /**
+   * The session a token opens: signed with this demo's secret, for a member who exists, and not
+   * older than the member's last expiry. A restart forgets expiries (as it forgets every other
+   * change), so after one every well-signed token of the member is valid again.
+   */
+  async sesion(token: string): Promise<Sesion | undefined> {
+    const contenido = await this.tokens.leer(token);
+    if (!contenido) return undefined;
+    const socio = this.socioDemo(contenido.box, contenido.socioId);
+    if (!socio || contenido.generacion < socio.generacionToken) return undefined;
+    return { box: contenido.box, socioId: contenido.socioId };
+  }
+
+  /**
+   * Makes every token the member holds answer 401 until the member signs in again. False when the
+   * member is unknown.
+   */
+  expirarSesion(box: string, socioId: number): boolean {
+    const socio = this.socioDemo(box, socioId);
+    if (!socio) return false;
+    socio.generacionToken += 1;
+    return true;
   }
 }

@@ -1,9 +1,14 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoDatos, EstadoBox, Sesion } from './datos.ts';
+import type { FallaDeRespuesta } from './fallas.ts';
 import { esFechaValida } from './fechas.ts';
 
-export type DemoEnv = { Variables: { box: EstadoBox; sesion: Sesion } };
+export type DemoEnv = {
+  /** What the entry of the demo decided for the request before routing it. */
+  Bindings: { falla?: FallaDeRespuesta };
+  Variables: { box: EstadoBox; sesion: Sesion };
+};
 export type DemoContext = Context<DemoEnv>;
 
 /** A refusal that leaves the handler at once; `app.onError` turns it into a JSON answer. */
@@ -45,6 +50,32 @@ export const cors: MiddlewareHandler<DemoEnv> = async (c, next) => {
   return undefined;
 };
 
+/**
+ * Names that only ever resolve to this machine. A page that rebinds its own name to 127.0.0.1 still
+ * sends that name as the Host, so answering loopback names only keeps such pages out.
+ */
+const HOST_LOCAL = /^(localhost|([a-z0-9-]+\.)+localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+export function esHostLocal(host: string | undefined): boolean {
+  return host !== undefined && HOST_LOCAL.test(host);
+}
+
+export const MENSAJE_HOST = 'Este servidor solo atiende nombres de esta máquina (localhost)';
+export const MENSAJE_JSON = 'La solicitud debe enviarse con Content-Type: application/json';
+
+/**
+ * A write must declare JSON. A cross-site form or a plain-text fetch can be sent without a CORS
+ * preflight; a JSON one cannot, so this keeps other sites from changing anything.
+ */
+export const exigirJson: MiddlewareHandler<DemoEnv> = async (c, next) => {
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS') {
+    const tipo = c.req.header('Content-Type')?.split(';')[0]?.trim().toLowerCase();
+    if (tipo !== 'application/json') return c.json({ message: MENSAJE_JSON }, 415);
+  }
+  await next();
+  return undefined;
+};
+
 export function conBox(datos: DemoDatos): MiddlewareHandler<DemoEnv> {
   return async (c, next) => {
     const box = datos.box(primeraEtiqueta(c.req.url));
@@ -57,7 +88,7 @@ export function conBox(datos: DemoDatos): MiddlewareHandler<DemoEnv> {
 export function conSesion(datos: DemoDatos): MiddlewareHandler<DemoEnv> {
   return async (c, next) => {
     const token = c.req.query('api_token');
-    const sesion = token ? datos.sesion(token) : undefined;
+    const sesion = token ? await datos.sesion(token) : undefined;
     if (!sesion || sesion.box !== c.get('box').box.clave) throw new ErrorHttp(401, MENSAJE_SESION);
     c.set('sesion', sesion);
     await next();

@@ -5,6 +5,26 @@ import { crearDemo, type OpcionesDemo } from './app.ts';
 export const HOY = '2021-05-05';
 export const PASSWORD = 'tarvela-demo';
 
+/** Every operation that takes a token, with a request that would pass for Ana (57). */
+export const RUTAS_CON_TOKEN: [string, string, unknown?][] = [
+  ['getWods', '/api/wods'],
+  ['getWodsPorPizarronId', '/api/wods/1'],
+  ['getWodsDeSemana', `/api/v1.4.8/wods/1/${HOY}`],
+  ['getWodPorId', '/api/wod/1075'],
+  ['getWod', `/api/wod/1075/${HOY}/57`],
+  ['getPizarrones', '/api/pizarrones/57'],
+  ['getSocio', '/api/socio/57'],
+  ['getClases', '/api/v1.1.10/clases/57'],
+  ['getClases con fecha', `/api/v1.1.10/clases/57/${HOY}`],
+  ['getNotificaciones', '/api/socio/notificaciones/57'],
+  ['reservarClase', '/api/clases/reservar', { clase_id: '150', fecha: HOY, socio_id: 57 }],
+  ['cancelarReserva', '/api/reservacion/cancelar/9001', {}],
+  ['guardarScore', '/api/v1.2.0/wods/score/guardar', { score: '1', indice: 0, wod_id: 1075, socio_id: '57' }],
+  ['actualizarSexo', '/api/socio/actualizar/sexo', { sexo: 'Femenino', socio_id: 57 }],
+  ['actualizarPushDeviceId', '/api/socio/actualizar/pushdevice', { socio_id: 57, push_device_id: 'x' }],
+  ['getBitacora', '/api/v1.4.1/bitacora', { socio_id: '57' }],
+];
+
 export interface Pedido {
   method?: string;
   /** An object is sent as its JSON text, a string as it is. */

@@ -4,6 +4,7 @@
  * The demo backend must be running (npm run demo); its port is TARVELA_DEMO_PORT or 8787.
  */
 import { parseArgs } from 'node:util';
+import { mensajeDe } from '../cliente-local.ts';
 import { enviarPushDemo } from './enviar.ts';
 
 const USO = 'Uso: npm run demo:push -- --box <box> --email <correo> [--titulo <título>] "texto"';
@@ -27,9 +28,7 @@ try {
     ...(values.titulo ? { titulo: values.titulo } : {}),
   });
   if (status !== 200 || typeof cuerpo !== 'object' || cuerpo === null) {
-    const mensaje =
-      typeof cuerpo === 'object' && cuerpo !== null && 'message' in cuerpo ? cuerpo.message : cuerpo;
-    console.error(`El proveedor de push respondió ${status}: ${String(mensaje)}`);
+    console.error(`El proveedor de push respondió ${status}: ${mensajeDe(cuerpo)}`);
     process.exit(1);
   }
   const { dispositivos, entregas } = cuerpo as { dispositivos?: number; entregas?: number };

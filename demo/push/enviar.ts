@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { pedirAlDemo, type RespuestaLocal } from '../cliente-local.ts';
 
 export interface PushAEnviar {
   box: string;
@@ -7,47 +7,9 @@ export interface PushAEnviar {
   titulo?: string;
 }
 
-export interface RespuestaDelProveedor {
-  status: number;
-  cuerpo: unknown;
-}
+export type RespuestaDelProveedor = RespuestaLocal;
 
-/**
- * Sends a push through the demo provider listening on 127.0.0.1:`port`. Node resolves no
- * *.localhost names, so the provider's host travels in the Host header.
- */
+/** Sends a push through the demo provider listening on 127.0.0.1:`port`. */
 export function enviarPushDemo(port: number, push: PushAEnviar): Promise<RespuestaDelProveedor> {
-  const cuerpo = JSON.stringify(push);
-  return new Promise((resolve, reject) => {
-    const peticion = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: '/send',
-        headers: {
-          Host: `push.localhost:${port}`,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(cuerpo),
-        },
-      },
-      (respuesta) => {
-        const partes: Buffer[] = [];
-        respuesta.on('data', (parte: Buffer) => partes.push(parte));
-        respuesta.on('end', () => {
-          const texto = Buffer.concat(partes).toString('utf8');
-          let valor: unknown = texto;
-          try {
-            valor = JSON.parse(texto);
-          } catch {
-            // Not JSON: handed back as the text it is.
-          }
-          resolve({ status: respuesta.statusCode ?? 0, cuerpo: valor });
-        });
-        respuesta.on('error', reject);
-      },
-    );
-    peticion.on('error', reject);
-    peticion.end(cuerpo);
-  });
+  return pedirAlDemo(port, 'push.localhost', 'POST', '/send', push);
 }

@@ -10,7 +10,7 @@ describe('login', () => {
     expect(respuesta).toMatchObject({
       ok: true,
       mensaje: 'Bienvenido',
-      token: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      token: expect.stringMatching(/^demo\.57\.0\.[0-9a-f]{16}\.[0-9a-f]{64}$/),
       socio: {
         id: 57,
         nombre: 'Ana',

@@ -4,7 +4,7 @@ import { type DemoEnv, ErrorHttp, leerCuerpo, textoDeCuerpo } from '../http.ts';
 
 export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
   // Hono hands the segments percent-decoded, so an encoded slash in a password stays in the password.
-  app.get('/api/v1.5.0/atletas/login/:email/:password', (c) => {
+  app.get('/api/v1.5.0/atletas/login/:email/:password', async (c) => {
     const estado = c.get('box');
     const email = c.req.param('email');
     const password = c.req.param('password');
@@ -26,7 +26,7 @@ export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
     return c.json({
       ok: true,
       mensaje: 'Bienvenido',
-      token: datos.abrirSesion({ box: box.clave, socioId: socio.socio.id }),
+      token: await datos.abrirSesion({ box: box.clave, socioId: socio.socio.id }),
       socio: datosSocio,
       box: {
         nombre: box.nombre,

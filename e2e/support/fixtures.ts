@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { enviarPushDemo, type RespuestaDelProveedor } from '../../demo/push/enviar';
-import { startDemoServer } from '../../demo/server';
+import { type ServidorDemo, startDemoServer } from '../../demo/server';
 import { HOY_E2E, leerEntornoE2E } from './config';
 
 export { expect };
@@ -13,6 +13,13 @@ export interface AppE2E {
   hoy: string;
   /** Sends a demo push to a member's registered devices and adds it to the member's notifications. */
   push(box: string, email: string, texto: string): Promise<RespuestaDelProveedor>;
+  /** Stops the demo backend: every request of the page then finds no server (its open streams drop). */
+  detenerBackend(): Promise<void>;
+  /**
+   * Starts the backend again on the same port with the same seed and day, so the page's tokens stay
+   * valid; its data is seeded anew and it has no faults.
+   */
+  iniciarBackend(): Promise<void>;
 }
 
 /**
@@ -24,14 +31,23 @@ export const test = base.extend<{ app: AppE2E }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   app: async ({}, use) => {
     const { appUrl, backendPort } = leerEntornoE2E();
-    const servidor = await startDemoServer({ port: backendPort, hoy: HOY_E2E });
+    const iniciar = () => startDemoServer({ port: backendPort, hoy: HOY_E2E });
+    let servidor: ServidorDemo | undefined = await iniciar();
     await use({
       url: appUrl,
       backendPort,
       hoy: HOY_E2E,
       push: (box, email, texto) => enviarPushDemo(backendPort, { box, email, texto }),
+      detenerBackend: async () => {
+        await servidor?.close();
+        servidor = undefined;
+      },
+      iniciarBackend: async () => {
+        if (servidor) throw new Error('the demo backend is running already');
+        servidor = await iniciar();
+      },
     });
-    await servidor.close();
+    await servidor?.close();
   },
   page: async ({ page, app }, use) => {
     const errores: string[] = [];

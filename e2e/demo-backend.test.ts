@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { MENSAJE_SESION } from '../demo/http';
+import { iniciarSesion } from './support/acciones';
+import { expirarSesion, ponerFalla, quitarFallas, retenidas, soltarRetenidas } from './support/demo';
+import { expect, test } from './support/fixtures';
+
+const nombre = (page: Page) => page.locator('perfil-page .perfil-nombre ion-card-title');
+const panel = (page: Page) => page.locator('perfil-page [role="alert"]');
+
+test.describe('the demo backend behind the app', () => {
+  test('a signed-in page keeps loading after the backend restarts: its token stays valid', async ({
+    page,
+    app,
+  }) => {
+    await iniciarSesion(page);
+    await app.detenerBackend();
+    await app.iniciarBackend();
+    await page.reload();
+    await expect(nombre(page)).toHaveText('Ana García');
+    await expect(panel(page)).toHaveCount(0);
+  });
+
+  test('an expired session is refused with the session message', async ({ page, app }) => {
+    await iniciarSesion(page);
+    await expirarSesion(app, 'demo', 'ana@demo.example');
+    await page.reload();
+    await expect(panel(page)).toHaveText(MENSAJE_SESION);
+    await expect(nombre(page)).toHaveCount(0);
+  });
+
+  test('a fault with a message shows it until it is taken off', async ({ page, app }) => {
+    await iniciarSesion(page);
+    await ponerFalla(app, 'getSocio', {
+      modo: 'error',
+      status: 503,
+      message: 'El box está en mantenimiento',
+    });
+    await page.reload();
+    await expect(panel(page)).toHaveText('El box está en mantenimiento');
+    await quitarFallas(app);
+    await page.reload();
+    await expect(nombre(page)).toHaveText('Ana García');
+  });
+
+  test('an answer held back reaches the page once it is let go', async ({ page, app }) => {
+    await iniciarSesion(page);
+    await ponerFalla(app, 'getSocio', { modo: 'retener' });
+    await page.reload();
+    await expect.poll(() => retenidas(app, 'getSocio')).toBe(1);
+    await expect(nombre(page)).toHaveCount(0);
+    expect(await soltarRetenidas(app, 'getSocio')).toBe(1);
+    await expect(nombre(page)).toHaveText('Ana García');
+  });
+
+  test('a dropped connection reaches the page as a failed request', async ({ page, app }) => {
+    await iniciarSesion(page);
+    const fallidas: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname === '/api/socio/57') fallidas.push(r.failure()?.errorText ?? '');
+    });
+    await ponerFalla(app, 'getSocio', { modo: 'cortar' });
+    await page.reload();
+    await expect.poll(() => fallidas.length).toBeGreaterThan(0);
+    expect(fallidas[0]).toMatch(/^net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)$/);
+    await expect(nombre(page)).toHaveCount(0);
+  });
+});
