@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { iniciarSesion, llenar } from './support/acciones';
+import { expirarSesion, type Operacion, ponerFalla, quitarFallas } from './support/demo';
 import { expect, test } from './support/fixtures';
 
 /** Requests to a box's API (the app's own files come from another origin). */
@@ -21,26 +22,27 @@ async function retenerRespuestas(page: Page, ruta: RegExp): Promise<{ soltar: ()
   };
 }
 
-/** No answer from the box at all: every request to its API fails as with the network gone. */
-async function sinBackend(page: Page): Promise<{ volver: () => Promise<void> }> {
-  const manejador = (r: Route) => r.abort('connectionrefused');
-  await page.route(alBackend, manejador);
-  return { volver: () => page.unroute(alBackend, manejador) };
-}
-
 const aviso = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .tarvela-sin-conexion');
 
 // The demo's first-board WOD of Wednesday 2026-05-13 ("Superserie A/B", section 0 takes a result).
 const WOD = '/wod/1075/2026-05-13/1';
 
-const PANTALLAS = [
-  { path: '/perfil', contenido: 'perfil-page .perfil-nombre' },
-  { path: '/programacion', contenido: 'programacion-page ion-card.programacion-wod' },
-  { path: WOD, contenido: 'wod-page ion-card.seccion' },
-  { path: '/score/1075/0/2026-05-13/1', contenido: 'score-page form.score__form' },
-  { path: '/bitacora', contenido: 'bitacora-page article.entrada' },
-  { path: '/clases', contenido: 'clases-page .clases-fila' },
-  { path: '/notificaciones', contenido: 'notificaciones-page ion-card.notificacion' },
+const PANTALLAS: { path: string; contenido: string; operacion: Operacion }[] = [
+  { path: '/perfil', contenido: 'perfil-page .perfil-nombre', operacion: 'getSocio' },
+  {
+    path: '/programacion',
+    contenido: 'programacion-page ion-card.programacion-wod',
+    operacion: 'getPizarrones',
+  },
+  { path: WOD, contenido: 'wod-page ion-card.seccion', operacion: 'getWod' },
+  { path: '/score/1075/0/2026-05-13/1', contenido: 'score-page form.score__form', operacion: 'getWod' },
+  { path: '/bitacora', contenido: 'bitacora-page article.entrada', operacion: 'getBitacora' },
+  { path: '/clases', contenido: 'clases-page .clases-fila', operacion: 'getClases' },
+  {
+    path: '/notificaciones',
+    contenido: 'notificaciones-page ion-card.notificacion',
+    operacion: 'getNotificaciones',
+  },
 ];
 
 for (const viewport of [
@@ -64,19 +66,46 @@ for (const viewport of [
       await expect(page.getByText('No perteneces a ningun pizarron')).toHaveCount(0);
     });
 
-    test('every data screen says "Sin conexión" with the box unreachable, and "Reintentar" brings it back', async ({
+    test('every data screen says "Sin conexión" with the backend stopped, and "Reintentar" brings it back', async ({
       page,
+      app,
     }) => {
       await iniciarSesion(page);
       for (const { path, contenido } of PANTALLAS) {
-        const backend = await sinBackend(page);
+        await app.detenerBackend();
         await page.goto(path);
         await expect(aviso(page), path).toContainText('Sin conexión con tu box');
         await expect(page.locator(contenido)).toHaveCount(0);
-        await backend.volver();
+        // Started again, the demo still knows the page's token.
+        await app.iniciarBackend();
         await aviso(page).getByRole('button', { name: 'Reintentar' }).click();
         await expect(page.locator(contenido).first(), path).toBeVisible();
         await expect(aviso(page)).toHaveCount(0);
+      }
+    });
+
+    test('answers held back, broken or cut on every data screen: loading, then the notice, never a false text', async ({
+      page,
+      app,
+    }) => {
+      await iniciarSesion(page);
+      for (const { path, contenido, operacion } of PANTALLAS) {
+        await ponerFalla(app, operacion, { modo: 'retener' });
+        await page.goto(path);
+        await expect(page.locator('.tarvela-cargando'), path).toBeVisible();
+        await expect(page.getByText(/No perteneces|Aun no hay wods|No se encontraron/)).toHaveCount(0);
+        await quitarFallas(app);
+        await expect(page.locator(contenido).first(), path).toBeVisible();
+        for (const falla of [
+          { modo: 'exitoNoJson' },
+          { modo: 'errorNoJson', status: 502 },
+          { modo: 'cortar' },
+        ] as const) {
+          await ponerFalla(app, operacion, falla);
+          await page.goto(path);
+          await expect(aviso(page), `${path} ${falla.modo}`).toContainText('Sin conexión con tu box');
+          await quitarFallas(app);
+        }
       }
     });
 
@@ -103,11 +132,10 @@ for (const viewport of [
 
     test('an expired session leads from the stored session to the sign-in form, which then stays', async ({
       page,
+      app,
     }) => {
       await iniciarSesion(page);
-      await page.route(alBackend, (r) =>
-        r.fulfill({ status: 401, json: { message: 'Tu sesión no es válida, vuelve a iniciar sesión' } }),
-      );
+      await expirarSesion(app, 'demo', 'ana@demo.example');
       await page.reload();
       await expect(page.locator('perfil-page .tarvela-aviso')).toHaveText(
         'Tu sesión no es válida, vuelve a iniciar sesión',

@@ -3,8 +3,9 @@
  * and expired sessions. A fault stays until it is taken off (or for its `veces` requests), and the
  * backend of the next test starts without any.
  */
-import { ClienteControl } from '../../demo/control/cliente';
+
 import { mensajeDe, type RespuestaLocal } from '../../demo/cliente-local';
+import { ClienteControl } from '../../demo/control/cliente';
 import type { Falla, Operacion } from '../../demo/fallas';
 import type { AppE2E } from './fixtures';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FetchFn } from '../../core/wods-service';
 import { Entorno, toasts } from '../../testing/entorno';
+import { TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import type { ClasesPage } from './clases-page';
 
 const HOY = '2021-05-05';
@@ -440,19 +441,47 @@ describe('ClasesPage cancel button', () => {
     expect(botonesCancelar(p)[0]!.disabled).toBe(false);
   });
 
-  it('shows nothing when the cancellation fails', async () => {
-    const p = await abrirConBackend({
-      clases: [() => json(unDia([unaReservacion(9001)]))],
-      cancelar: [() => json({ message: 'Error del servidor' }, 500)],
-    });
-    await expect.poll(() => botonesCancelar(p).length).toBe(1);
+  it.each([
+    ['fails with a message', () => json({ message: 'Error del servidor' }, 500), 'Error del servidor'],
+    [
+      'gets no answer',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      `No se pudo enviar la cancelación: ${TEXTO_NADA_GUARDADO}`,
+    ],
+  ])(
+    'says so in a danger toast and keeps the list when the cancellation %s',
+    async (_caso, falla, mensaje) => {
+      const p = await abrirConBackend({
+        clases: [() => json(unDia([unaReservacion(9001)]))],
+        cancelar: [falla],
+      });
+      await expect.poll(() => botonesCancelar(p).length).toBe(1);
 
-    botonesCancelar(p)[0]!.click();
-    await expect.poll(() => e.peticionesA('/api/reservacion/cancelar/').length).toBe(1);
-    await p.updateComplete;
+      botonesCancelar(p)[0]!.click();
+      await expect.poll(() => toasts()).toEqual([{ mensaje, color: 'danger', duracion: 4000 }]);
+      expect(panel(p)).toBeUndefined();
+      expect(filas(p)).toHaveLength(1);
+      expect(pathsDeClases()).toHaveLength(1);
+    },
+  );
+
+  it('says in a danger toast that a reservation without an answer was not saved', async () => {
+    const p = await abrirConBackend({
+      clases: [() => json(unDia([unaClase({ id: 7 })]))],
+      reservar: [() => Promise.reject(new TypeError('Failed to fetch'))],
+    });
+    await expect.poll(() => botonReservar(p, 7)).not.toBeNull();
+    botonReservar(p, 7)!.click();
+    await expect
+      .poll(() => toasts())
+      .toEqual([
+        {
+          mensaje: `No se pudo enviar tu reservación: ${TEXTO_NADA_GUARDADO}`,
+          color: 'danger',
+          duracion: 4000,
+        },
+      ]);
     expect(panel(p)).toBeUndefined();
-    expect(toasts()).toEqual([]);
-    expect(filas(p)).toHaveLength(1);
   });
 });
 
