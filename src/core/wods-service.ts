@@ -17,6 +17,7 @@ import {
   type SocioRecord,
   type WodSemanaRecord,
 } from './records';
+import { bienFormado, segmento } from './segmento';
 import { decodeWod, type WodRecord } from './wod-records';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -81,16 +82,6 @@ function segmentoDeRuta(texto: string): string {
   );
 }
 
-// Lone surrogates cannot be written as UTF-8; they become U+FFFD as a browser would send them.
-function bienFormado(texto: string): string {
-  return texto.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-}
-
-// Ids and dates stand unchanged; the escape only matters for a route text that is not one.
-function seg(valor: Id): string {
-  return encodeURIComponent(bienFormado(String(valor)));
-}
-
 // URL parsers resolve "." and ".." segments, and escaping the dots does not help ("%2e" counts as
 // a dot), so such a segment would send the request, token included, to another path.
 function tieneSegmentoDePunto(ruta: string): boolean {
@@ -122,7 +113,7 @@ export class WodsService {
   }
 
   getWodsPorPizarronId(sesion: Sesion, pizarronId: Id): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(sesion, `/api/wods/${seg(pizarronId)}`, decodeWodsSemana);
+    return this.get(sesion, `/api/wods/${segmento(pizarronId)}`, decodeWodsSemana);
   }
 
   getWodsDeSemanaPorPizarronIdYFecha(
@@ -130,28 +121,28 @@ export class WodsService {
     pizarronId: Id,
     fecha: string,
   ): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(sesion, `/api/v1.4.8/wods/${seg(pizarronId)}/${seg(fecha)}`, decodeWodsSemana);
+    return this.get(sesion, `/api/v1.4.8/wods/${segmento(pizarronId)}/${segmento(fecha)}`, decodeWodsSemana);
   }
 
   getWodPorId(sesion: Sesion, wodId: Id): Promise<Resultado<unknown>> {
-    return this.get(sesion, `/api/wod/${seg(wodId)}`, (v) => v);
+    return this.get(sesion, `/api/wod/${segmento(wodId)}`, (v) => v);
   }
 
   getWod(sesion: Sesion, wodId: Id, fecha: string, socioId: Id): Promise<Resultado<WodRecord>> {
-    return this.get(sesion, `/api/wod/${seg(wodId)}/${seg(fecha)}/${seg(socioId)}`, decodeWod);
+    return this.get(sesion, `/api/wod/${segmento(wodId)}/${segmento(fecha)}/${segmento(socioId)}`, decodeWod);
   }
 
   getPizarrones(sesion: Sesion, socioId: Id): Promise<Resultado<PizarronRecord[]>> {
-    return this.get(sesion, `/api/pizarrones/${seg(socioId)}`, decodePizarrones);
+    return this.get(sesion, `/api/pizarrones/${segmento(socioId)}`, decodePizarrones);
   }
 
   getSocio(sesion: Sesion, socioId: Id): Promise<Resultado<SocioRecord>> {
-    return this.get(sesion, `/api/socio/${seg(socioId)}`, decodeSocio);
+    return this.get(sesion, `/api/socio/${segmento(socioId)}`, decodeSocio);
   }
 
   getClases(sesion: Sesion, socioId: Id, fecha?: string): Promise<Resultado<ClasesConNavegacion>> {
-    const dia = fecha === undefined ? '' : `/${seg(fecha)}`;
-    return this.get(sesion, `/api/v1.1.10/clases/${seg(socioId)}${dia}`, decodeClases);
+    const dia = fecha === undefined ? '' : `/${segmento(fecha)}`;
+    return this.get(sesion, `/api/v1.1.10/clases/${segmento(socioId)}${dia}`, decodeClases);
   }
 
   /** Sign-in, on the box address typed (no token). */
@@ -173,7 +164,7 @@ export class WodsService {
   }
 
   cancelarReserva(sesion: Sesion, reservacionId: Id): Promise<Resultado<ResponseEnvelope>> {
-    return this.post(sesion, `/api/reservacion/cancelar/${seg(reservacionId)}`, {});
+    return this.post(sesion, `/api/reservacion/cancelar/${segmento(reservacionId)}`, {});
   }
 
   guardarScore(sesion: Sesion, body: GuardarScoreBody): Promise<Resultado<ResponseEnvelope>> {
@@ -202,7 +193,7 @@ export class WodsService {
   }
 
   getNotificaciones(sesion: Sesion, socioId: Id): Promise<Resultado<Notificacion[]>> {
-    return this.get(sesion, `/api/socio/notificaciones/${seg(socioId)}`, decodeNotificaciones);
+    return this.get(sesion, `/api/socio/notificaciones/${segmento(socioId)}`, decodeNotificaciones);
   }
 
   /** The reset link, asked on the box address typed (no token). */

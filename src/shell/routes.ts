@@ -1,3 +1,4 @@
+import { PATRONES } from './paths';
 import type { Ruta } from './router';
 
 const login = (): Promise<unknown> => import('../pages/login/login-page');
@@ -16,21 +17,21 @@ export const RUTAS: readonly Ruta[] = [
   },
   { patron: 'perfil', tag: 'perfil-page', cargar: () => import('../pages/perfil/perfil-page') },
   { patron: 'programacion', tag: 'programacion-page', cargar: programacion },
-  { patron: 'programacion/:pizarronId', tag: 'programacion-page', cargar: programacion },
-  { patron: 'wod/:wodId/:fecha/:pizarronId', tag: 'wod-page', cargar: () => import('../pages/wod/wod-page') },
+  { patron: PATRONES.programacionDelPizarron, tag: 'programacion-page', cargar: programacion },
+  { patron: PATRONES.wod, tag: 'wod-page', cargar: () => import('../pages/wod/wod-page') },
   {
-    patron: 'score/:wodId/:seccionIndice/:fecha/:pizarronId',
+    patron: PATRONES.score,
     tag: 'score-page',
     cargar: () => import('../pages/score/score-page'),
   },
   { patron: 'bitacora', tag: 'bitacora-page', cargar: bitacora },
   {
-    patron: 'bitacora/:termino-a-buscar/:wodId/:seccionIndice/:fechaWod/:pizarronId',
+    patron: PATRONES.bitacoraDeBusqueda,
     tag: 'bitacora-page',
     cargar: bitacora,
   },
   { patron: 'clases', tag: 'clases-page', cargar: clases },
-  { patron: 'clases/:fecha', tag: 'clases-page', cargar: clases },
+  { patron: PATRONES.clasesDelDia, tag: 'clases-page', cargar: clases },
   {
     patron: 'notificaciones',
     tag: 'notificaciones-page',

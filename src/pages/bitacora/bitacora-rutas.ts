@@ -1,12 +1,11 @@
 import { formatFecha, parseFecha } from '../../platform/dates';
+import { caminoScore } from '../../shell/paths';
 
 /** An entry's day as "ddd D MMM YYYY" in es-mx; a text that is no date is shown as it came. */
 export function fechaDeEntrada(fecha: string): string {
   const dia = parseFecha(fecha);
   return dia ? formatFecha(dia, 'ddd D MMM YYYY') : fecha;
 }
-
-const seg = (valor: string): string => encodeURIComponent(valor);
 
 /** The score capture that opened the filtered log book, for when there is no screen to go back to. */
 export function rutaScore(
@@ -15,7 +14,7 @@ export function rutaScore(
   fechaWod: string,
   pizarronId: string,
 ): string {
-  return `/score/${seg(wodId)}/${seg(seccionIndice)}/${seg(fechaWod)}/${seg(pizarronId)}`;
+  return caminoScore({ wodId, seccionIndice, fecha: fechaWod, pizarronId });
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import { caminoClases } from '../../shell/paths';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/header-buttons';
@@ -93,7 +94,7 @@ export class ClasesPage extends LitElement {
 
   redirige(valor: string): void {
     // The router decodes the segment once, so the screen there gets exactly the server's text.
-    void this.router.navegar(`/clases/${encodeURIComponent(valor)}`);
+    void this.router.navegar(caminoClases({ fecha: valor }));
   }
 
   async reservarClase(claseId: number): Promise<void> {

@@ -25,6 +25,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import { caminoProgramacion } from '../../shell/paths';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
@@ -38,7 +39,6 @@ import {
   fechaDeLaSemanaActual,
   ImagenDelDia,
   rutaDetalleWod,
-  rutaProgramacionDe,
   textoDeBadge,
   tituloEnMayusculas,
   trasSemanaAnterior,
@@ -220,7 +220,7 @@ export class ProgramacionPage extends LitElement {
     if (!wod || this.valorSelector === undefined) return;
     // The path comes to name the board shown, which is where the WOD's back arrow leads: that arrow
     // then goes back in history, and the system back button never reopens the WOD.
-    this.router.reemplazar(rutaProgramacionDe(this.valorSelector));
+    this.router.reemplazar(caminoProgramacion({ pizarronId: this.valorSelector }));
     void this.router.navegar(rutaDetalleWod(wod, this.valorSelector));
   }
 

@@ -7,6 +7,7 @@ import {
   primerDiaDeLaSiguienteSemana,
   sumarDias,
 } from '../../platform/dates';
+import { caminoWod } from '../../shell/paths';
 
 export const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
 export const AVISO_SIN_WODS = 'Aun no hay wods para la semana en este pizarron. Comunicate con tu staff.';
@@ -81,14 +82,9 @@ export function tituloEnMayusculas(titulo: string): string {
   return titulo.toLocaleUpperCase('es-MX');
 }
 
-/** This screen's path on one board (the one the WOD detail's back arrow leads to). */
-export function rutaProgramacionDe(pizarronId: string): string {
-  return `/programacion/${encodeURIComponent(pizarronId)}`;
-}
-
 /** The WOD detail's path; the board segment comes from the selector and may be any route text. */
 export function rutaDetalleWod(wod: WodSemanaRecord, pizarronId: string): string {
-  return `/wod/${wod.id}/${encodeURIComponent(wod.fecha)}/${encodeURIComponent(pizarronId)}`;
+  return caminoWod({ wodId: wod.id, fecha: wod.fecha, pizarronId });
 }
 
 /** The day pictures, indexed by day of the week from Sunday = 0; every business-type folder holds them. */

@@ -1,6 +1,7 @@
 import { dividirScoreCompuesto, unirScoreCompuesto } from '../../core/score-notation';
 import type { ScoreRecord } from '../../core/wod-records';
 import type { GuardarScoreBody } from '../../core/wods-service';
+import { caminoBitacora, caminoWod } from '../../shell/paths';
 
 /** The values behind the form's controls. */
 export interface FormsInput {
@@ -71,14 +72,6 @@ export function cuerpoGuardarScore({
   };
 }
 
-// A lone surrogate has no UTF-8 form (encodeURIComponent throws on it); it travels as U+FFFD.
-function bienFormado(texto: string): string {
-  return texto.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-}
-
-// The router decodes every segment once; each piece goes out encoded once (an id or a date as it is).
-const seg = (valor: string | number): string => encodeURIComponent(bienFormado(String(valor)));
-
 /**
  * The log book filtered by the section's title, with what names this capture to return to. A title
  * with "/" or "%" stays one segment. An empty title makes a path no route matches: then there is none.
@@ -91,10 +84,16 @@ export function rutaBitacora(
   pizarronId: string,
 ): string | null {
   if (tituloSeccion === '') return null;
-  return `/bitacora/${seg(tituloSeccion)}/${seg(wodId)}/${seg(seccionIndice)}/${seg(fecha)}/${seg(pizarronId)}`;
+  return caminoBitacora({
+    'termino-a-buscar': tituloSeccion,
+    wodId,
+    seccionIndice,
+    fechaWod: fecha,
+    pizarronId,
+  });
 }
 
 /** The WOD detail on a given date, opened from the board the member came from. */
 export function rutaWod(wodId: number | string, fecha: string, pizarronId: string): string {
-  return `/wod/${seg(wodId)}/${seg(fecha)}/${seg(pizarronId)}`;
+  return caminoWod({ wodId, fecha, pizarronId });
 }

@@ -1,8 +1,5 @@
 import type { WodRecord } from '../../core/wod-records';
-
-// Route parameters arrive decoded once; each goes back as one encoded segment (a date or an id
-// stays as it is).
-const seg = (valor: string | number): string => encodeURIComponent(String(valor));
+import { caminoProgramacion, caminoScore } from '../../shell/paths';
 
 /** The WOD's title in the header: its own, or "W.O.D " and its id when the box left it empty. */
 export function tituloDelWod(wod: Pick<WodRecord, 'id' | 'titulo'>): string {
@@ -16,12 +13,12 @@ export function rutaCapturarResultados(
   fechaDeLaRuta: string,
   pizarronId: string,
 ): string {
-  return `/score/${seg(wodId)}/${seg(indice)}/${seg(fechaDeLaRuta)}/${seg(pizarronId)}`;
+  return caminoScore({ wodId, seccionIndice: indice, fecha: fechaDeLaRuta, pizarronId });
 }
 
 /** The weekly programming of the board the WOD was opened from. */
 export function rutaProgramacion(pizarronId: string): string {
-  return `/programacion/${seg(pizarronId)}`;
+  return caminoProgramacion({ pizarronId });
 }
 
 /** The capture button's label: a recorded result is updated, a missing one captured. */

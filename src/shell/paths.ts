@@ -1,0 +1,37 @@
+import { segmento } from '../core/segmento';
+
+/** The names of a pattern's ":name" segments. */
+type Parametros<P extends string> = P extends `${infer A}/${infer B}`
+  ? Parametro<A> | Parametros<B>
+  : Parametro<P>;
+type Parametro<S extends string> = S extends `:${infer N}` ? N : never;
+
+export type ValoresDe<P extends string> = Readonly<Record<Parametros<P>, string | number>>;
+
+/**
+ * A path builder made from a route's own pattern: each parameter goes in as one encoded segment (the
+ * router decodes each once, so the screen there gets exactly the value given).
+ */
+export function caminoDe<const P extends string>(patron: P): (valores: ValoresDe<P>) => string {
+  return (valores) => {
+    const porNombre = valores as Readonly<Record<string, string | number>>;
+    const partes = patron
+      .split('/')
+      .map((parte) => (parte.startsWith(':') ? segmento(porNombre[parte.slice(1)] ?? '') : parte));
+    return `/${partes.join('/')}`;
+  };
+}
+
+export const PATRONES = {
+  programacionDelPizarron: 'programacion/:pizarronId',
+  wod: 'wod/:wodId/:fecha/:pizarronId',
+  score: 'score/:wodId/:seccionIndice/:fecha/:pizarronId',
+  bitacoraDeBusqueda: 'bitacora/:termino-a-buscar/:wodId/:seccionIndice/:fechaWod/:pizarronId',
+  clasesDelDia: 'clases/:fecha',
+} as const;
+
+export const caminoProgramacion = caminoDe(PATRONES.programacionDelPizarron);
+export const caminoWod = caminoDe(PATRONES.wod);
+export const caminoScore = caminoDe(PATRONES.score);
+export const caminoBitacora = caminoDe(PATRONES.bitacoraDeBusqueda);
+export const caminoClases = caminoDe(PATRONES.clasesDelDia);
