@@ -1,36 +1,14 @@
 import { menuController } from '@ionic/core/components';
-import { ContextProvider } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import type { Almacenamiento } from '../core/almacenamiento';
-import type { WodsService } from '../core/wods-service';
-import type { Device } from '../platform/device';
 import { log } from '../platform/log';
 import { registrarControlesBase } from '../ui/ionic';
 import './app-menu';
-import {
-  almacenamientoContext,
-  deviceContext,
-  eventContext,
-  type MenuLateral,
-  menuContext,
-  pushServiceContext,
-  routerContext,
-  wodsServiceContext,
-} from './contexts';
-import type { EventBus } from './event-bus';
-import type { PushService } from './push-service';
-import type { Router } from './router';
+import type { MenuLateral } from './contexts';
+import { proveerServicios, type Servicios } from './proveer-servicios';
 
-export interface Servicios {
-  wodsService: WodsService;
-  almacenamiento: Almacenamiento;
-  event: EventBus;
-  pushService: PushService;
-  router: Router;
-  device: Device;
-  menu?: MenuLateral;
-}
+/** The services of the app; the side menu's switch defaults to Ionic's. */
+export type ServiciosDeLaApp = Omit<Servicios, 'menu'> & { menu?: MenuLateral };
 
 const MENU_ID = 'main-menu';
 
@@ -49,17 +27,10 @@ export const menuDeIonic: MenuLateral = {
 export class AppRoot extends LitElement {
   backGroundImage = '../../assets/bg.png';
 
-  constructor(private readonly servicios: Servicios) {
+  constructor(private readonly servicios: ServiciosDeLaApp) {
     super();
     registrarControlesBase();
-    const menu = servicios.menu ?? menuDeIonic;
-    new ContextProvider(this, { context: wodsServiceContext, initialValue: servicios.wodsService });
-    new ContextProvider(this, { context: almacenamientoContext, initialValue: servicios.almacenamiento });
-    new ContextProvider(this, { context: eventContext, initialValue: servicios.event });
-    new ContextProvider(this, { context: pushServiceContext, initialValue: servicios.pushService });
-    new ContextProvider(this, { context: routerContext, initialValue: servicios.router });
-    new ContextProvider(this, { context: menuContext, initialValue: menu });
-    new ContextProvider(this, { context: deviceContext, initialValue: servicios.device });
+    proveerServicios(this, { ...servicios, menu: servicios.menu ?? menuDeIonic });
     this.initializeApp();
   }
 

@@ -1,15 +1,6 @@
-import { ContextProvider } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import {
-  almacenamientoContext,
-  deviceContext,
-  eventContext,
-  menuContext,
-  pushServiceContext,
-  routerContext,
-  wodsServiceContext,
-} from '../shell/contexts';
+import { proveerServicios } from '../shell/proveer-servicios';
 import type { Entorno } from './entorno';
 
 /** Provides an Entorno's services to whatever the router shows inside it, as AppRoot does in the app. */
@@ -17,13 +8,7 @@ import type { Entorno } from './entorno';
 export class TestProviders extends LitElement {
   constructor(readonly entorno: Entorno) {
     super();
-    new ContextProvider(this, { context: wodsServiceContext, initialValue: entorno.wodsService });
-    new ContextProvider(this, { context: almacenamientoContext, initialValue: entorno.almacenamiento });
-    new ContextProvider(this, { context: eventContext, initialValue: entorno.event });
-    new ContextProvider(this, { context: pushServiceContext, initialValue: entorno.pushService });
-    new ContextProvider(this, { context: routerContext, initialValue: entorno.router });
-    new ContextProvider(this, { context: menuContext, initialValue: entorno.menu });
-    new ContextProvider(this, { context: deviceContext, initialValue: entorno.device });
+    proveerServicios(this, entorno);
   }
 
   protected override createRenderRoot(): HTMLElement {

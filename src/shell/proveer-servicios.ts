@@ -1,0 +1,43 @@
+import { ContextProvider } from '@lit/context';
+import type { ReactiveControllerHost } from 'lit';
+import type { Almacenamiento } from '../core/almacenamiento';
+import type { WodsService } from '../core/wods-service';
+import type { Device } from '../platform/device';
+import {
+  almacenamientoContext,
+  deviceContext,
+  eventContext,
+  type MenuLateral,
+  menuContext,
+  pushServiceContext,
+  routerContext,
+  wodsServiceContext,
+} from './contexts';
+import type { EventBus } from './event-bus';
+import type { PushService } from './push-service';
+import type { Router } from './router';
+
+/** The shared services, one instance each, as screens and the menu consume them. */
+export interface Servicios {
+  wodsService: WodsService;
+  almacenamiento: Almacenamiento;
+  event: EventBus;
+  pushService: PushService;
+  router: Router;
+  device: Device;
+  menu: MenuLateral;
+}
+
+/** Provides every service to the elements below `anfitrion`: the root view in the app, the harness in tests. */
+export function proveerServicios(
+  anfitrion: HTMLElement & ReactiveControllerHost,
+  servicios: Servicios,
+): void {
+  new ContextProvider(anfitrion, { context: wodsServiceContext, initialValue: servicios.wodsService });
+  new ContextProvider(anfitrion, { context: almacenamientoContext, initialValue: servicios.almacenamiento });
+  new ContextProvider(anfitrion, { context: eventContext, initialValue: servicios.event });
+  new ContextProvider(anfitrion, { context: pushServiceContext, initialValue: servicios.pushService });
+  new ContextProvider(anfitrion, { context: routerContext, initialValue: servicios.router });
+  new ContextProvider(anfitrion, { context: menuContext, initialValue: servicios.menu });
+  new ContextProvider(anfitrion, { context: deviceContext, initialValue: servicios.device });
+}
