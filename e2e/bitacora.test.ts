@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { iniciarSesion } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 const entradas = (page: Page) => page.locator('bitacora-page article.entrada');
@@ -46,11 +46,7 @@ test.describe('log book', () => {
   });
 
   test('from the side menu it lists every result and filters by a term', async ({ page }) => {
-    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
-    await page.locator('app-menu ion-item', { hasText: 'Bitacora' }).click();
-    await expect(page).toHaveURL(/\/bitacora$/);
-    // While the menu closes it keeps the focus inside itself; typing before that would land there.
-    await expect(page.locator('app-menu ion-menu')).toBeHidden();
+    await abrirDesdeMenu(page, 'Bitacora');
     await expect(buscador(page)).toHaveValue('');
     await expect(buscador(page)).toHaveAttribute('placeholder', 'Filtrar Bitacora');
     await expect(entradas(page).locator('.entrada__titulo')).toHaveText([

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import { iniciarSesion } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
-
-/** From the profile, through the side menu. */
-async function abrirClases(page: Page): Promise<void> {
-  await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
-  await page.locator('app-menu ion-item', { hasText: 'Clases' }).click();
-  await expect(page).toHaveURL(/\/clases$/);
-}
 
 const fila = (page: Page, horario: string) => page.locator('clases-page .clases-fila', { hasText: horario });
 const fechaCentro = (page: Page) => page.locator('clases-page .clases-navegacion__fecha');
@@ -15,7 +8,7 @@ const fechaCentro = (page: Page) => page.locator('clases-page .clases-navegacion
 test.describe('classes screen', () => {
   test.beforeEach(async ({ page }) => {
     await iniciarSesion(page);
-    await abrirClases(page);
+    await abrirDesdeMenu(page, 'Clases');
   });
 
   test('moves two days forward and back with the arrows', async ({ page, app }) => {

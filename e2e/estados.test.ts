@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { iniciarSesion, llenar } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
 import { expirarSesion, type Operacion, ponerFalla, quitarFallas } from './support/demo';
 import { expect, test } from './support/fixtures';
 
@@ -171,9 +171,7 @@ for (const viewport of [
 
     test('the system back button never reopens the screen just left', async ({ page }) => {
       await iniciarSesion(page);
-      await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
-      await page.locator('app-menu ion-item', { hasText: 'Programación' }).click();
-      await expect(page).toHaveURL(/\/programacion$/);
+      await abrirDesdeMenu(page, 'Programación');
       await page
         .locator('programacion-page ion-card.programacion-wod', { hasText: '2026-05-13 | 1075' })
         .click();

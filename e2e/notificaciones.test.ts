@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirPush, iniciarSesion } from './support/acciones';
+import { abrirDesdeMenu, abrirPush, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 /** The payloads of the system notifications the service worker shows now. */
@@ -13,9 +13,7 @@ function notificacionesDelSistema(page: Page): Promise<unknown[]> {
 test.describe('notifications screen', () => {
   test('opens from the side menu with the member’s notifications under the box logo', async ({ page }) => {
     await iniciarSesion(page);
-    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
-    await page.locator('app-menu ion-item', { hasText: 'Notificaciones' }).click();
-    await expect(page).toHaveURL(/\/notificaciones$/);
+    await abrirDesdeMenu(page, 'Notificaciones');
 
     const pantalla = page.locator('notificaciones-page');
     await expect(pantalla.locator('ion-title')).toHaveText('Notificaciones');

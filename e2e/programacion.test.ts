@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import { iniciarSesion } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
-
-/** From the profile, through the side menu, to the programming of the first board. */
-async function abrirProgramacion(page: Page): Promise<void> {
-  await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
-  await page.locator('app-menu ion-item', { hasText: 'Programación' }).click();
-  await expect(page).toHaveURL(/\/programacion$/);
-}
 
 /** The paths of the WOD-list requests the page sends to the backend, as they leave. */
 function registrarPeticionesDeWods(page: Page): string[] {
@@ -31,7 +24,7 @@ test.describe('weekly programming', () => {
   test('scrolls back three weeks, each request naming the day before the oldest WOD', async ({ page }) => {
     const rutas = registrarPeticionesDeWods(page);
     await iniciarSesion(page);
-    await abrirProgramacion(page);
+    await abrirDesdeMenu(page, 'Programación');
     // Today is Wednesday 2026-05-13: the current week is named by the Sunday after it.
     await expect(filas(page)).toHaveCount(6);
     await expect(filas(page).first().locator('ion-badge')).toHaveText(/^2026-05-16 \| \d+$/);
@@ -56,7 +49,7 @@ test.describe('weekly programming', () => {
 
   test('tapping a WOD opens its detail on the board chosen in the selector', async ({ page }) => {
     await iniciarSesion(page);
-    await abrirProgramacion(page);
+    await abrirDesdeMenu(page, 'Programación');
     await expect(filas(page)).toHaveCount(6);
     await page.locator('programacion-page ion-segment-button', { hasText: 'Gimnasia' }).click();
     await expect(filas(page)).toHaveCount(3);
@@ -72,7 +65,7 @@ test.describe('full-list programming', () => {
   test('loads the whole board at once and never asks for more', async ({ page }) => {
     const rutas = registrarPeticionesDeWods(page);
     await iniciarSesion(page, { box: 'olas', email: 'olga@olas.example' });
-    await abrirProgramacion(page);
+    await abrirDesdeMenu(page, 'Programación');
     await expect(filas(page)).toHaveCount(13 * 5);
     await page
       .locator('programacion-page')

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import { iniciarSesion, llenar } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
-
-/** From the profile, through the side menu, to the programming of the first board. */
-async function abrirProgramacion(page: Page): Promise<void> {
-  await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
-  await page.locator('app-menu ion-item', { hasText: 'Programación' }).click();
-  await expect(page).toHaveURL(/\/programacion$/);
-}
 
 const seccion = (page: Page, titulo: string) =>
   page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
@@ -51,7 +44,7 @@ test.describe('the road of one result', () => {
   for (const c of CASOS) {
     test(`records the result of ${c.caso} and shows it on the WOD`, async ({ page }) => {
       await iniciarSesion(page);
-      await abrirProgramacion(page);
+      await abrirDesdeMenu(page, 'Programación');
       await page
         .locator('programacion-page ion-card.programacion-wod', {
           hasText: `${c.wod.fecha} | ${c.wod.id}`,

@@ -22,6 +22,25 @@ export async function iniciarSesion(
   await expect(page.locator('perfil-page ion-card').first()).toBeVisible();
 }
 
+const ENTRADAS_DEL_MENU = {
+  Perfil: '/perfil',
+  Programación: '/programacion',
+  Clases: '/clases',
+  Notificaciones: '/notificaciones',
+  Bitacora: '/bitacora',
+} as const;
+
+/**
+ * Opens the side menu from the screen shown, taps one of its entries and waits until that screen's
+ * path is shown and the menu has closed (while it closes it keeps the focus inside itself).
+ */
+export async function abrirDesdeMenu(page: Page, titulo: keyof typeof ENTRADAS_DEL_MENU): Promise<void> {
+  await page.locator('#main-content').getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('app-menu ion-item', { hasText: titulo }).click();
+  await expect(page).toHaveURL(new RegExp(`${ENTRADAS_DEL_MENU[titulo]}$`));
+  await expect(page.locator('app-menu ion-menu')).toBeHidden();
+}
+
 /** Types into an Ionic input (its native input lives inside the control). */
 export async function llenar(page: Page, selector: string, texto: string): Promise<void> {
   const campo = page.locator(selector).locator('input, textarea').first();

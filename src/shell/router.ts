@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import { leerDesplazamiento, restaurarDesplazamiento } from './desplazamiento';
 import type { Historial } from './history';
-import { coincide, type RouteParams } from './route-match';
+import { coincide, type RouteParams, segmentos } from './route-match';
 
 export type { RouteParams } from './route-match';
 
@@ -179,6 +179,5 @@ export class Router {
 }
 
 function normalizar(path: string): string {
-  const sinConsulta = path.split(/[?#]/, 1)[0] ?? '';
-  return `/${sinConsulta.replace(/^\/+/, '')}`;
+  return `/${segmentos(path).join('/')}`;
 }

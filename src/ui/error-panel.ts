@@ -42,11 +42,13 @@ export function errorPanel(mensaje: string, opciones: OpcionesDelPanel = {}): Te
             @click=${alIniciarSesion}>${TEXTO_INICIAR_SESION}</ion-button>`
         : nothing
     }
-    ${
-      mostrarBotonDePago(opciones)
-        ? html`<ion-button expand="block" color="primary" class="tarvela-pagar"
-            @click=${() => abrirEnNavegador(opciones.urlPagoSocio)}>PAGAR MEMBRESIA</ion-button>`
-        : nothing
-    }
+    ${botonDePago(opciones)}
   `;
+}
+
+/** "PAGAR MEMBRESIA", opening the member's payment page, when the box allows it (or nothing). */
+export function botonDePago(pago: DatosDePago): TemplateResult | typeof nothing {
+  if (!mostrarBotonDePago(pago)) return nothing;
+  return html`<ion-button expand="block" color="primary" class="tarvela-pagar"
+    @click=${() => abrirEnNavegador(pago.urlPagoSocio)}>PAGAR MEMBRESIA</ion-button>`;
 }

@@ -7,7 +7,6 @@ import type { Almacenamiento } from '../../core/almacenamiento';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
 import type { LoginRecord } from '../../core/login-record';
 import { type DireccionDelBox, type Sesion, sesionDe, type WodsService } from '../../core/wods-service';
-import { abrirEnNavegador } from '../../platform/external-browser';
 import { log } from '../../platform/log';
 import {
   almacenamientoContext,
@@ -21,7 +20,7 @@ import {
 import type { EventBus } from '../../shell/event-bus';
 import type { PushService } from '../../shell/push-service';
 import type { RouteParams, Router } from '../../shell/router';
-import { mostrarBotonDePago } from '../../ui/error-panel';
+import { botonDePago } from '../../ui/error-panel';
 import './login-page.css';
 
 defineInput();
@@ -167,7 +166,7 @@ export class LoginPage extends LitElement {
         <div class="login-logo"><img src="assets/logo.png" alt="Tarvela" /></div>
         ${this.renderFormulario()}
         <p class="login-mensaje ion-text-center" role="status">${this.mensajeAlUsuario}</p>
-        ${this.renderBotonDePago()}
+        ${botonDePago(this)}
         <p class="ion-text-center">
           <a class="login-olvido" href="/password-restablecer" @click=${this.alPulsarOlvido}>
             ¿Has olvidado tu contraseña?
@@ -228,14 +227,6 @@ export class LoginPage extends LitElement {
         </ion-button>
       </form>
     `;
-  }
-
-  private renderBotonDePago() {
-    const { urlPagoSocio, mostrarBotonPagoParaSociosInvalidos } = this;
-    if (!mostrarBotonDePago({ urlPagoSocio, mostrarBotonPagoParaSociosInvalidos })) return nothing;
-    return html`<ion-button expand="block" class="tarvela-pagar" @click=${() => abrirEnNavegador(urlPagoSocio)}>
-      PAGAR MEMBRESIA
-    </ion-button>`;
   }
 
   private alPulsarOlvido(evento: Event): void {

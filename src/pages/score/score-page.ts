@@ -58,7 +58,9 @@ export class ScorePage extends LitElement {
   socioId = '';
   private parametros: RouteParams = {};
 
-  private readonly puerta = new PuertaDeSesion(this, { recargar: () => void this.cargar(this.parametros) });
+  private readonly puerta = new PuertaDeSesion(this, {
+    recargar: () => void this.cargarInformacionDelWebService(),
+  });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -66,10 +68,11 @@ export class ScorePage extends LitElement {
 
   entrar(params: RouteParams): void {
     this.parametros = params;
-    void this.cargar(params);
+    void this.cargarInformacionDelWebService();
   }
 
-  private async cargar(params: RouteParams): Promise<void> {
+  async cargarInformacionDelWebService(): Promise<void> {
+    const params = this.parametros;
     const sesion = await this.puerta.abrir();
     if (!sesion) return;
     const wodId = params.wodId ?? '';

@@ -30,7 +30,9 @@ export class WodPage extends LitElement {
   private fecha = '';
   private parametros: RouteParams = {};
 
-  private readonly puerta = new PuertaDeSesion(this, { recargar: () => void this.cargar() });
+  private readonly puerta = new PuertaDeSesion(this, {
+    recargar: () => void this.cargarInformacionDelWebService(),
+  });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -40,10 +42,10 @@ export class WodPage extends LitElement {
     this.fecha = params.fecha ?? '';
     this.pizarronId = params.pizarronId ?? '';
     this.parametros = params;
-    void this.cargar();
+    void this.cargarInformacionDelWebService();
   }
 
-  private async cargar(): Promise<void> {
+  async cargarInformacionDelWebService(): Promise<void> {
     const { wodId = '', fecha = '' } = this.parametros;
     const sesion = await this.puerta.abrir();
     if (!sesion) return;
