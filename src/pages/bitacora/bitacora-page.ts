@@ -46,18 +46,6 @@ export class BitacoraPage extends LitElement {
     recargar: () => void this.cargarInformacionDelWebService(this.terminoABuscar),
   });
 
-  get mensajeError(): string {
-    return this.puerta.mensajeError;
-  }
-
-  get urlPagoSocio(): string | null | undefined {
-    return this.puerta.urlPagoSocio;
-  }
-
-  get mostrarBotonPagoParaSociosInvalidos(): boolean {
-    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
-  }
-
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -116,8 +104,8 @@ export class BitacoraPage extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${this.mensajeError !== '' ? this.puerta.panel() : nothing}
-        ${this.puerta.alrededor(this.renderEntradas(), this.bitacora !== undefined || this.mensajeError !== '')}
+        ${this.puerta.mensajeError !== '' ? this.puerta.panel() : nothing}
+        ${this.puerta.alrededor(this.renderEntradas(), this.bitacora !== undefined || this.puerta.mensajeError !== '')}
       </ion-content>
     `;
   }

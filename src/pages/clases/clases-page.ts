@@ -49,18 +49,6 @@ export class ClasesPage extends LitElement {
     recargar: () => void this.cargarInformacionDelWebService(),
   });
 
-  get mensajeError(): string {
-    return this.puerta.mensajeError;
-  }
-
-  get urlPagoSocio(): string | null | undefined {
-    return this.puerta.urlPagoSocio;
-  }
-
-  get mostrarBotonPagoParaSociosInvalidos(): boolean {
-    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
-  }
-
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -193,7 +181,7 @@ export class ClasesPage extends LitElement {
   }
 
   private renderContenido() {
-    if (this.mensajeError !== '') return this.puerta.panel();
+    if (this.puerta.mensajeError !== '') return this.puerta.panel();
     const registro = this.clasesyReservasConNavegacion;
     const lista =
       registro && this.FechaCentro

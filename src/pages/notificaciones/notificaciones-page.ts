@@ -37,18 +37,6 @@ export class NotificacionesPage extends LitElement {
     sinRegistro: 'quedarse',
   });
 
-  get mensajeError(): string {
-    return this.puerta.mensajeError;
-  }
-
-  get urlPagoSocio(): string | null | undefined {
-    return this.puerta.urlPagoSocio;
-  }
-
-  get mostrarBotonPagoParaSociosInvalidos(): boolean {
-    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
-  }
-
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -92,7 +80,7 @@ export class NotificacionesPage extends LitElement {
   }
 
   private renderContenido() {
-    if (this.mensajeError !== '') return this.puerta.panel();
+    if (this.puerta.mensajeError !== '') return this.puerta.panel();
     return this.puerta.alrededor(
       html`${this.notificaciones.map((n) => this.renderTarjeta(n))}`,
       this.listaMostrada,

@@ -72,18 +72,6 @@ export class PerfilPage extends LitElement {
     recargar: () => void this.cargarInformacionDelWebService(),
   });
 
-  get mensajeError(): string {
-    return this.puerta.mensajeError;
-  }
-
-  get urlPagoSocio(): string | null | undefined {
-    return this.puerta.urlPagoSocio;
-  }
-
-  get mostrarBotonPagoParaSociosInvalidos(): boolean {
-    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
-  }
-
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -160,12 +148,12 @@ export class PerfilPage extends LitElement {
         ${this.puerta.alrededor(
           html`${this.renderAvatar()}
             ${
-              this.mensajeError !== ''
+              this.puerta.mensajeError !== ''
                 ? this.puerta.panel()
                 : html`${this.renderNombre()}${this.renderMembresia()}${this.renderSexo()}`
             }
             ${this.renderPago()} ${this.renderQr()}`,
-          this.socio !== undefined || this.mensajeError !== '',
+          this.socio !== undefined || this.puerta.mensajeError !== '',
         )}
       </ion-content>
     `;

@@ -201,16 +201,57 @@ describe('week by week', () => {
   ])('appends the earlier week of board $pizarron when the list is scrolled to its end', async (caso) => {
     e = new Entorno({ hoy: HOY });
     const p = await abrirComo(`/programacion/${caso.pizarron}`);
-    await expect.poll(() => filas(p).length).toBe(caso.porSemana);
+    await expect.poll(() => filas(p).length).toBeGreaterThanOrEqual(caso.porSemana);
     await desplazarAlFinal(p);
-    await expect.poll(() => filas(p).length, { timeout: 3000 }).toBe(2 * caso.porSemana);
-    expect(rutasDeSemana()).toEqual([
+    // A short week may not fill the screen, and then the app asks for earlier weeks by itself too:
+    // what counts is that the week before comes next, named by the day before the oldest WOD.
+    await expect.poll(() => filas(p).length, { timeout: 3000 }).toBeGreaterThanOrEqual(2 * caso.porSemana);
+    expect(rutasDeSemana().slice(0, 2)).toEqual([
       `/api/v1.4.8/wods/${caso.pizarron}/2021-05-09`,
       `/api/v1.4.8/wods/${caso.pizarron}/${caso.cursor}`,
     ]);
-    expect(new Set(badges(p)).size).toBe(2 * caso.porSemana);
-    expect(badges(p).at(-1)).toMatch(new RegExp(`^${caso.masAntigua} \\| \\d+$`));
+    const dosSemanas = badges(p).slice(0, 2 * caso.porSemana);
+    expect(new Set(dosSemanas).size).toBe(2 * caso.porSemana);
+    expect(dosSemanas.at(-1)).toMatch(new RegExp(`^${caso.masAntigua} \\| \\d+$`));
   });
+
+  it('asks for earlier weeks by itself, one at a time, until the list is taller than the screen', async () => {
+    // One WOD a week, each dated the Monday of its week, back from the current one.
+    const dia = (desdeEl3DeMayo: number) =>
+      new Date(Date.UTC(2021, 4, 3 + desdeEl3DeMayo)).toISOString().slice(0, 10);
+    const lunesAtras = (semanas: number) => dia(-7 * semanas);
+    e = new Entorno({
+      hoy: HOY,
+      fetch: async (input) => {
+        const { pathname } = new URL(input);
+        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
+        const pedida = pathname.split('/').at(-1)!;
+        const semanas =
+          pedida === '2021-05-09'
+            ? 0
+            : Math.round((Date.parse('2021-05-02') - Date.parse(pedida)) / 6048e5) + 1;
+        return json([unWod(100 + semanas, lunesAtras(semanas))]);
+      },
+    });
+    const p = await abrirComo('/programacion');
+    const desplazable = await p.querySelector('ion-content')!.getScrollElement();
+    await expect
+      .poll(() => desplazable.scrollHeight > desplazable.clientHeight, { timeout: 8000 })
+      .toBe(true);
+    const pedidas = rutasDeSemana().length;
+    expect(pedidas).toBeGreaterThan(1);
+    // Each request named the day before the oldest WOD then listed, and none came twice.
+    expect(rutasDeSemana().map((r) => r.split('/').at(-1))).toEqual([
+      '2021-05-09',
+      ...Array.from({ length: pedidas - 1 }, (_, i) =>
+        lunesAtras(i).replace(/\d\d$/, (d) => String(Number(d) - 1).padStart(2, '0')),
+      ),
+    ]);
+    expect(filas(p)).toHaveLength(pedidas);
+    // Once the list can be scrolled, the app asks for nothing more by itself.
+    await new Promise((r) => setTimeout(r, 800));
+    expect(rutasDeSemana()).toHaveLength(pedidas);
+  }, 15_000);
 
   it('asks again after a failed week, skips empty weeks, stops after eight of them and starts anew on another board', async () => {
     const debug = vi.spyOn(console, 'debug');

@@ -101,18 +101,6 @@ export class ProgramacionPage extends LitElement {
   private turno = 0;
   private readonly imagenes = new ImagenDelDia();
 
-  get mensajeError(): string {
-    return this.puerta.mensajeError;
-  }
-
-  get urlPagoSocio(): string | null | undefined {
-    return this.puerta.urlPagoSocio;
-  }
-
-  get mostrarBotonPagoParaSociosInvalidos(): boolean {
-    return this.puerta.mostrarBotonPagoParaSociosInvalidos;
-  }
-
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -331,7 +319,7 @@ export class ProgramacionPage extends LitElement {
   }
 
   private renderContenido() {
-    if (this.mensajeError !== '') return this.puerta.panel();
+    if (this.puerta.mensajeError !== '') return this.puerta.panel();
     // The notices below depend on the answers: none of them stands before its answer has come.
     const hayLista = this.pizarronesRecibidos && (this.pizarrones.length === 0 || this.wodsRecibidos);
     return this.puerta.alrededor(hayLista ? this.renderLista() : nothing, hayLista);
