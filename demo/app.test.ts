@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MENSAJE_JSON } from './http.ts';
+import { RUTAS_CON_TOKEN as conToken, HOY, unaDemo } from './prueba.ts';
 import { instalarPushDemo } from './push/proveedor.ts';
-import { HOY, RUTAS_CON_TOKEN as conToken, unaDemo } from './prueba.ts';
 
 describe('boxes', () => {
   it('tells boxes apart by the first label of the host name', async () => {

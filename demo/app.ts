@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { DemoDatos } from './datos.ts';
+import { type FallaDeRespuesta, Fallas, respuestaDeFalla } from './fallas.ts';
 import { esFechaValida, fechaLocal } from './fechas.ts';
-import { Fallas, type FallaDeRespuesta, respuestaDeFalla } from './fallas.ts';
 import { conBox, cors, type DemoEnv, ErrorHttp, exigirJson, primeraEtiqueta } from './http.ts';
 import { bytesDeBase64, LOGO_PNG_BASE64 } from './imagenes.ts';
 import { rutasClases } from './rutas/clases.ts';

@@ -4,7 +4,6 @@ import { clasesSemilla, reservacionesSemilla } from './seed/clases.ts';
 import { notificacionesSemilla } from './seed/notificaciones.ts';
 import { pizarronesSemilla, sociosSemilla } from './seed/socios.ts';
 import { resultadosSemilla, wodsSemilla } from './seed/wods.ts';
-import { FirmaDeTokens } from './token.ts';
 import type {
   BoxSeed,
   ClaseDemo,
@@ -15,6 +14,7 @@ import type {
   SocioRecord,
   WodDemo,
 } from './tipos.ts';
+import { FirmaDeTokens } from './token.ts';
 
 export interface SocioDemo {
   socio: SocioRecord;

@@ -3,6 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoDatos, EstadoBox, Sesion } from './datos.ts';
 import type { FallaDeRespuesta } from './fallas.ts';
 import { esFechaValida } from './fechas.ts';
+import type { ResponseEnvelope } from './tipos.ts';
 
 export type DemoEnv = {
   /** What the entry of the demo decided for the request before routing it. */
@@ -175,4 +176,9 @@ export function marcaDeCuerpo(cuerpo: Cuerpo, campo: string): number {
   if (valor === undefined || valor === null || valor === false || valor === 0) return 0;
   if (valor === true || valor === 1) return 1;
   throw new ErrorHttp(400, `El campo ${campo} debe ser 1 o 0`);
+}
+
+/** The answer of a write, as the app reads it: whether it was done, and the member's words. */
+export function sobre(ok: boolean, mensaje: string): ResponseEnvelope {
+  return { ok, mensaje };
 }

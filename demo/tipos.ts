@@ -1,26 +1,27 @@
-/** The records the demo backend answers with, and the seed shapes behind them. */
+/**
+ * The demo's seed shapes. The records it answers with are the app's own wire contract, re-exported
+ * here so the demo writes exactly what the client reads.
+ */
+import type { MovimientoRecord, ScoreRecord, VideoRecord } from '../src/core/wire.ts';
 
-export interface MembresiaRecord {
-  vigencia_desde: string;
-  vigencia_hasta: string;
-  horario_inicio: string;
-  horario_fin: string;
-}
-
-export interface SocioRecord {
-  id: number;
-  nombre: string;
-  apellido_paterno: string;
-  apellido_materno: string;
-  email: string;
-  fecha_inscripcion: string;
-  sexo: string;
-  base64_foto?: string;
-  url_pagar: string | null;
-  visitas_permitidas: number;
-  visitas_usadas: number;
-  ultima_membresia_pagada: MembresiaRecord;
-}
+export type {
+  BitacoraRecord,
+  ClaseItem,
+  ClaseRecord,
+  ClasesConNavegacion,
+  LoginRecord,
+  MembresiaRecord,
+  MovimientoRecord,
+  Notificacion,
+  PizarronRecord,
+  ResponseEnvelope,
+  ScoreRecord,
+  SeccionRecord,
+  SocioRecord,
+  VideoRecord,
+  WodRecord,
+  WodSemanaRecord,
+} from '../src/core/wire.ts';
 
 export interface BoxSeed {
   /** The host label that names the box. */
@@ -32,27 +33,8 @@ export interface BoxSeed {
   tieneLogo: boolean;
 }
 
-export interface PizarronRecord {
-  id: number;
-  nombre: string;
-}
-
-export interface MovimientoRecord {
-  descripcion: string;
-  link: string | null;
-}
-
-export interface VideoRecord {
-  url: string;
-  titulo: string;
-}
-
 /** What a section asks for when it takes a result; the member's values are added per request. */
-export interface ScorePlantilla {
-  unidad: string;
-  ejemplo: string;
-  es_compuesto: boolean;
-}
+export type ScorePlantilla = Pick<ScoreRecord, 'unidad' | 'ejemplo' | 'es_compuesto'>;
 
 export interface SeccionPlantilla {
   titulo: string;
@@ -68,42 +50,6 @@ export interface WodDemo {
   fecha: string;
   titulo: string;
   secciones: SeccionPlantilla[];
-}
-
-export interface ScoreRecord extends ScorePlantilla {
-  score: string;
-  is_rx: number;
-  is_pr: number;
-  comentarios: string;
-}
-
-export interface SeccionRecord {
-  indice: number;
-  titulo: string;
-  movimientos: MovimientoRecord[];
-  videos?: VideoRecord[] | null;
-  score: ScoreRecord | null;
-}
-
-export interface WodRecord {
-  id: number;
-  fecha: string;
-  titulo: string;
-  secciones: SeccionRecord[];
-}
-
-export interface WodSemanaRecord {
-  id: number;
-  fecha: string;
-  titulo: string;
-  la_fecha_esta_en_la_semana_actual: boolean;
-}
-
-export interface BitacoraRecord {
-  id: number;
-  fecha: string;
-  titulo: string;
-  secciones: SeccionRecord[];
 }
 
 export interface ResultadoGuardado {
@@ -125,35 +71,8 @@ export interface ClaseDemo {
   capacidad_maxima: number;
 }
 
-export interface ClaseRecord {
-  id: number;
-  hora_inicio: string;
-  hora_fin: string;
-  descripcion: string;
-  entrenador: string;
-  capacidad_reservada: number;
-  capacidad_maxima: number;
-  esta_llena: boolean;
-}
-
-export type ClaseItem =
-  | ({ nombre_de_la_clase: 'Clase' } & ClaseRecord)
-  | { nombre_de_la_clase: 'Reservacion'; id: number; clase: ClaseRecord };
-
 export interface ReservacionDemo {
   id: number;
   socioId: number;
   claseId: number;
-}
-
-export interface Notificacion {
-  id: number;
-  titulo: string;
-  mensaje: string;
-  fecha: string;
-}
-
-export interface ResponseEnvelope {
-  ok: boolean;
-  mensaje: string;
 }

@@ -12,9 +12,10 @@ import {
   idDeRuta,
   idObligatorio,
   leerCuerpo,
+  sobre,
 } from '../http.ts';
 import { tieneClases } from '../seed/clases.ts';
-import type { ClaseDemo, ClaseItem, ClaseRecord } from '../tipos.ts';
+import type { ClaseDemo, ClaseItem, ClaseRecord, ClasesConNavegacion } from '../tipos.ts';
 
 function estaLlena(clase: ClaseDemo): boolean {
   return clase.capacidad_maxima > 0 && clase.capacidad_reservada >= clase.capacidad_maxima;
@@ -57,7 +58,7 @@ function clasesConNavegacion(c: DemoContext, datos: DemoDatos, fecha: string) {
       fecha_flecha_derecha: { valor: diaConClases(fecha, 1) },
     },
     datos: clasesDelDia(c.get('box'), c.get('sesion').socioId, fecha),
-  });
+  } satisfies ClasesConNavegacion);
 }
 
 export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {
@@ -76,20 +77,20 @@ export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {
     const estado = c.get('box');
     const clase = claseId === undefined ? undefined : estado.clases.get(claseId);
     if (!clase || (fecha !== undefined && fecha !== clase.fecha)) {
-      return c.json({ ok: false, mensaje: 'No encontramos esa clase' });
+      return c.json(sobre(false, 'No encontramos esa clase'));
     }
     if (clase.fecha < datos.hoy) {
-      return c.json({ ok: false, mensaje: 'Ya no puedes reservar: la clase es de un día pasado' });
+      return c.json(sobre(false, 'Ya no puedes reservar: la clase es de un día pasado'));
     }
     const reservaciones = [...estado.reservaciones.values()];
     if (reservaciones.some((r) => r.socioId === socioId && r.claseId === clase.id)) {
-      return c.json({ ok: false, mensaje: 'Ya tienes reservada esta clase' });
+      return c.json(sobre(false, 'Ya tienes reservada esta clase'));
     }
-    if (estaLlena(clase)) return c.json({ ok: false, mensaje: 'La clase ya está llena' });
+    if (estaLlena(clase)) return c.json(sobre(false, 'La clase ya está llena'));
     const id = datos.siguienteReservacionId();
     estado.reservaciones.set(id, { id, socioId, claseId: clase.id });
     clase.capacidad_reservada += 1;
-    return c.json({ ok: true, mensaje: 'Reservación realizada' });
+    return c.json(sobre(true, 'Reservación realizada'));
   });
 
   app.post('/api/reservacion/cancelar/:reservacionId', sesion, async (c) => {
@@ -97,16 +98,16 @@ export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {
     await leerCuerpo(c);
     const estado = c.get('box');
     const reservacion = estado.reservaciones.get(idDeRuta(c, 'reservacionId'));
-    if (!reservacion) return c.json({ ok: false, mensaje: 'No encontramos esa reservación' });
+    if (!reservacion) return c.json(sobre(false, 'No encontramos esa reservación'));
     if (reservacion.socioId !== c.get('sesion').socioId) {
-      return c.json({ ok: false, mensaje: 'Esa reservación no es tuya' });
+      return c.json(sobre(false, 'Esa reservación no es tuya'));
     }
     const clase = estado.clases.get(reservacion.claseId);
     if (clase && clase.fecha < datos.hoy) {
-      return c.json({ ok: false, mensaje: 'No puedes cancelar una reservación de un día pasado' });
+      return c.json(sobre(false, 'No puedes cancelar una reservación de un día pasado'));
     }
     estado.reservaciones.delete(reservacion.id);
     if (clase) clase.capacidad_reservada = Math.max(0, clase.capacidad_reservada - 1);
-    return c.json({ ok: true, mensaje: 'Reservación cancelada' });
+    return c.json(sobre(true, 'Reservación cancelada'));
   });
 }

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoDatos } from '../datos.ts';
-import { type DemoEnv, ErrorHttp, leerCuerpo, textoDeCuerpo } from '../http.ts';
+import { type DemoEnv, ErrorHttp, leerCuerpo, sobre, textoDeCuerpo } from '../http.ts';
+import type { LoginRecord } from '../tipos.ts';
 
 export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
   // Hono hands the segments percent-decoded, so an encoded slash in a password stays in the password.
@@ -10,7 +11,7 @@ export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
     const password = c.req.param('password');
     const socio = datos.socioDemoPorEmail(estado.box.clave, email);
     if (!socio || password !== datos.password) {
-      return c.json({ ok: false, mensaje: 'Correo o contraseña incorrectos' });
+      return c.json(sobre(false, 'Correo o contraseña incorrectos'));
     }
     const { box } = estado;
     if (socio.socio.ultima_membresia_pagada.vigencia_hasta < datos.hoy) {
@@ -19,7 +20,7 @@ export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
         mensaje: 'Tu membresía no está vigente. Págala para volver a entrenar con nosotros.',
         socio: { url_pagar: socio.socio.url_pagar },
         box: { boton_pagar_para_socios_invalidos: box.boton_pagar_para_socios_invalidos },
-      });
+      } satisfies LoginRecord);
     }
     // The photo stays out of the sign-in answer: the app keeps that answer on the device.
     const { base64_foto: _foto, ...datosSocio } = socio.socio;
@@ -35,14 +36,14 @@ export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
         boton_pagar_para_socios_invalidos: box.boton_pagar_para_socios_invalidos,
         programacion_scroll_infinito: box.programacion_scroll_infinito,
       },
-    });
+    } satisfies LoginRecord);
   });
 
   app.post('/api/socio/password/email', async (c) => {
     const email = textoDeCuerpo(await leerCuerpo(c), 'email');
     if (email === undefined) throw new ErrorHttp(400, 'Falta el campo email');
     if (!datos.socioDemoPorEmail(c.get('box').box.clave, email)) {
-      return c.json({ ok: false, mensaje: 'No encontramos ese correo en el box' });
+      return c.json(sobre(false, 'No encontramos ese correo en el box'));
     }
     return c.json({
       ok: true,

@@ -9,6 +9,7 @@ import {
   idDeRuta,
   idObligatorio,
   leerCuerpo,
+  sobre,
   textoDeCuerpo,
 } from '../http.ts';
 
@@ -38,19 +39,19 @@ export function rutasSocio(app: Hono<DemoEnv>, datos: DemoDatos): void {
     exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
     const sexo = textoDeCuerpo(cuerpo, 'sexo');
     if (sexo === undefined || !SEXOS.includes(sexo)) {
-      return c.json({ ok: false, mensaje: 'Elige Femenino o Masculino' });
+      return c.json(sobre(false, 'Elige Femenino o Masculino'));
     }
     socioDeSesion(c, datos).socio.sexo = sexo;
-    return c.json({ ok: true, mensaje: 'Sexo actualizado' });
+    return c.json(sobre(true, 'Sexo actualizado'));
   });
 
   app.post('/api/socio/actualizar/pushdevice', sesion, async (c) => {
     const cuerpo = await leerCuerpo(c);
     exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
     const id = textoDeCuerpo(cuerpo, 'push_device_id')?.trim();
-    if (!id) return c.json({ ok: false, mensaje: 'Falta el identificador del dispositivo' });
+    if (!id) return c.json(sobre(false, 'Falta el identificador del dispositivo'));
     const ids = socioDeSesion(c, datos).pushDeviceIds;
     if (!ids.includes(id)) ids.push(id);
-    return c.json({ ok: true, mensaje: 'Dispositivo registrado' });
+    return c.json(sobre(true, 'Dispositivo registrado'));
   });
 }

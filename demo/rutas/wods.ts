@@ -15,6 +15,7 @@ import {
   idObligatorio,
   leerCuerpo,
   marcaDeCuerpo,
+  sobre,
   textoDeCuerpo,
 } from '../http.ts';
 import type { BitacoraRecord, SeccionRecord, WodDemo, WodRecord, WodSemanaRecord } from '../tipos.ts';
@@ -164,17 +165,17 @@ export function rutasWods(app: Hono<DemoEnv>, datos: DemoDatos): void {
     const is_rx = marcaDeCuerpo(cuerpo, 'is_rx');
     const is_pr = marcaDeCuerpo(cuerpo, 'is_pr');
     const fecha = fechaDeCuerpo(cuerpo);
-    if (score === undefined) return c.json({ ok: false, mensaje: 'Escribe tu resultado' });
+    if (score === undefined) return c.json(sobre(false, 'Escribe tu resultado'));
     if (wodId === undefined || indice === undefined) {
-      return c.json({ ok: false, mensaje: 'Faltan datos del WOD para guardar el resultado' });
+      return c.json(sobre(false, 'Faltan datos del WOD para guardar el resultado'));
     }
     const wod = c.get('box').wods.get(wodId);
-    if (!wod) return c.json({ ok: false, mensaje: 'No encontramos ese WOD' });
+    if (!wod) return c.json(sobre(false, 'No encontramos ese WOD'));
     const socio = socioDeSesion(c, datos);
     pizarronDelSocio(c, socio, wod.pizarronId);
     const seccion = wod.secciones[indice];
-    if (!seccion) return c.json({ ok: false, mensaje: 'Esa sección no existe en el WOD' });
-    if (!seccion.score) return c.json({ ok: false, mensaje: 'Esa sección no lleva resultado' });
+    if (!seccion) return c.json(sobre(false, 'Esa sección no existe en el WOD'));
+    if (!seccion.score) return c.json(sobre(false, 'Esa sección no lleva resultado'));
     socio.resultados.set(claveResultado(wod.id, indice), {
       score,
       comentarios,
@@ -182,7 +183,7 @@ export function rutasWods(app: Hono<DemoEnv>, datos: DemoDatos): void {
       is_pr,
       fecha: fecha ?? wod.fecha,
     });
-    return c.json({ ok: true, mensaje: 'Resultado guardado' });
+    return c.json(sobre(true, 'Resultado guardado'));
   });
 
   app.post('/api/v1.4.1/bitacora', sesion, async (c) => {

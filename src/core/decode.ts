@@ -17,9 +17,16 @@ export function esObjeto(valor: unknown): valor is Objeto {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
-export function objeto(valor: unknown, donde: string): Objeto {
+/**
+ * An answer's object as read at the door: every field of its wire record may be there, of any type.
+ * Only the contract's field names can be read from it (a misspelt one does not compile); the other
+ * fields are still there when it is spread.
+ */
+export type Crudo<W> = { readonly [K in keyof W]?: unknown };
+
+export function objeto<W = Objeto>(valor: unknown, donde: string): Crudo<W> {
   if (!esObjeto(valor)) throw new FormaInvalida(donde);
-  return valor;
+  return valor as Crudo<W>;
 }
 
 export function lista<T>(valor: unknown, donde: string, elemento: (v: unknown, i: number) => T): T[] {

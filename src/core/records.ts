@@ -1,5 +1,6 @@
 import {
   bandera,
+  type Crudo,
   esObjeto,
   FormaInvalida,
   fechaTexto,
@@ -12,6 +13,7 @@ import {
   texto,
   textoONulo,
 } from './decode';
+import type * as Wire from './wire';
 import { decodeSeccion, type SeccionRecord } from './wod-records';
 
 /** The answer of the write operations. */
@@ -21,7 +23,7 @@ export interface ResponseEnvelope extends Objeto {
 }
 
 export function decodeEnvelope(valor: unknown): ResponseEnvelope {
-  const e = objeto(valor, 'envelope');
+  const e = objeto<Wire.ResponseEnvelope>(valor, 'envelope');
   return { ...e, ok: bandera(e.ok), mensaje: texto(e.mensaje) };
 }
 
@@ -47,8 +49,9 @@ export interface SocioRecord extends Objeto {
 }
 
 export function decodeSocio(valor: unknown): SocioRecord {
-  const s = objeto(valor, 'socio');
+  const s = objeto<Wire.SocioRecord>(valor, 'socio');
   const m = s.ultima_membresia_pagada;
+  const membresia = esObjeto(m) ? (m as Crudo<Wire.MembresiaRecord>) : null;
   return {
     ...s,
     id: id(s.id, 'socio.id'),
@@ -61,13 +64,13 @@ export function decodeSocio(valor: unknown): SocioRecord {
     url_pagar: textoONulo(s.url_pagar),
     visitas_permitidas: numero(s.visitas_permitidas) ?? 0,
     visitas_usadas: texto(s.visitas_usadas),
-    ultima_membresia_pagada: esObjeto(m)
+    ultima_membresia_pagada: membresia
       ? {
-          ...m,
-          vigencia_desde: textoONulo(m.vigencia_desde),
-          vigencia_hasta: textoONulo(m.vigencia_hasta),
-          horario_inicio: texto(m.horario_inicio),
-          horario_fin: texto(m.horario_fin),
+          ...membresia,
+          vigencia_desde: textoONulo(membresia.vigencia_desde),
+          vigencia_hasta: textoONulo(membresia.vigencia_hasta),
+          horario_inicio: texto(membresia.horario_inicio),
+          horario_fin: texto(membresia.horario_fin),
         }
       : null,
   };
@@ -80,7 +83,7 @@ export interface PizarronRecord extends Objeto {
 
 export function decodePizarrones(valor: unknown): PizarronRecord[] {
   return lista(valor, 'pizarrones', (v) => {
-    const p = objeto(v, 'pizarron');
+    const p = objeto<Wire.PizarronRecord>(v, 'pizarron');
     return { ...p, id: id(p.id, 'pizarron.id'), nombre: texto(p.nombre) };
   });
 }
@@ -94,7 +97,7 @@ export interface WodSemanaRecord extends Objeto {
 
 export function decodeWodsSemana(valor: unknown): WodSemanaRecord[] {
   return lista(valor, 'wods', (v) => {
-    const w = objeto(v, 'wod');
+    const w = objeto<Wire.WodSemanaRecord>(v, 'wod');
     return {
       ...w,
       id: id(w.id, 'wod.id'),
@@ -113,7 +116,7 @@ export interface BitacoraRecord extends Objeto {
 
 export function decodeBitacora(valor: unknown): BitacoraRecord[] {
   return lista(valor, 'bitacora', (v) => {
-    const b = objeto(v, 'bitacora');
+    const b = objeto<Wire.BitacoraRecord>(v, 'bitacora');
     return {
       ...b,
       fecha: texto(b.fecha),
@@ -154,7 +157,7 @@ export interface ClasesConNavegacion extends Objeto {
 }
 
 function decodeClaseRecord(valor: unknown): ClaseRecord {
-  const c = objeto(valor, 'clase');
+  const c = objeto<Wire.ClaseRecord>(valor, 'clase');
   return {
     ...c,
     hora_inicio: texto(c.hora_inicio),
@@ -168,15 +171,15 @@ function decodeClaseRecord(valor: unknown): ClaseRecord {
 }
 
 function decodeFechaNavegacion(valor: unknown, donde: string): FechaNavegacion {
-  const f = objeto(valor, donde);
+  const f = objeto<Wire.FechaNavegacion>(valor, donde);
   // The value becomes one segment of the arrows' paths (escaped there), so only an empty one is unusable.
   if (typeof f.valor !== 'string' || f.valor === '') throw new FormaInvalida(donde);
   return { ...f, valor: f.valor, es_pasado: bandera(f.es_pasado) };
 }
 
 export function decodeClases(valor: unknown): ClasesConNavegacion {
-  const r = objeto(valor, 'clases');
-  const n = objeto(r.navegacion, 'navegacion');
+  const r = objeto<Wire.ClasesConNavegacion>(valor, 'clases');
+  const n = objeto<Wire.ClasesConNavegacion['navegacion']>(r.navegacion, 'navegacion');
   const centro = decodeFechaNavegacion(n.fecha_centro, 'fecha_centro');
   fechaTexto(centro.valor, 'fecha_centro.valor');
   return {
@@ -188,7 +191,11 @@ export function decodeClases(valor: unknown): ClasesConNavegacion {
       fecha_flecha_derecha: decodeFechaNavegacion(n.fecha_flecha_derecha, 'fecha_flecha_derecha'),
     },
     datos: lista(r.datos, 'datos', (v): ClaseItem => {
-      const item = objeto(v, 'clase');
+      // A class item carries its kind, and then either a class's fields or the reserved class.
+      const item = objeto<Wire.ClaseRecord & { nombre_de_la_clase: string; clase: Wire.ClaseRecord }>(
+        v,
+        'clase',
+      );
       if (item.nombre_de_la_clase === 'Clase') {
         return { ...decodeClaseRecord(item), tipo: 'Clase', id: id(item.id, 'clase.id') };
       }
@@ -213,7 +220,7 @@ export interface Notificacion extends Objeto {
 
 export function decodeNotificaciones(valor: unknown): Notificacion[] {
   return lista(valor, 'notificaciones', (v) => {
-    const n = objeto(v, 'notificacion');
+    const n = objeto<Wire.Notificacion>(v, 'notificacion');
     return { ...n, titulo: texto(n.titulo), mensaje: texto(n.mensaje), fecha: texto(n.fecha) };
   });
 }

@@ -1,4 +1,5 @@
 import { bandera, fechaTexto, id, listaOpcional, type Objeto, objeto, texto, textoONulo } from './decode';
+import type * as Wire from './wire';
 
 export interface MovimientoRecord extends Objeto {
   descripcion: string;
@@ -38,18 +39,18 @@ export interface WodRecord extends Objeto {
 }
 
 export function decodeMovimiento(valor: unknown): MovimientoRecord {
-  const m = objeto(valor, 'movimiento');
+  const m = objeto<Wire.MovimientoRecord>(valor, 'movimiento');
   return { ...m, descripcion: texto(m.descripcion), link: textoONulo(m.link) };
 }
 
 export function decodeVideo(valor: unknown): VideoRecord {
-  const v = objeto(valor, 'video');
+  const v = objeto<Wire.VideoRecord>(valor, 'video');
   return { ...v, url: texto(v.url), titulo: texto(v.titulo) };
 }
 
 export function decodeScore(valor: unknown): ScoreRecord | null {
   if (valor === null || valor === undefined) return null;
-  const s = objeto(valor, 'score');
+  const s = objeto<Wire.ScoreRecord>(valor, 'score');
   return {
     ...s,
     score: texto(s.score),
@@ -63,7 +64,7 @@ export function decodeScore(valor: unknown): ScoreRecord | null {
 }
 
 export function decodeSeccion(valor: unknown, conIndice: boolean): SeccionRecord {
-  const s = objeto(valor, 'seccion');
+  const s = objeto<Wire.SeccionRecord>(valor, 'seccion');
   const videos =
     s.videos === undefined || s.videos === null ? null : listaOpcional(s.videos, 'videos', decodeVideo);
   return {
@@ -81,7 +82,7 @@ export function decodeSeccion(valor: unknown, conIndice: boolean): SeccionRecord
 }
 
 export function decodeWod(valor: unknown): WodRecord {
-  const w = objeto(valor, 'wod');
+  const w = objeto<Wire.WodRecord>(valor, 'wod');
   return {
     ...w,
     id: id(w.id, 'wod.id'),
