@@ -15,11 +15,13 @@ import {
   type MenuLateral,
   menuContext,
   pushServiceContext,
+  resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
 } from './contexts';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
+import type { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
 export interface Servicios {
@@ -27,6 +29,7 @@ export interface Servicios {
   almacenamiento: Almacenamiento;
   event: EventBus;
   pushService: PushService;
+  resultadosPendientes: ResultadosPendientes;
   router: Router;
   device: Device;
   menu?: MenuLateral;
@@ -60,7 +63,13 @@ export class AppRoot extends LitElement {
     new ContextProvider(this, { context: routerContext, initialValue: servicios.router });
     new ContextProvider(this, { context: menuContext, initialValue: menu });
     new ContextProvider(this, { context: deviceContext, initialValue: servicios.device });
+    new ContextProvider(this, {
+      context: resultadosPendientesContext,
+      initialValue: servicios.resultadosPendientes,
+    });
     this.initializeApp();
+    // What waited since the last run goes as soon as the box answers.
+    void servicios.resultadosPendientes.enviarPendientes();
   }
 
   /** Asks the platform to report when it is ready and returns at once. */

@@ -7,6 +7,7 @@ import {
   eventContext,
   menuContext,
   pushServiceContext,
+  resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
 } from '../shell/contexts';
@@ -24,6 +25,10 @@ export class TestProviders extends LitElement {
     new ContextProvider(this, { context: routerContext, initialValue: entorno.router });
     new ContextProvider(this, { context: menuContext, initialValue: entorno.menu });
     new ContextProvider(this, { context: deviceContext, initialValue: entorno.device });
+    new ContextProvider(this, {
+      context: resultadosPendientesContext,
+      initialValue: entorno.resultadosPendientes,
+    });
   }
 
   protected override createRenderRoot(): HTMLElement {

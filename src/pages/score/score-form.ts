@@ -36,6 +36,25 @@ export function formularioDesdeScore(registro: ScoreRecord): FormsInput {
   };
 }
 
+/**
+ * The form filled again from a body the box does not have yet: what the member typed. A composite
+ * score was joined at its first "x", so it splits there.
+ */
+export function formularioDesdeCuerpo(cuerpo: GuardarScoreBody, compuesto: boolean): FormsInput {
+  const corte = cuerpo.score.indexOf('x');
+  const [score, score_1] =
+    compuesto && corte >= 0
+      ? [cuerpo.score.slice(0, corte), cuerpo.score.slice(corte + 1)]
+      : [cuerpo.score, ''];
+  return {
+    score,
+    score_1,
+    comentarios: cuerpo.comentarios,
+    is_rx: cuerpo.is_rx === 1,
+    is_pr: cuerpo.is_pr === 1,
+  };
+}
+
 /** Every required field holds something: the one score field, or both composite fields. */
 export function formularioValido(compuesto: boolean, form: FormsInput): boolean {
   return form.score !== '' && (!compuesto || form.score_1 !== '');
@@ -92,6 +111,11 @@ export function rutaBitacora(
 ): string | null {
   if (tituloSeccion === '') return null;
   return `/bitacora/${seg(tituloSeccion)}/${seg(wodId)}/${seg(seccionIndice)}/${seg(fecha)}/${seg(pizarronId)}`;
+}
+
+/** This score capture again: the way back to the form. */
+export function rutaScore(wodId: string, seccionIndice: string, fecha: string, pizarronId: string): string {
+  return `/score/${seg(wodId)}/${seg(seccionIndice)}/${seg(fecha)}/${seg(pizarronId)}`;
 }
 
 /** The WOD detail on a given date, opened from the board the member came from. */
