@@ -54,7 +54,10 @@ async function crearToast(
     color,
     duration: duracion,
     position: 'bottom',
-    ...(accion ? { buttons: [{ text: accion.texto, handler: () => accion.alElegir() }] } : {}),
+    // Stacked: beside a long button label the message would shrink to a column one word wide.
+    ...(accion
+      ? { layout: 'stacked' as const, buttons: [{ text: accion.texto, handler: () => accion.alElegir() }] }
+      : {}),
   });
   await toast.present();
   return toast;
