@@ -2,6 +2,7 @@ import { initialize } from '@ionic/core/components';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { WodsService } from './core/wods-service';
+import { ConexionDelNavegador } from './platform/conexion';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { crearPushClient } from './platform/push-client-factory';
@@ -9,6 +10,7 @@ import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/history';
 import { PushService } from './shell/push-service';
+import { ResultadosPendientes } from './shell/resultados-pendientes';
 import { Router } from './shell/router';
 import { RUTAS } from './shell/routes';
 
@@ -26,11 +28,15 @@ function arrancar(): void {
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const router = new Router(RUTAS, new HistorialDelNavegador());
   const pushService = new PushService(kv, crearPushClient(), router);
+  const wodsService = new WodsService((input, init) => fetch(input, init));
+  const almacenamiento = new Almacenamiento(kv);
+  const conexion = new ConexionDelNavegador(window);
   const root = new AppRoot({
-    wodsService: new WodsService((input, init) => fetch(input, init)),
-    almacenamiento: new Almacenamiento(kv),
+    wodsService,
+    almacenamiento,
     event: new EventBus(),
     pushService,
+    resultadosPendientes: new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion),
     router,
     device: new WebDevice(),
   });

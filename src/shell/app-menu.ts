@@ -1,3 +1,4 @@
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -11,8 +12,15 @@ import { esObjeto, texto } from '../core/decode';
 import type { Device } from '../platform/device';
 import { log } from '../platform/log';
 import { cerrarSesion } from './cerrar-sesion';
-import { almacenamientoContext, deviceContext, eventContext, routerContext } from './contexts';
+import {
+  almacenamientoContext,
+  deviceContext,
+  eventContext,
+  resultadosPendientesContext,
+  routerContext,
+} from './contexts';
 import type { EventBus } from './event-bus';
+import { EVENTO_CAMBIO, type ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
 const MENU_ID = 'main-menu';
@@ -54,10 +62,13 @@ export class AppMenu extends LitElement {
   @consume({ context: eventContext }) event!: EventBus;
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: deviceContext }) device!: Device;
+  @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
 
   @state() urlLogoBox: string | undefined;
   @state() opcionesMenu: OpcionMenu[] | undefined;
   @state() app_version: string | undefined;
+  /** How many results saved without signal wait to be sent. */
+  @state() pendientes = 0;
 
   /** Where the entries are read from; set before the menu is connected. */
   archivoDeOpciones = URL_OPCIONES_MENU;
@@ -74,6 +85,7 @@ export class AppMenu extends LitElement {
     defineItem();
     defineLabel();
     defineFooter();
+    defineBadge();
     super.connectedCallback();
     // Created once with the root view; its state outlives logouts.
     if (this.preparado) return;
@@ -85,6 +97,11 @@ export class AppMenu extends LitElement {
     void this.cargarLogoBox();
     void this.cargarOpciones();
     void this.cargarVersion();
+    const resultados = this.resultadosPendientes;
+    resultados?.eventos.addEventListener(EVENTO_CAMBIO, () => {
+      this.pendientes = resultados.cuantos;
+    });
+    this.pendientes = resultados?.cuantos ?? 0;
   }
 
   /** A box without a logo leaves the one shown before in place. */
@@ -113,7 +130,7 @@ export class AppMenu extends LitElement {
 
   logout(): void {
     void this.cerrar();
-    cerrarSesion(this);
+    void cerrarSesion(this);
   }
 
   async cerrar(): Promise<void> {
@@ -138,6 +155,7 @@ export class AppMenu extends LitElement {
                 <ion-label>${opcion.titulo}</ion-label>
               </ion-item>`,
             )}
+            ${this.renderPendientes()}
             <ion-item button detail="false" class="menu-salir" @click=${() => this.logout()}>
               <i slot="start" class="zmdi zmdi-sign-in" aria-hidden="true"></i>
               <ion-label>Salir</ion-label>
@@ -154,6 +172,15 @@ export class AppMenu extends LitElement {
         </ion-footer>
       </ion-menu>
     `;
+  }
+
+  private renderPendientes() {
+    if (this.pendientes === 0) return nothing;
+    return html`<ion-item detail="false" class="menu-pendientes">
+      <i slot="start" class="zmdi zmdi-cloud-upload" aria-hidden="true"></i>
+      <ion-label>Resultados por enviar</ion-label>
+      <ion-badge slot="end" color="warning" aria-label=${`${this.pendientes} sin enviar`}>${this.pendientes}</ion-badge>
+    </ion-item>`;
   }
 
   private renderLogo() {

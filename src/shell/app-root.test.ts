@@ -4,11 +4,12 @@ import { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import { SinPush } from '../platform/push-client';
-import { MenuDePrueba } from '../testing/entorno';
+import { ConexionDePrueba, MenuDePrueba } from '../testing/entorno';
 import { AppRoot } from './app-root';
 import { EventBus } from './event-bus';
 import { HistorialEnMemoria } from './history';
 import { PushService } from './push-service';
+import { ResultadosPendientes } from './resultados-pendientes';
 import { type Pantalla, Router } from './router';
 
 const orden: string[] = [];
@@ -47,6 +48,20 @@ class PushDePrueba extends PushService {
   }
 }
 
+/** The services of a root over an in-memory store and a backend that answers nothing useful. */
+function servicios(kv: MemoryKvStore, router: Router) {
+  const wodsService = new WodsService(async () => new Response('{}'));
+  const almacenamiento = new Almacenamiento(kv);
+  const resultadosPendientes = new ResultadosPendientes(
+    kv,
+    almacenamiento,
+    wodsService,
+    router,
+    new ConexionDePrueba(),
+  );
+  return { wodsService, almacenamiento, event: new EventBus(), resultadosPendientes, router };
+}
+
 afterEach(() => {
   document.body.replaceChildren();
   orden.length = 0;
@@ -61,11 +76,8 @@ describe('AppRoot start-up', () => {
     );
     const device = new DispositivoLento();
     const root = new AppRoot({
-      wodsService: new WodsService(async () => new Response('{}')),
-      almacenamiento: new Almacenamiento(kv),
-      event: new EventBus(),
+      ...servicios(kv, router),
       pushService: new PushDePrueba(kv, new SinPush(), router),
-      router,
       device,
       menu: new MenuDePrueba(),
     });
@@ -87,11 +99,8 @@ describe('AppRoot start-up', () => {
     const kv = new MemoryKvStore();
     const router = new Router([], new HistorialEnMemoria('/'));
     const root = new AppRoot({
-      wodsService: new WodsService(async () => new Response('{}')),
-      almacenamiento: new Almacenamiento(kv),
-      event: new EventBus(),
+      ...servicios(kv, router),
       pushService: new PushService(kv, new SinPush(), router),
-      router,
       device: new DispositivoLento(),
       menu: new MenuDePrueba(),
     });

@@ -32,6 +32,8 @@ export class AppRoot extends LitElement {
     registrarControlesBase();
     proveerServicios(this, { ...servicios, menu: servicios.menu ?? menuDeIonic });
     this.initializeApp();
+    // What waited since the last run goes as soon as the box answers.
+    void servicios.resultadosPendientes.enviarPendientes();
   }
 
   /** Asks the platform to report when it is ready and returns at once. */

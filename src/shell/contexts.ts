@@ -4,6 +4,7 @@ import type { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
+import type { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
 /** The side menu's switch, as screens use it. */
@@ -18,5 +19,9 @@ export const eventContext = createContext<EventBus>(Symbol('event'));
 export const pushServiceContext = createContext<PushService>(Symbol('pushService'));
 export const routerContext = createContext<Router>(Symbol('router'));
 export const menuContext = createContext<MenuLateral>(Symbol('menu'));
+/** The results saved without signal, waiting to be sent. */
+export const resultadosPendientesContext = createContext<ResultadosPendientes>(
+  Symbol('resultadosPendientes'),
+);
 /** The platform's device queries (the app version), for the side menu. */
 export const deviceContext = createContext<Device>(Symbol('device'));

@@ -10,11 +10,13 @@ import {
   type MenuLateral,
   menuContext,
   pushServiceContext,
+  resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
 } from './contexts';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
+import type { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
 /** The shared services, one instance each, as screens and the menu consume them. */
@@ -23,6 +25,7 @@ export interface Servicios {
   almacenamiento: Almacenamiento;
   event: EventBus;
   pushService: PushService;
+  resultadosPendientes: ResultadosPendientes;
   router: Router;
   device: Device;
   menu: MenuLateral;
@@ -40,4 +43,8 @@ export function proveerServicios(
   new ContextProvider(anfitrion, { context: routerContext, initialValue: servicios.router });
   new ContextProvider(anfitrion, { context: menuContext, initialValue: servicios.menu });
   new ContextProvider(anfitrion, { context: deviceContext, initialValue: servicios.device });
+  new ContextProvider(anfitrion, {
+    context: resultadosPendientesContext,
+    initialValue: servicios.resultadosPendientes,
+  });
 }

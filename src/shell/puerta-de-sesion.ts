@@ -11,7 +11,7 @@ import {
 import { errorPanel } from '../ui/error-panel';
 import { avisoSinConexion, cargando } from '../ui/estados';
 import { cerrarSesion } from './cerrar-sesion';
-import { almacenamientoContext, routerContext } from './contexts';
+import { almacenamientoContext, resultadosPendientesContext, routerContext } from './contexts';
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
 
@@ -45,6 +45,7 @@ export class PuertaDeSesion implements ReactiveController {
 
   private readonly almacenamiento;
   private readonly router;
+  private readonly pendientes;
 
   constructor(
     private readonly anfitrion: Anfitrion,
@@ -53,6 +54,7 @@ export class PuertaDeSesion implements ReactiveController {
     anfitrion.addController(this);
     this.almacenamiento = new ContextConsumer(anfitrion, { context: almacenamientoContext });
     this.router = new ContextConsumer(anfitrion, { context: routerContext });
+    this.pendientes = new ContextConsumer(anfitrion, { context: resultadosPendientesContext });
   }
 
   hostConnected(): void {}
@@ -81,6 +83,8 @@ export class PuertaDeSesion implements ReactiveController {
     this.registro = registro;
     this.sesion = sesionDe(registro);
     this.anfitrion.requestUpdate();
+    // Every screen entry is a chance that the box is reachable again for what waits.
+    void this.pendientes.value?.enviarPendientes();
     return this.sesion;
   }
 
@@ -124,7 +128,8 @@ export class PuertaDeSesion implements ReactiveController {
   cerrarSesion(): void {
     const almacenamiento = this.almacenamiento.value;
     const router = this.router.value;
-    if (almacenamiento && router) cerrarSesion({ almacenamiento, router });
+    const resultadosPendientes = this.pendientes.value;
+    if (almacenamiento && router) void cerrarSesion({ almacenamiento, router, resultadosPendientes });
   }
 
   /** The error panel with the screen's message, its payment button and, when expired, "Iniciar sesión". */

@@ -4,6 +4,7 @@ import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
 import { Almacenamiento } from '../core/almacenamiento';
 import type { LoginRecord } from '../core/login-record';
 import { type FetchFn, WodsService } from '../core/wods-service';
+import type { Conexion } from '../platform/conexion';
 import type { Device } from '../platform/device';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import { type PushClient, SinPush } from '../platform/push-client';
@@ -11,6 +12,7 @@ import type { MenuLateral } from '../shell/contexts';
 import { EventBus } from '../shell/event-bus';
 import { HistorialEnMemoria } from '../shell/history';
 import { PushService } from '../shell/push-service';
+import { ResultadosPendientes } from '../shell/resultados-pendientes';
 import { type Pantalla, Router, type Ruta } from '../shell/router';
 import { RUTAS } from '../shell/routes';
 import { registrarControlesBase } from '../ui/ionic';
@@ -48,6 +50,23 @@ export class DispositivoDePrueba implements Device {
   }
 }
 
+/** The device's network as a test sets it: on or off, and "back" when the test says so. */
+export class ConexionDePrueba implements Conexion {
+  encendida = true;
+  private readonly alVolverLlamadas: (() => void)[] = [];
+  enLinea(): boolean {
+    return this.encendida;
+  }
+  alVolver(alVolver: () => void): void {
+    this.alVolverLlamadas.push(alVolver);
+  }
+  /** The network comes back, as the browser's "online" event tells it. */
+  volver(): void {
+    this.encendida = true;
+    for (const llamar of this.alVolverLlamadas) llamar();
+  }
+}
+
 export interface OpcionesEntorno {
   /** The demo backend's "today", "YYYY-MM-DD". */
   hoy?: string;
@@ -73,6 +92,8 @@ export class Entorno {
   readonly pushService: PushService;
   readonly menu = new MenuDePrueba();
   readonly device = new DispositivoDePrueba();
+  readonly conexion = new ConexionDePrueba();
+  readonly resultadosPendientes: ResultadosPendientes;
   readonly raiz: TestProviders;
 
   constructor(opciones: OpcionesEntorno = {}) {
@@ -90,6 +111,13 @@ export class Entorno {
     this.almacenamiento = new Almacenamiento(this.kv);
     this.router = new Router(opciones.rutas ?? RUTAS, this.historial);
     this.pushService = new PushService(this.kv, opciones.pushClient ?? new SinPush(), this.router);
+    this.resultadosPendientes = new ResultadosPendientes(
+      this.kv,
+      this.almacenamiento,
+      this.wodsService,
+      this.router,
+      this.conexion,
+    );
     this.raiz = new TestProviders(this);
   }
 

@@ -22,10 +22,12 @@ import {
   almacenamientoContext,
   type MenuLateral,
   menuContext,
+  resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
+import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, iconoSalir } from '../../ui/header-buttons';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
@@ -61,6 +63,7 @@ export class PerfilPage extends LitElement {
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
+  @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
 
   @state() socio: SocioRecord | undefined;
   @state() vigenciaDesde: Fecha | null = null;
@@ -121,7 +124,7 @@ export class PerfilPage extends LitElement {
   }
 
   logout(): void {
-    cerrarSesion(this);
+    void cerrarSesion(this);
   }
 
   private alCambiarSexo(evento: CustomEvent<{ value?: unknown }>): void {

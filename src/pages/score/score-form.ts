@@ -1,7 +1,7 @@
 import { dividirScoreCompuesto, unirScoreCompuesto } from '../../core/score-notation';
 import type { ScoreRecord } from '../../core/wod-records';
 import type { GuardarScoreBody } from '../../core/wods-service';
-import { caminoBitacora, caminoWod } from '../../shell/paths';
+import { caminoBitacora, caminoScore, caminoWod } from '../../shell/paths';
 
 /** The values behind the form's controls. */
 export interface FormsInput {
@@ -34,6 +34,25 @@ export function formularioDesdeScore(registro: ScoreRecord): FormsInput {
     comentarios: registro.comentarios,
     is_rx: registro.is_rx,
     is_pr: registro.is_pr,
+  };
+}
+
+/**
+ * The form filled again from a body the box does not have yet: what the member typed. A composite
+ * score was joined at its first "x", so it splits there.
+ */
+export function formularioDesdeCuerpo(cuerpo: GuardarScoreBody, compuesto: boolean): FormsInput {
+  const corte = cuerpo.score.indexOf('x');
+  const [score, score_1] =
+    compuesto && corte >= 0
+      ? [cuerpo.score.slice(0, corte), cuerpo.score.slice(corte + 1)]
+      : [cuerpo.score, ''];
+  return {
+    score,
+    score_1,
+    comentarios: cuerpo.comentarios,
+    is_rx: cuerpo.is_rx === 1,
+    is_pr: cuerpo.is_pr === 1,
   };
 }
 
@@ -91,6 +110,11 @@ export function rutaBitacora(
     fechaWod: fecha,
     pizarronId,
   });
+}
+
+/** This score capture again: the way back to the form. */
+export function rutaScore(wodId: string, seccionIndice: string, fecha: string, pizarronId: string): string {
+  return caminoScore({ wodId, seccionIndice, fecha, pizarronId });
 }
 
 /** The WOD detail on a given date, opened from the board the member came from. */

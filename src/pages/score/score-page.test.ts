@@ -272,7 +272,7 @@ describe('ScorePage against answers the demo does not give', () => {
     expect(campo(p, 'score__score').value).toBe('33');
   });
 
-  it('tells the member that nothing was saved when a save gets no answer, and keeps the form', async () => {
+  it('tells the member that nothing was saved when a save gets no answer, and keeps the form until asked to keep the result', async () => {
     e = conBackend(wod57({ ...simple, score: '' }), () => Promise.reject(new TypeError('offline')));
     await e.iniciarSesion();
     const p = await e.abrir<ScorePage>('/score/57/1/2021-05-03/3');
@@ -287,7 +287,8 @@ describe('ScorePage against answers the demo does not give', () => {
           mensaje:
             'No se pudo enviar tu resultado: no se guardó nada. Revisa tu conexión e inténtalo de nuevo.',
           color: 'danger',
-          duracion: 2000,
+          // It offers to send the result later, so it stays long enough to be reached.
+          duracion: 6000,
         },
       ]);
     expect(e.router.pathActual).toBe('/score/57/1/2021-05-03/3');

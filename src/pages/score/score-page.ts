@@ -11,20 +11,33 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { ScoreRecord, SeccionRecord, WodRecord } from '../../core/wod-records';
-import type { WodsService } from '../../core/wods-service';
-import { almacenamientoContext, routerContext, wodsServiceContext } from '../../shell/contexts';
+import {
+  type GuardarScoreBody,
+  mensajeDeFallo,
+  type Sesion,
+  type WodsService,
+} from '../../core/wods-service';
+import {
+  almacenamientoContext,
+  resultadosPendientesContext,
+  routerContext,
+  wodsServiceContext,
+} from '../../shell/contexts';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
+import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
-import { avisarEnvioFallido, presentToast } from '../../ui/toast';
+import { avisarEnvioFallido, presentToast, presentToastConAccion, TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import {
   cuerpoGuardarScore,
   FORMULARIO_VACIO,
   type FormsInput,
+  formularioDesdeCuerpo,
   formularioDesdeScore,
   formularioValido,
   rutaBitacora,
+  rutaScore,
   rutaWod,
 } from './score-form';
 import './score-page.css';
@@ -46,6 +59,7 @@ export class ScorePage extends LitElement {
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: routerContext }) router!: Router;
+  @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
 
   @state() wod: WodRecord | undefined;
   @state() seccion: SeccionConScore | undefined;
@@ -95,6 +109,12 @@ export class ScorePage extends LitElement {
       this.formEditar = true;
       this.formsInput = formularioDesdeScore(seccion.score);
     }
+    // What the member typed and the box does not have (it waits, or was refused) beats the record.
+    const borrador = this.resultadosPendientes?.tomarBorrador(
+      sesion,
+      claveDe({ wod_id: wod.id, indice: seccion.indice, fecha: this.fecha }),
+    );
+    if (borrador) this.formsInput = formularioDesdeCuerpo(borrador, seccion.score.es_compuesto);
   }
 
   async GuardarScore(): Promise<void> {
@@ -111,16 +131,58 @@ export class ScorePage extends LitElement {
     });
     const resultado = await this.wodsService.guardarScore(sesion, cuerpo);
     if (!resultado.exito) {
-      // The form keeps its values for another try; the member is told that nothing was saved.
-      void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar tu resultado');
+      // The form keeps its values for another try; the member is told that nothing was saved and,
+      // when the box did not answer at all, offered to send it once there is signal.
+      if (mensajeDeFallo(resultado.fallo) === '' && this.resultadosPendientes) {
+        void this.ofrecerEnvioDiferido(sesion, cuerpo, wod, seccion.titulo);
+      } else {
+        void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar tu resultado');
+      }
       return;
     }
     if (resultado.datos.ok) {
+      void this.resultadosPendientes?.descartar(claveDe(cuerpo));
       void this.presentToast('Se guardo correctamente');
       void this.router.regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId));
     } else {
       void this.presentToast('Algo salio mal, intente de nuevo', 'danger');
     }
+  }
+
+  private ofrecerEnvioDiferido(
+    sesion: Sesion,
+    cuerpo: GuardarScoreBody,
+    wod: WodRecord,
+    tituloSeccion: string,
+  ): Promise<void> {
+    const ruta = rutaScore(String(wod.id), this.seccionIndice, this.fecha, this.pizarronId);
+    const host = this.puerta.registro?.host ?? '';
+    return presentToastConAccion(`No se pudo enviar tu resultado: ${TEXTO_NADA_GUARDADO}`, 'danger', {
+      texto: 'Enviar cuando haya señal',
+      alElegir: () => void this.guardarParaDespues({ host, ...sesion }, cuerpo, wod, tituloSeccion, ruta),
+    });
+  }
+
+  private async guardarParaDespues(
+    sesion: Sesion & { host: string },
+    cuerpo: GuardarScoreBody,
+    wod: WodRecord,
+    tituloSeccion: string,
+    ruta: string,
+  ): Promise<void> {
+    const { host, url, socioId, token } = sesion;
+    const guardado = await this.resultadosPendientes?.guardar({
+      cuerpo,
+      sesion: { host, url, socioId, token },
+      tituloSeccion,
+      rutaScore: ruta,
+    });
+    if (!guardado) {
+      void this.presentToast('No se pudo guardar tu resultado en este teléfono.', 'danger');
+      return;
+    }
+    // As after a save: the WOD detail, where the section says that its result waits.
+    void this.router.regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId));
   }
 
   presentToast(mensaje: string, color: 'success' | 'danger' = 'success'): Promise<void> {

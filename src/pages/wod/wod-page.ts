@@ -1,13 +1,25 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { consume } from '@lit/context';
+import { cloudUploadOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { SeccionRecord, VideoRecord, WodRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
-import { almacenamientoContext, routerContext, wodsServiceContext } from '../../shell/contexts';
+import {
+  almacenamientoContext,
+  resultadosPendientesContext,
+  routerContext,
+  wodsServiceContext,
+} from '../../shell/contexts';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
+import {
+  EVENTO_CAMBIO,
+  EVENTO_ENVIADO,
+  type ResultadoPendiente,
+  type ResultadosPendientes,
+} from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
 import { enlaceExterno, movimientoLinea } from '../../ui/movement-line';
@@ -24,6 +36,7 @@ export class WodPage extends LitElement {
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: routerContext }) router!: Router;
+  @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
 
   @state() wod: WodRecord | undefined;
   @state() pizarronId = '';
@@ -34,8 +47,28 @@ export class WodPage extends LitElement {
     recargar: () => void this.cargarInformacionDelWebService(),
   });
 
+  // A result of this WOD that the box has just accepted from the device shows at once; any other
+  // change of what waits only redraws the marks.
+  private readonly alCambiarPendientes = () => this.requestUpdate();
+  private readonly alEnviarPendiente = (evento: Event) => {
+    const { cuerpo } = (evento as CustomEvent<ResultadoPendiente>).detail;
+    if (String(cuerpo.wod_id) === this.parametros.wodId) void this.cargarInformacionDelWebService();
+  };
+
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.resultadosPendientes?.eventos.addEventListener(EVENTO_CAMBIO, this.alCambiarPendientes);
+    this.resultadosPendientes?.eventos.addEventListener(EVENTO_ENVIADO, this.alEnviarPendiente);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resultadosPendientes?.eventos.removeEventListener(EVENTO_CAMBIO, this.alCambiarPendientes);
+    this.resultadosPendientes?.eventos.removeEventListener(EVENTO_ENVIADO, this.alEnviarPendiente);
   }
 
   entrar(params: RouteParams): void {
@@ -73,7 +106,7 @@ export class WodPage extends LitElement {
           this.puerta.mensajeError !== ''
             ? this.puerta.panel()
             : this.puerta.alrededor(
-                this.wod ? this.wod.secciones.map((s) => this.renderSeccion(this.wod!, s)) : nothing,
+                this.wod ? this.renderSecciones(this.wod) : nothing,
                 this.wod !== undefined,
               )
         }
@@ -81,7 +114,18 @@ export class WodPage extends LitElement {
     `;
   }
 
-  private renderSeccion(wod: WodRecord, seccion: SeccionRecord): TemplateResult {
+  private renderSecciones(wod: WodRecord): TemplateResult[] {
+    const sesion = this.puerta.sesion;
+    const pendientes =
+      sesion && this.resultadosPendientes
+        ? this.resultadosPendientes.seccionesPendientes(sesion, wod.id, [this.fecha, wod.fecha])
+        : new Set<number>();
+    return wod.secciones.map((s) =>
+      this.renderSeccion(wod, s, s.indice !== null && s.score !== null && pendientes.has(s.indice)),
+    );
+  }
+
+  private renderSeccion(wod: WodRecord, seccion: SeccionRecord, pendiente: boolean): TemplateResult {
     return html`<ion-card class="seccion">
       <ion-card-content>
         <h2 class="seccion__titulo">${seccion.titulo}</h2>
@@ -89,6 +133,12 @@ export class WodPage extends LitElement {
         ${seccion.movimientos.map(movimientoLinea)}
         ${this.renderVideos(seccion.videos)}
         ${resultadoSeccion(seccion.score)}
+        ${
+          pendiente
+            ? html`<p class="seccion__pendiente"><ion-icon .icon=${cloudUploadOutline} aria-hidden="true"></ion-icon>
+                Pendiente de enviar</p>`
+            : nothing
+        }
         ${
           seccion.score !== null && seccion.indice !== null
             ? this.renderBotonCaptura(wod.id, seccion.indice, seccion.score.score)

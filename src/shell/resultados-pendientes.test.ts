@@ -1,0 +1,511 @@
+import { menuController } from '@ionic/core/components';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import type { WodDemo } from '../../demo/tipos';
+import { type FetchFn, type GuardarScoreBody, sesionDe } from '../core/wods-service';
+import { cuerpoGuardarScore, FORMULARIO_VACIO, type FormsInput } from '../pages/score/score-form';
+import type { ScorePage } from '../pages/score/score-page';
+import type { WodPage } from '../pages/wod/wod-page';
+import { Entorno, toasts } from '../testing/entorno';
+import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
+import type { AppMenu } from './app-menu';
+import { AppRoot } from './app-root';
+import { TEXTO_SALIR_CON_PENDIENTES } from './cerrar-sesion';
+import { HistorialEnMemoria } from './history';
+import { CLAVE_RESULTADOS_PENDIENTES, type ResultadoPendiente } from './resultados-pendientes';
+import { Router } from './router';
+
+const HOY = '2021-05-05';
+const GUARDAR = '/api/v1.2.0/wods/score/guardar';
+
+/** What the backend does with a request: its own answer, the demo's (undefined), or no answer at all. */
+type Respuesta = Response | 'sin señal' | undefined;
+
+/**
+ * The demo backend behind a switch the test turns: per request, no answer at all (as without signal),
+ * an answer of the test's own (a refusal, a body that is not JSON), or the demo's. Score saves can
+ * be held back until the test lets them go.
+ */
+class BackendDeSenal {
+  responder: (ruta: string) => Respuesta = () => undefined;
+  retenerGuardados = false;
+  private retenidos: (() => void)[] = [];
+
+  constructor(private readonly entorno: () => Entorno) {}
+
+  readonly fetch: FetchFn = async (input, init) => {
+    const ruta = new URL(input).pathname;
+    if (ruta === GUARDAR && this.retenerGuardados) await new Promise<void>((r) => this.retenidos.push(r));
+    const respuesta = this.responder(ruta);
+    if (respuesta === 'sin señal') throw new TypeError('Failed to fetch');
+    return respuesta ?? this.entorno().demo.app.fetch(new Request(input, init));
+  };
+
+  soltarGuardados(): void {
+    this.retenerGuardados = false;
+    for (const soltar of this.retenidos.splice(0)) soltar();
+  }
+}
+
+const sinSenal = (): Respuesta => 'sin señal';
+const soloGuardados =
+  (respuesta: () => Respuesta) =>
+  (ruta: string): Respuesta =>
+    ruta === GUARDAR ? respuesta() : undefined;
+
+let e: Entorno;
+let backend: BackendDeSenal;
+let vistos: string[] = [];
+const anotarToast = (evento: Event) => vistos.push(String((evento.target as HTMLIonToastElement).message));
+
+function montar(): void {
+  backend = new BackendDeSenal(() => e);
+  e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+  vistos = [];
+  document.addEventListener('ionToastDidPresent', anotarToast);
+}
+
+afterEach(() => {
+  document.removeEventListener('ionToastDidPresent', anotarToast);
+  e?.desmontar();
+  for (const root of document.querySelectorAll('app-root')) root.remove();
+});
+
+/** The demo WOD of board 1 with the given title after the demo's today (no result recorded yet). */
+function wodFuturo(titulo: string): WodDemo {
+  return [...e.demo.datos.box('demo')!.wods.values()].find(
+    (w) => w.pizarronId === 1 && w.titulo === titulo && w.fecha > HOY,
+  )!;
+}
+
+const resultadoEnElBox = (wodId: number, indice: number, socioId = 57) =>
+  e.demo.datos.socioDemo('demo', socioId)!.resultados.get(`${wodId}:${indice}`)?.score;
+
+const guardados = async () => ((await e.kv.get(CLAVE_RESULTADOS_PENDIENTES)) ?? []) as ResultadoPendiente[];
+const enviados = () => e.peticionesA(GUARDAR).map((p) => JSON.parse(p.body ?? 'null') as GuardarScoreBody);
+
+/** Keeps a result of a section as the score capture does after "Enviar cuando haya señal". */
+async function dejarPendiente(
+  wod: WodDemo,
+  indice: number,
+  tituloSeccion: string,
+  form: Partial<FormsInput>,
+): Promise<GuardarScoreBody> {
+  const registro = (await e.almacenamiento.cargarDatos())!;
+  const sesion = sesionDe(registro);
+  const cuerpo = cuerpoGuardarScore({
+    form: { ...FORMULARIO_VACIO, ...form },
+    compuesto: false,
+    indice,
+    wodId: wod.id,
+    socioId: String(sesion.socioId),
+    fecha: wod.fecha,
+  });
+  const guardado = await e.resultadosPendientes.guardar({
+    cuerpo,
+    sesion: { host: registro.host!, ...sesion },
+    tituloSeccion,
+    rutaScore: `/score/${wod.id}/${indice}/${wod.fecha}/1`,
+  });
+  expect(guardado).toBe(true);
+  return cuerpo;
+}
+
+function botonDelToast(texto: string): HTMLButtonElement | undefined {
+  for (const toast of document.querySelectorAll('ion-toast')) {
+    const boton = [
+      ...(toast.shadowRoot?.querySelectorAll<HTMLButtonElement>('button.toast-button') ?? []),
+    ].find((b) => b.textContent?.trim() === texto);
+    if (boton) return boton;
+  }
+  return undefined;
+}
+
+const alerta = () => document.querySelector('ion-alert');
+const botonDeAlerta = (texto: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button')].find(
+    (b) => b.textContent?.trim() === texto,
+  );
+
+const seccionDe = (p: HTMLElement, titulo: string) =>
+  [...p.querySelectorAll<HTMLElement>('ion-card.seccion')].find(
+    (s) => s.querySelector('.seccion__titulo')?.textContent === titulo,
+  );
+const marcasPendientes = (p: HTMLElement) =>
+  [...p.querySelectorAll('ion-card.seccion')]
+    .filter((s) => s.querySelector('.seccion__pendiente'))
+    .map((s) => s.querySelector('.seccion__titulo')?.textContent);
+const campo = (p: HTMLElement, clase: string) =>
+  p.querySelector<HTMLInputElement>(`ion-input.${clase} input`);
+
+async function montarMenu(): Promise<AppMenu> {
+  const menu = document.createElement('app-menu');
+  e.raiz.append(menu);
+  await menu.updateComplete;
+  return menu;
+}
+const insignia = (menu: AppMenu) => menu.querySelector('.menu-pendientes ion-badge')?.textContent ?? null;
+
+describe('a result saved without signal', () => {
+  it('is kept exactly as it was sent, and the WOD detail marks its section until it goes', async () => {
+    montar();
+    const registro = await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    const detalle = await e.abrir<WodPage>(`/wod/${wod.id}/${wod.fecha}/1`);
+    await expect.poll(() => seccionDe(detalle, 'Back Squat')).toBeTruthy();
+    seccionDe(detalle, 'Back Squat')!.querySelector<HTMLElement>('ion-button.seccion__captura')!.click();
+    await expect.poll(() => e.router.pathActual).toBe(`/score/${wod.id}/1/${wod.fecha}/1`);
+    const score = e.pantalla<ScorePage>();
+    await expect.poll(() => campo(score, 'score__score')).toBeTruthy();
+
+    backend.responder = sinSenal;
+    await userEvent.fill(campo(score, 'score__score')!, '120');
+    await userEvent.click(score.querySelector('ion-checkbox.score__pr')!);
+    await userEvent.fill(score.querySelector('ion-textarea textarea')!, 'Con cinturón');
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
+    await expect
+      .poll(() => toasts())
+      .toEqual([
+        {
+          mensaje:
+            'No se pudo enviar tu resultado: no se guardó nada. Revisa tu conexión e inténtalo de nuevo.',
+          color: 'danger',
+          duracion: 6000,
+        },
+      ]);
+    botonDelToast('Enviar cuando haya señal')!.click();
+
+    // Back to the WOD detail the member came from, which cannot reload but shows what it had.
+    await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);
+    expect(e.pantalla()).toBe(detalle);
+    await expect.poll(() => marcasPendientes(detalle)).toEqual(['Back Squat']);
+    expect(seccionDe(detalle, 'Back Squat')!.querySelector('.seccion__pendiente')?.textContent?.trim()).toBe(
+      'Pendiente de enviar',
+    );
+    const [pendiente, ...otros] = await guardados();
+    expect(otros).toEqual([]);
+    expect(JSON.stringify(pendiente!.cuerpo)).toBe(e.peticionesA(GUARDAR)[0]!.body);
+    expect(pendiente).toEqual({
+      clave: `${wod.id}:1:${wod.fecha}`,
+      cuerpo: {
+        score: '120',
+        indice: 1,
+        comentarios: 'Con cinturón',
+        wod_id: wod.id,
+        socio_id: '57',
+        is_rx: 0,
+        is_pr: 1,
+        fecha: wod.fecha,
+      },
+      sesion: { host: 'demo', url: 'https://demo.tarvela.example', socioId: 57, token: registro.token },
+      tituloSeccion: 'Back Squat',
+      rutaScore: `/score/${wod.id}/1/${wod.fecha}/1`,
+    });
+    expect(resultadoEnElBox(wod.id, 1)).toBeUndefined();
+
+    // The form of that section opens with what waits, not with the box's empty result.
+    seccionDe(detalle, 'Back Squat')!.querySelector<HTMLElement>('ion-button.seccion__captura')!.click();
+    await expect.poll(() => campo(score, 'score__score')?.value).toBe('120');
+    expect(score.querySelector<HTMLIonCheckboxElement>('ion-checkbox.score__pr')!.checked).toBe(true);
+    expect(score.querySelector<HTMLTextAreaElement>('ion-textarea textarea')!.value).toBe('Con cinturón');
+
+    backend.responder = () => undefined;
+    e.router.volver('/');
+    await expect.poll(() => e.pantalla()).toBe(detalle);
+    e.conexion.volver();
+    await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('120');
+    await expect.poll(() => marcasPendientes(detalle)).toEqual([]);
+    await expect
+      .poll(() => seccionDe(detalle, 'Back Squat')!.querySelector('.resultado-seccion__valor')?.textContent)
+      .toContain('120');
+  });
+
+  it('is told as not saved, with no offer to keep it, when the box answers with its own words', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    const score = await e.abrir<ScorePage>(`/score/${wod.id}/1/${wod.fecha}/1`);
+    await expect.poll(() => campo(score, 'score__score')).toBeTruthy();
+    backend.responder = soloGuardados(() =>
+      Response.json({ message: 'El box está en mantenimiento' }, { status: 503 }),
+    );
+    await userEvent.fill(campo(score, 'score__score')!, '120');
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
+    await expect
+      .poll(() => toasts())
+      .toEqual([{ mensaje: 'El box está en mantenimiento', color: 'danger', duracion: 2000 }]);
+    expect(botonDelToast('Enviar cuando haya señal')).toBeUndefined();
+  });
+});
+
+describe('sending what waits', () => {
+  it('sends in the order kept, one entry per section, a later save of a section replacing the earlier', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '110', is_rx: true });
+    expect((await guardados()).map((p) => [p.tituloSeccion, p.cuerpo.score])).toEqual([
+      ['AMRAP 12 min', '150'],
+      ['Back Squat', '110'],
+    ]);
+    expect(enviados()).toEqual([]);
+
+    e.conexion.volver();
+    await expect.poll(() => guardados()).toEqual([]);
+    expect(enviados().map((c) => [c.indice, c.score, c.is_rx])).toEqual([
+      [2, '150', 0],
+      [1, '110', 1],
+    ]);
+    expect([resultadoEnElBox(wod.id, 1), resultadoEnElBox(wod.id, 2)]).toEqual(['110', '150']);
+    // One toast after the other, each once.
+    await expect
+      .poll(() => vistos, { timeout: 6000 })
+      .toEqual(['Resultado enviado: AMRAP 12 min', 'Resultado enviado: Back Squat']);
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados()).toHaveLength(2);
+  });
+
+  it('sends each result once, however often the app asks while a send is under way', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    backend.retenerGuardados = true;
+    e.conexion.volver();
+    await expect.poll(() => enviados()).toHaveLength(1);
+    e.conexion.volver();
+    void e.resultadosPendientes.enviarPendientes();
+    await e.abrir('/perfil');
+    await expect.poll(() => e.peticionesA('/api/socio/')).toHaveLength(1);
+    expect(enviados()).toHaveLength(1);
+
+    backend.soltarGuardados();
+    await expect.poll(() => guardados()).toEqual([]);
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados()).toHaveLength(1);
+    await expect.poll(() => vistos).toEqual(['Resultado enviado: Back Squat']);
+  });
+
+  it.each([
+    ['refuses it', () => Response.json({ ok: false, mensaje: 'Esa sección no lleva resultado' })],
+    ['answers with its own words', () => Response.json({ message: 'Datos inválidos' }, { status: 422 })],
+  ])(
+    'drops a result when the box %s and leads back to its form, filled as typed',
+    async (_caso, respuesta) => {
+      montar();
+      await e.iniciarSesion();
+      const wod = wodFuturo('Fuerza y AMRAP');
+      await dejarPendiente(wod, 1, 'Back Squat', { score: '999', comentarios: 'Récord' });
+      backend.responder = soloGuardados(respuesta);
+      e.conexion.volver();
+      await expect.poll(() => guardados()).toEqual([]);
+      await expect
+        .poll(() => toasts().map((t) => [t.mensaje, t.color]))
+        .toEqual([['No se pudo guardar Back Squat', 'danger']]);
+      expect(enviados()).toHaveLength(1);
+
+      backend.responder = () => undefined;
+      await e.montar('/perfil');
+      botonDelToast('Corregir')!.click();
+      await expect.poll(() => e.router.pathActual).toBe(`/score/${wod.id}/1/${wod.fecha}/1`);
+      const score = e.pantalla<ScorePage>();
+      await expect.poll(() => campo(score, 'score__score')?.value).toBe('999');
+      expect(score.querySelector<HTMLTextAreaElement>('ion-textarea textarea')!.value).toBe('Récord');
+      await e.resultadosPendientes.enviarPendientes();
+      expect(enviados()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['no answer at all', sinSenal],
+    ['an answer that is not JSON', soloGuardados(() => new Response('<html>502</html>', { status: 502 }))],
+  ])('keeps a result, and the ones after it, on %s', async (_caso, responder) => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
+    backend.responder = responder;
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados().map((c) => c.indice)).toEqual([1]);
+    expect((await guardados()).map((p) => p.tituloSeccion)).toEqual(['Back Squat', 'AMRAP 12 min']);
+    expect(vistos).toEqual([]);
+
+    backend.responder = () => undefined;
+    await e.resultadosPendientes.enviarPendientes();
+    expect(await guardados()).toEqual([]);
+    expect(enviados().map((c) => c.indice)).toEqual([1, 1, 2]);
+    expect([resultadoEnElBox(wod.id, 1), resultadoEnElBox(wod.id, 2)]).toEqual(['100', '150']);
+  });
+
+  it('sends nothing while the device knows it is offline', async () => {
+    montar();
+    await e.iniciarSesion();
+    await dejarPendiente(wodFuturo('Fuerza y AMRAP'), 1, 'Back Squat', { score: '100' });
+    e.conexion.encendida = false;
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados()).toEqual([]);
+    expect(await guardados()).toHaveLength(1);
+  });
+
+  it('sends what waited since the last run when the app starts', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    const root = new AppRoot({
+      wodsService: e.wodsService,
+      almacenamiento: e.almacenamiento,
+      event: e.event,
+      pushService: e.pushService,
+      resultadosPendientes: e.resultadosPendientes,
+      router: new Router([], new HistorialEnMemoria('/')),
+      device: e.device,
+      menu: e.menu,
+    });
+    document.body.append(root);
+    await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('100');
+    expect(enviados()).toHaveLength(1);
+  });
+});
+
+describe('results of another session', () => {
+  it.each([
+    ['another member of the box', 'bruno@demo.example', 'demo'],
+    ['a member of another box', 'olga@olas.example', 'olas'],
+    ['a later session of the same member', 'ana@demo.example', 'demo'],
+  ])('are never sent with the session of %s, nor marked on its screens', async (_caso, email, box) => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    // The login record changes under the kept result (a sign-in it did not see).
+    await e.iniciarSesion(email, box);
+    e.conexion.volver();
+    const detalle = await e.abrir<WodPage>(`/wod/${wod.id}/${wod.fecha}/1`);
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados()).toEqual([]);
+    expect(await guardados()).toHaveLength(1);
+    await detalle.updateComplete;
+    if (box === 'demo') {
+      await expect.poll(() => seccionDe(detalle, 'Back Squat')).toBeTruthy();
+      expect(marcasPendientes(detalle)).toEqual([]);
+    }
+  });
+});
+
+describe('logout with results waiting', () => {
+  const CAMINOS = [
+    [
+      'the side menu',
+      async () => {
+        await e.abrir('/perfil');
+        const menu = await montarMenu();
+        return async () => {
+          await menuController.open('main-menu');
+          menu.querySelector<HTMLElement>('ion-item.menu-salir')!.click();
+        };
+      },
+    ],
+    [
+      'the profile button',
+      async () => {
+        const perfil = await e.abrir('/perfil');
+        await expect.poll(() => perfil.querySelector('.boton-salir')).toBeTruthy();
+        return async () => perfil.querySelector<HTMLElement>('.boton-salir')!.click();
+      },
+    ],
+    [
+      'the expired session panel',
+      async () => {
+        backend.responder = (ruta) =>
+          ruta === GUARDAR
+            ? 'sin señal'
+            : Response.json({ message: 'Tu sesión no es válida, vuelve a iniciar sesión' }, { status: 401 });
+        const perfil = await e.abrir('/perfil');
+        const boton = () =>
+          [...perfil.querySelectorAll<HTMLElement>('ion-button')].find(
+            (b) => b.textContent?.trim() === TEXTO_INICIAR_SESION,
+          );
+        await expect.poll(boton).toBeTruthy();
+        return async () => boton()!.click();
+      },
+    ],
+  ] as const;
+
+  it.each(CAMINOS)(
+    'through %s asks first, and then removes everything waiting',
+    async (_camino, preparar) => {
+      montar();
+      await e.iniciarSesion();
+      await dejarPendiente(wodFuturo('Fuerza y AMRAP'), 1, 'Back Squat', { score: '100' });
+      // Still without signal for saves: each screen entry tries what waits, and it stays.
+      backend.responder = soloGuardados(sinSenal);
+      const salir = await preparar();
+      const path = e.router.pathActual;
+
+      await salir();
+      await expect.poll(() => alerta()?.message).toBe(TEXTO_SALIR_CON_PENDIENTES);
+      await expect.poll(() => botonDeAlerta('Cancelar')).toBeTruthy();
+      botonDeAlerta('Cancelar')!.click();
+      await expect.poll(alerta).toBeNull();
+      expect(e.router.pathActual).toBe(path);
+      expect(await guardados()).toHaveLength(1);
+      expect(await e.almacenamiento.cargarDatos()).not.toBeNull();
+
+      await salir();
+      await expect.poll(() => botonDeAlerta('Salir')).toBeTruthy();
+      botonDeAlerta('Salir')!.click();
+      await expect.poll(() => e.router.pathActual).toBe('/login');
+      expect(await e.kv.get(CLAVE_RESULTADOS_PENDIENTES)).toBeUndefined();
+      expect(await e.almacenamiento.cargarDatos()).toBeNull();
+      expect(e.resultadosPendientes.cuantos).toBe(0);
+    },
+  );
+
+  it('counts what waits in the side menu, and the count goes with the results', async () => {
+    montar();
+    await e.iniciarSesion();
+    await e.abrir('/perfil');
+    const menu = await montarMenu();
+    await expect.poll(() => menu.opcionesMenu).toBeDefined();
+    expect(menu.querySelector('.menu-pendientes')).toBeNull();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
+    await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '160' });
+    await expect.poll(() => insignia(menu)).toBe('2');
+    expect(menu.querySelector('.menu-pendientes ion-label')?.textContent).toBe('Resultados por enviar');
+
+    e.conexion.volver();
+    await expect.poll(() => insignia(menu)).toBeNull();
+    expect(menu.querySelector('.menu-pendientes')).toBeNull();
+  });
+
+  it('does not keep a result whose keeping began before a logout', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    const registro = (await e.almacenamiento.cargarDatos())!;
+    const sesion = sesionDe(registro);
+    const guardando = e.resultadosPendientes.guardar({
+      cuerpo: cuerpoGuardarScore({
+        form: { ...FORMULARIO_VACIO, score: '100' },
+        compuesto: false,
+        indice: 1,
+        wodId: wod.id,
+        socioId: '57',
+        fecha: wod.fecha,
+      }),
+      sesion: { host: 'demo', ...sesion },
+      tituloSeccion: 'Back Squat',
+      rutaScore: '/score',
+    });
+    e.almacenamiento.limpiar();
+    e.resultadosPendientes.olvidar();
+    expect(await guardando).toBe(false);
+    expect(await e.kv.get(CLAVE_RESULTADOS_PENDIENTES)).toBeUndefined();
+  });
+});

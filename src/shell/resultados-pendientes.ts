@@ -1,0 +1,288 @@
+import type { Almacenamiento } from '../core/almacenamiento';
+import { esObjeto } from '../core/decode';
+import {
+  type GuardarScoreBody,
+  mensajeDeFallo,
+  type Sesion,
+  sesionDe,
+  type WodsService,
+} from '../core/wods-service';
+import type { Conexion } from '../platform/conexion';
+import type { KvStore } from '../platform/kv-store';
+import { log } from '../platform/log';
+import { presentToastConAccion, presentToastHastaQueSeVaya } from '../ui/toast';
+import type { Router } from './router';
+
+/** The key of the app's store under which the results that wait are kept, in the order kept. */
+export const CLAVE_RESULTADOS_PENDIENTES = 'resultados_pendientes';
+
+/** Raised on `eventos` whenever what waits has changed (kept, sent, refused, dropped). */
+export const EVENTO_CAMBIO = 'cambio';
+/** Raised on `eventos` with the `ResultadoPendiente` in `detail` once the box has accepted it. */
+export const EVENTO_ENVIADO = 'enviado';
+
+/** The session a result was typed in: the box (name and base URL), the member and the token. */
+export interface SesionGuardada {
+  host: string;
+  url: string;
+  socioId: number;
+  token: string;
+}
+
+/** A result saved without signal: the body exactly as the save sent it, and what it needs to go later. */
+export interface ResultadoPendiente {
+  /** WOD, section and date: one entry each, a later save of the same section replaces the earlier. */
+  clave: string;
+  cuerpo: GuardarScoreBody;
+  sesion: SesionGuardada;
+  tituloSeccion: string;
+  /** The score capture it was typed in: the way back to the form when the box refuses it. */
+  rutaScore: string;
+}
+
+/** The entry of a WOD's section on a date. */
+export function claveDe(cuerpo: Pick<GuardarScoreBody, 'wod_id' | 'indice' | 'fecha'>): string {
+  return `${cuerpo.wod_id}:${cuerpo.indice}:${cuerpo.fecha}`;
+}
+
+function esLaMismaSesion(guardada: SesionGuardada, sesion: Sesion): boolean {
+  return (
+    guardada.url === sesion.url && guardada.socioId === sesion.socioId && guardada.token === sesion.token
+  );
+}
+
+/**
+ * Keeps the results that the member saved without signal (in the app's encrypted store) and sends
+ * them when the connection returns: in the order kept, one request at a time, each only with the
+ * session it was typed in. An accepted or refused one goes and the member is told; one that gets no
+ * answer stays, and so do the ones after it, for the next time.
+ */
+export class ResultadosPendientes {
+  readonly eventos = new EventTarget();
+  private lista: ResultadoPendiente[] = [];
+  /** The refused ones, by entry, until their form is opened again: what the member typed is not lost. */
+  private readonly rechazados = new Map<string, ResultadoPendiente>();
+  private ronda: Promise<void> | undefined;
+  private otraRonda = false;
+  /** Moves on at each logout: a round or a keep begun before it must not act after it. */
+  private generacion = 0;
+  // One toast after another: several results sent together would otherwise cover each other.
+  private avisos: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly kv: KvStore,
+    private readonly almacenamiento: Almacenamiento,
+    private readonly wodsService: WodsService,
+    private readonly router: Router,
+    private readonly conexion: Conexion,
+  ) {
+    conexion.alVolver(() => void this.enviarPendientes());
+    void this.cargar();
+  }
+
+  /** How many results wait on the device now. */
+  get cuantos(): number {
+    return this.lista.length;
+  }
+
+  /** How many wait, read from the store itself (the logout's question). */
+  async cuantosGuardados(): Promise<number> {
+    return (await this.cargar()).length;
+  }
+
+  /** The sections (`indice`) of a WOD on one of its dates that wait to be sent in this session. */
+  seccionesPendientes(sesion: Sesion, wodId: number, fechas: readonly string[]): Set<number> {
+    return new Set(
+      this.lista
+        .filter(
+          (p) =>
+            p.cuerpo.wod_id === wodId && fechas.includes(p.cuerpo.fecha) && esLaMismaSesion(p.sesion, sesion),
+        )
+        .map((p) => p.cuerpo.indice),
+    );
+  }
+
+  /**
+   * What the member last typed for a section in this session and the box does not have: the body
+   * that waits, or else the one it refused (which is handed out once).
+   */
+  tomarBorrador(sesion: Sesion, clave: string): GuardarScoreBody | undefined {
+    const pendiente = this.lista.find((p) => p.clave === clave && esLaMismaSesion(p.sesion, sesion));
+    if (pendiente) return pendiente.cuerpo;
+    const rechazado = this.rechazados.get(clave);
+    if (!rechazado || !esLaMismaSesion(rechazado.sesion, sesion)) return undefined;
+    this.rechazados.delete(clave);
+    return rechazado.cuerpo;
+  }
+
+  /**
+   * Keeps a result to be sent later, replacing what waited for the same section. Resolves false when
+   * it was not kept: the store failed, or the session it was typed in has ended meanwhile.
+   */
+  async guardar(entrada: Omit<ResultadoPendiente, 'clave'>): Promise<boolean> {
+    const generacion = this.generacion;
+    const pendiente: ResultadoPendiente = { clave: claveDe(entrada.cuerpo), ...entrada };
+    const registro = await this.almacenamiento.cargarDatos();
+    if (
+      generacion !== this.generacion ||
+      !registro ||
+      !esLaMismaSesion(pendiente.sesion, sesionDe(registro))
+    ) {
+      log.debug('pending results: not kept, the session has ended');
+      return false;
+    }
+    this.rechazados.delete(pendiente.clave);
+    return this.cambiar((lista) => [...lista.filter((p) => p.clave !== pendiente.clave), pendiente]);
+  }
+
+  /** Drops what waits for a section whose result the box has just accepted directly. */
+  async descartar(clave: string): Promise<void> {
+    this.rechazados.delete(clave);
+    if (this.lista.some((p) => p.clave === clave))
+      await this.cambiar((l) => l.filter((p) => p.clave !== clave));
+  }
+
+  /**
+   * At logout, after the store has been cleared: nothing of the member stays, and a round or a keep
+   * still under way ends without sending, removing or telling anything.
+   */
+  olvidar(): void {
+    this.generacion++;
+    this.lista = [];
+    this.rechazados.clear();
+    this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
+  }
+
+  /**
+   * Sends what waits. Never two rounds at once: a call during a round asks for one more after it
+   * (something may have been kept, or the network come back, meanwhile). Resolves when all is done.
+   */
+  enviarPendientes(): Promise<void> {
+    if (this.ronda) {
+      this.otraRonda = true;
+      return this.ronda;
+    }
+    const ronda = (async () => {
+      try {
+        do {
+          this.otraRonda = false;
+          await this.unaRonda();
+        } while (this.otraRonda);
+      } finally {
+        this.ronda = undefined;
+      }
+    })();
+    this.ronda = ronda;
+    return ronda;
+  }
+
+  private async unaRonda(): Promise<void> {
+    const generacion = this.generacion;
+    const lista = await this.cargar();
+    if (lista.length === 0) return;
+    const registro = await this.almacenamiento.cargarDatos();
+    if (!registro) return;
+    const actual = sesionDe(registro);
+    for (const pendiente of lista) {
+      if (generacion !== this.generacion || !this.conexion.enLinea()) return;
+      // Another member's result never goes with this session; it goes at that member's logout.
+      if (!esLaMismaSesion(pendiente.sesion, actual)) continue;
+      const { url, token, socioId } = pendiente.sesion;
+      const resultado = await this.wodsService.guardarScore({ url, token, socioId }, pendiente.cuerpo);
+      if (generacion !== this.generacion) return;
+      // No answer: the box is still out of reach, so this one and the ones after it wait.
+      if (!resultado.exito && mensajeDeFallo(resultado.fallo) === '') return;
+      await this.cambiar((l) => l.filter((p) => !esLaMisma(p, pendiente)));
+      if (resultado.exito && resultado.datos.ok) {
+        this.eventos.dispatchEvent(new CustomEvent(EVENTO_ENVIADO, { detail: pendiente }));
+        this.avisar(() => presentToastHastaQueSeVaya(`Resultado enviado: ${pendiente.tituloSeccion}`));
+      } else {
+        this.rechazados.set(pendiente.clave, pendiente);
+        this.avisar(() =>
+          presentToastConAccion(`No se pudo guardar ${pendiente.tituloSeccion}`, 'danger', {
+            texto: 'Corregir',
+            alElegir: () => void this.router.navegar(pendiente.rutaScore),
+          }),
+        );
+      }
+    }
+  }
+
+  private avisar(mostrar: () => Promise<void>): void {
+    this.avisos = this.avisos.then(mostrar).catch(() => log.debug('pending results: toast not shown'));
+  }
+
+  /** Reads what waits from the store (an unreadable store or entry counts as nothing waiting). */
+  private async cargar(): Promise<ResultadoPendiente[]> {
+    const generacion = this.generacion;
+    let guardado: unknown;
+    try {
+      guardado = await this.kv.get(CLAVE_RESULTADOS_PENDIENTES);
+    } catch (error) {
+      log.debug(`pending results: read failed (${nombreDeError(error)})`);
+      return [];
+    }
+    const lista = comoLista(guardado);
+    if (generacion === this.generacion) this.poner(lista);
+    return lista;
+  }
+
+  /** Reads, changes and writes the list as one store operation, so that no keep or removal is lost. */
+  private async cambiar(cambio: (lista: ResultadoPendiente[]) => ResultadoPendiente[]): Promise<boolean> {
+    const generacion = this.generacion;
+    try {
+      const lista = await this.kv.update(CLAVE_RESULTADOS_PENDIENTES, (guardado) =>
+        cambio(comoLista(guardado)),
+      );
+      if (generacion === this.generacion) this.poner(lista);
+      return true;
+    } catch (error) {
+      log.debug(`pending results: write failed (${nombreDeError(error)})`);
+      return false;
+    }
+  }
+
+  private poner(lista: ResultadoPendiente[]): void {
+    this.lista = lista;
+    this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
+  }
+}
+
+function esLaMisma(a: ResultadoPendiente, b: ResultadoPendiente): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The stored list; an entry whose shape is not the one kept is dropped rather than sent. */
+function comoLista(guardado: unknown): ResultadoPendiente[] {
+  if (!Array.isArray(guardado)) return [];
+  const lista = guardado.filter(esResultadoPendiente);
+  if (lista.length !== guardado.length) log.debug('pending results: an unreadable entry was dropped');
+  return lista;
+}
+
+function esResultadoPendiente(valor: unknown): valor is ResultadoPendiente {
+  if (!esObjeto(valor) || !esObjeto(valor.cuerpo) || !esObjeto(valor.sesion)) return false;
+  const { cuerpo: c, sesion: s } = valor;
+  const marca = (v: unknown) => v === 0 || v === 1;
+  return (
+    typeof valor.clave === 'string' &&
+    typeof valor.tituloSeccion === 'string' &&
+    typeof valor.rutaScore === 'string' &&
+    typeof c.score === 'string' &&
+    typeof c.indice === 'number' &&
+    (typeof c.comentarios === 'string' || c.comentarios === null) &&
+    typeof c.wod_id === 'number' &&
+    typeof c.socio_id === 'string' &&
+    marca(c.is_rx) &&
+    marca(c.is_pr) &&
+    typeof c.fecha === 'string' &&
+    typeof s.host === 'string' &&
+    typeof s.url === 'string' &&
+    typeof s.socioId === 'number' &&
+    typeof s.token === 'string'
+  );
+}
+
+function nombreDeError(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
