@@ -86,6 +86,16 @@ async function desplazarAlFinal(p: ProgramacionPage): Promise<void> {
   contenido.dispatchEvent(new Event('scroll'));
 }
 
+/**
+ * Scrolls to the end, then reads. Polled, it scrolls again until what it reads holds: the infinite
+ * list hears scrolls only once it has found its scroll element, and a scroll while a load it asked
+ * for is pending asks for nothing more.
+ */
+async function alFinal<T>(p: ProgramacionPage, leer: () => T): Promise<T> {
+  await desplazarAlFinal(p);
+  return leer();
+}
+
 describe('entering the programming', () => {
   it('without a login record goes to the login screen', async () => {
     e = new Entorno({ hoy: HOY });
@@ -202,10 +212,11 @@ describe('week by week', () => {
     e = new Entorno({ hoy: HOY });
     const p = await abrirComo(`/programacion/${caso.pizarron}`);
     await expect.poll(() => filas(p).length).toBeGreaterThanOrEqual(caso.porSemana);
-    await desplazarAlFinal(p);
     // A short week may not fill the screen, and then the app asks for earlier weeks by itself too:
     // what counts is that the week before comes next, named by the day before the oldest WOD.
-    await expect.poll(() => filas(p).length, { timeout: 3000 }).toBeGreaterThanOrEqual(2 * caso.porSemana);
+    await expect
+      .poll(() => alFinal(p, () => filas(p).length), { timeout: 3000 })
+      .toBeGreaterThanOrEqual(2 * caso.porSemana);
     expect(rutasDeSemana().slice(0, 2)).toEqual([
       `/api/v1.4.8/wods/${caso.pizarron}/2021-05-09`,
       `/api/v1.4.8/wods/${caso.pizarron}/${caso.cursor}`,
@@ -359,8 +370,9 @@ describe('answers that arrive after another board was chosen', () => {
     await expect.poll(() => backend.esperando('/api/v1.4.8/wods/1/2021-05-09')).toBe(true);
     backend.responder('/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
     await expect.poll(() => filas(p).length).toBe(2);
-    await desplazarAlFinal(p);
-    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/1/2021-05-02'), { timeout: 3000 }).toBe(true);
+    await expect
+      .poll(() => alFinal(p, () => backend.esperando('/api/v1.4.8/wods/1/2021-05-02')), { timeout: 3000 })
+      .toBe(true);
 
     p.querySelector<HTMLElement>('#segment-2')!.click();
     await expect.poll(() => backend.esperando('/api/v1.4.8/wods/2/2021-05-09')).toBe(true);
@@ -369,8 +381,9 @@ describe('answers that arrive after another board was chosen', () => {
     backend.responder('/api/v1.4.8/wods/1/2021-05-02', [unWod(9, '2021-04-28')]);
 
     // The next earlier week asked for is board 2's, and only its answer is appended.
-    await desplazarAlFinal(p);
-    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/2/2021-05-04'), { timeout: 3000 }).toBe(true);
+    await expect
+      .poll(() => alFinal(p, () => backend.esperando('/api/v1.4.8/wods/2/2021-05-04')), { timeout: 3000 })
+      .toBe(true);
     backend.responder('/api/v1.4.8/wods/2/2021-05-04', [unWod(19, '2021-04-30')]);
     await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20', '2021-04-30 | 19']);
   });
