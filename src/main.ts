@@ -5,6 +5,7 @@ import { WodsService } from './core/wods-service';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { crearPushClient } from './platform/push-client-factory';
+import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/history';
@@ -25,7 +26,7 @@ function arrancar(): void {
   initialize({ mode: 'md' });
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const router = new Router(RUTAS, new HistorialDelNavegador());
-  const pushService = new PushService(kv, crearPushClient(), router);
+  const pushService = new PushService(kv, crearPushClient(registrarTrabajador()), router);
   const root = new AppRoot({
     wodsService: new WodsService((input, init) => fetch(input, init)),
     almacenamiento: new Almacenamiento(kv),
