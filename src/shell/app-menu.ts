@@ -1,4 +1,4 @@
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -58,6 +58,8 @@ export class AppMenu extends LitElement {
   @state() urlLogoBox: string | undefined;
   @state() opcionesMenu: OpcionMenu[] | undefined;
   @state() app_version: string | undefined;
+  /** The path of the screen shown, whose entry is marked. */
+  @state() pathActual: string | undefined;
 
   /** Where the entries are read from; set before the menu is connected. */
   archivoDeOpciones = URL_OPCIONES_MENU;
@@ -73,11 +75,14 @@ export class AppMenu extends LitElement {
     defineList();
     defineItem();
     defineLabel();
-    defineFooter();
     super.connectedCallback();
     // Created once with the root view; its state outlives logouts.
     if (this.preparado) return;
     this.preparado = true;
+    this.pathActual = this.router.pathActual;
+    this.router.alCambiar((path) => {
+      this.pathActual = path;
+    });
     this.event.subscribe('urlLogoBox', () => {
       void this.cargarLogoBox();
       void this.cargarVersion();
@@ -131,9 +136,9 @@ export class AppMenu extends LitElement {
         <ion-content>
           <ion-list lines="none" class="menu-opciones">
             ${(this.opcionesMenu ?? []).map(
-              (
-                opcion,
-              ) => html`<ion-item button detail="false" class="menu-opcion" @click=${() => this.abrirOpcion(opcion)}>
+              (opcion) => html`<ion-item button detail="false"
+                class=${esDeLaEntrada(this.pathActual, opcion.url) ? 'menu-opcion menu-opcion--actual' : 'menu-opcion'}
+                @click=${() => this.abrirOpcion(opcion)}>
                 <i slot="start" class=${opcion.icon} aria-hidden="true"></i>
                 <ion-label>${opcion.titulo}</ion-label>
               </ion-item>`,
@@ -144,16 +149,18 @@ export class AppMenu extends LitElement {
             </ion-item>
           </ion-list>
         </ion-content>
-        <ion-footer class="ion-no-border">
-          <ion-toolbar>
-            <div class="menu-pie" style="padding: 8px 16px">
-              <div>Tarvela Atletas</div>
-              <div class="ion-text-end"><small class="menu-version">versión: ${this.app_version ?? ''}</small></div>
-            </div>
-          </ion-toolbar>
-        </ion-footer>
+        <div class="menu-pie">
+          <div>Tarvela Atletas</div>
+          <div class="ion-text-end"><small class="menu-version">versión: ${this.app_version ?? ''}</small></div>
+        </div>
       </ion-menu>
     `;
+  }
+
+  protected override updated(): void {
+    for (const item of this.querySelectorAll<HTMLElement>('ion-item.menu-opcion')) {
+      marcarBoton(item, item.classList.contains('menu-opcion--actual'));
+    }
   }
 
   private renderLogo() {
@@ -167,6 +174,25 @@ export class AppMenu extends LitElement {
       </ion-toolbar>
     </ion-header>`;
   }
+}
+
+/**
+ * Ionic's item hands only `aria-label` on to the button inside it, the element a reader lands on, so
+ * the mark of the screen shown is put on that button once the item has drawn it.
+ */
+function marcarBoton(item: HTMLElement, actual: boolean): void {
+  componentOnReady(item, () => {
+    const boton = item.shadowRoot?.querySelector('.item-native');
+    if (actual) boton?.setAttribute('aria-current', 'page');
+    else boton?.removeAttribute('aria-current');
+  });
+}
+
+/** An entry stands for the screens under its path: "/clases" for "/clases/2026-05-14" too. */
+function esDeLaEntrada(path: string | undefined, url: string): boolean {
+  if (!path || url === '') return false;
+  const entrada = `/${url.replace(/^\/+/, '')}`;
+  return path === entrada || path.startsWith(`${entrada}/`);
 }
 
 declare global {

@@ -29,6 +29,7 @@ export class Router {
   private readonly vivas = new Map<string, Pantalla>();
   private mostrada: { path: string; pantalla: Pantalla } | undefined;
   private turno = 0;
+  private readonly oyentes: ((path: string) => void)[] = [];
 
   constructor(
     private readonly rutas: readonly Ruta[],
@@ -52,6 +53,11 @@ export class Router {
   /** The path shown now, e.g. "/perfil". */
   get pathActual(): string | undefined {
     return this.mostrada?.path;
+  }
+
+  /** Tells `oyente` the path of each screen shown from now on (the side menu marks its entry). */
+  alCambiar(oyente: (path: string) => void): void {
+    this.oyentes.push(oyente);
   }
 
   /** Opens a path as a new history entry. A path that matches no route opens nothing. */
@@ -133,6 +139,7 @@ export class Router {
     if (pantalla.parentElement !== this.outlet) this.outlet.append(pantalla);
     this.podar();
     pantalla.entrar(encontrada.params);
+    for (const oyente of this.oyentes) oyente(path);
     return true;
   }
 

@@ -3,6 +3,7 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { ref } from 'lit/directives/ref.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { BitacoraRecord } from '../../core/records';
 import type { SeccionRecord } from '../../core/wod-records';
@@ -16,6 +17,7 @@ import {
 } from '../../shell/contexts';
 import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
+import { buscadorEnEspanol } from '../../ui/buscador';
 import { botonAtras, botonMenu } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
 import { resultadoSeccion } from '../../ui/section-result';
@@ -104,8 +106,8 @@ export class BitacoraPage extends LitElement {
           <ion-title>Bitacora</ion-title>
         </ion-toolbar>
         <ion-toolbar>
-          <form class="bitacora__buscar" role="search" @submit=${this.alBuscar}>
-            <ion-searchbar placeholder="Filtrar Bitacora" enterkeyhint="search"
+          <form class="bitacora__buscar" @submit=${this.alBuscar}>
+            <ion-searchbar ${ref(buscadorEnEspanol)} placeholder="Filtrar Bitacora" enterkeyhint="search"
               .value=${live(this.terminoABuscar ?? '')}></ion-searchbar>
             <button type="submit" hidden>Buscar</button>
           </form>
