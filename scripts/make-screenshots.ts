@@ -33,7 +33,9 @@ const DESTINO = join(import.meta.dirname, '..', 'docs', 'pantallas');
 const COLORES = 128;
 
 function comprimir(png: Buffer): Buffer {
-  const imagen = UPNG.decode(png);
+  const imagen = UPNG.decode(
+    png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer,
+  );
   const rgba = UPNG.toRGBA8(imagen);
   return Buffer.from(UPNG.encode(rgba, imagen.width, imagen.height, COLORES));
 }
