@@ -131,7 +131,7 @@ export class AppMenu extends LitElement {
 
   protected override render() {
     return html`
-      <ion-menu menu-id=${MENU_ID} content-id="main-content" type="overlay">
+      <ion-menu menu-id=${MENU_ID} content-id="main-content" type="overlay" aria-label="Menú principal">
         ${this.renderLogo()}
         <ion-content>
           <ion-list lines="none" class="menu-opciones">
