@@ -7,6 +7,8 @@ export interface Blanco {
   y: number;
   ancho: number;
   alto: number;
+  /** It sits in a strip that scrolls sideways (the boards' selector): it may start off-screen. */
+  enTira: boolean;
 }
 
 /**
@@ -41,7 +43,13 @@ export function blancosVisibles(page: Page): Promise<Blanco[]> {
     const CON_PARTES = new Set(['ION-ALERT', 'ION-TOAST', 'ION-SEARCHBAR', 'ION-ACTION-SHEET']);
     // A native field inside an Ionic field is reached through the whole field.
     const DENTRO_DE_CAMPO = 'ion-input, ion-textarea, ion-searchbar';
-    const blancos: { que: string; x: number; y: number; ancho: number; alto: number }[] = [];
+    const blancos: { que: string; x: number; y: number; ancho: number; alto: number; enTira: boolean }[] = [];
+    const enTira = (el: Element): boolean => {
+      for (let nodo = el.parentElement; nodo; nodo = nodo.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(nodo).overflowX)) return true;
+      }
+      return false;
+    };
 
     const visible = (el: Element): boolean => {
       const caja = el.getBoundingClientRect();
@@ -60,7 +68,14 @@ export function blancosVisibles(page: Page): Promise<Blanco[]> {
         if (el.matches('input, textarea') && el.parentElement?.closest(DENTRO_DE_CAMPO)) continue;
         if (!visible(el)) continue;
         const caja = el.getBoundingClientRect();
-        blancos.push({ que: nombre(el), x: caja.x, y: caja.y, ancho: caja.width, alto: caja.height });
+        blancos.push({
+          que: nombre(el),
+          x: caja.x,
+          y: caja.y,
+          ancho: caja.width,
+          alto: caja.height,
+          enTira: enTira(el),
+        });
       }
       for (const el of raiz.querySelectorAll('*')) {
         if (el.shadowRoot && CON_PARTES.has(el.tagName) && visible(el)) recorrer(el.shadowRoot);

@@ -16,8 +16,8 @@ import {
   wodsServiceContext,
 } from '../../shell/contexts';
 import type { RouteParams, Router } from '../../shell/router';
-import { errorPanel } from '../../ui/error-panel';
 import { buscadorEnEspanol } from '../../ui/buscador';
+import { errorPanel } from '../../ui/error-panel';
 import { botonAtras, botonMenu } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
 import { resultadoSeccion } from '../../ui/section-result';
@@ -103,7 +103,7 @@ export class BitacoraPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${this.wodId ? botonAtras(() => this.volver()) : botonMenu(this.menu)}
-          <ion-title>Bitacora</ion-title>
+          <ion-title size="small">Bitacora</ion-title>
         </ion-toolbar>
         <ion-toolbar>
           <form class="bitacora__buscar" @submit=${this.alBuscar}>
