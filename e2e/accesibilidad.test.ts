@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { textoSobreElFondo } from './support/contraste';
 import { expect, test } from './support/fixtures';
+import { focoFueraDeOrden } from './support/foco';
 import { RECORRIDOS } from './support/recorrido';
 
 /** What axe finds on the page as it stands, rule by rule with the elements concerned. */
@@ -64,3 +65,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test.describe('keyboard focus', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const recorrido of RECORRIDOS) {
+    test(`follows the visual order on the screens of ${recorrido.nombre}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const porParada: Record<string, string[]> = {};
+      await recorrido.recorrer(page, async (parada) => {
+        const fallos = await focoFueraDeOrden(page);
+        if (fallos.length > 0) porParada[parada] = fallos;
+      });
+      expect(porParada).toEqual({});
+    });
+  }
+});
