@@ -1,5 +1,8 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { iniciarSesion } from './support/acciones';
+import { carpetaDeLaApp } from './support/config';
 import { expect, test } from './support/fixtures';
 import { direccionesGuardadas, trabajadorActivo } from './support/trabajador';
 
@@ -75,5 +78,60 @@ test.describe('a start without a network', () => {
       expect.arrayContaining(['/index.html', '/assets/bg.png']),
     );
     expect(guardadas.filter((u) => u.origin !== app.url).map(String)).toEqual([]);
+  });
+});
+
+test.describe('a new version', () => {
+  test('waits, unannounced, while the app runs and takes over on the next start', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await trabajadorActivo(page);
+
+    // A new version is published: another host page, and a worker whose list names its revision.
+    const carpeta = carpetaDeLaApp();
+    const [rutaHtml, rutaTrabajador] = [join(carpeta, 'index.html'), join(carpeta, 'sw.js')];
+    const [html, trabajador] = [readFileSync(rutaHtml, 'utf8'), readFileSync(rutaTrabajador, 'utf8')];
+    const revision = /"revision":"[0-9a-f]+"(,"url":"index\.html")/;
+    expect(trabajador).toMatch(revision);
+    try {
+      writeFileSync(
+        rutaHtml,
+        html.replace('<title>Tarvela Wods</title>', '<title>Tarvela Wods nueva</title>'),
+      );
+      writeFileSync(rutaTrabajador, trabajador.replace(revision, '"revision":"0000nueva"$1'));
+      const instalado = context.waitForEvent('serviceworker');
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      const nuevo = await instalado;
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        )
+        .toBe('installed');
+
+      // Nothing is said, and a reload of the running app is still the running version.
+      await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+      await page.reload();
+      await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+      await expect(page).toHaveTitle('Tarvela Wods');
+
+      // Once its window is closed, the next start is the new version.
+      await page.close();
+      await expect
+        .poll(() =>
+          nuevo.evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state),
+        )
+        .toBe('activated');
+      const siguiente = await context.newPage();
+      await siguiente.goto('/');
+      await expect(siguiente).toHaveTitle('Tarvela Wods nueva');
+      await expect(siguiente.locator('login-page ion-input[name="email"]')).toBeVisible();
+    } finally {
+      writeFileSync(rutaHtml, html);
+      writeFileSync(rutaTrabajador, trabajador);
+    }
   });
 });
