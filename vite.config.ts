@@ -39,6 +39,11 @@ export default defineConfig(({ mode }) => {
         'ionicons/components/ion-icon.js',
         'hono',
         'hono/*',
+        // The service worker's and its registration's.
+        'workbox-window',
+        'workbox-core',
+        'workbox-precaching',
+        'workbox-routing',
       ],
     },
     build: { target: 'es2022', sourcemap: true },

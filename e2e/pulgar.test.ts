@@ -2,7 +2,8 @@ import { expect, test } from './support/fixtures';
 import { blancosVisibles } from './support/medidas';
 import { RECORRIDOS } from './support/recorrido';
 
-const MINIMO = 44;
+// 48 px at a phone's usual width; the narrow and large-text runs hold controls to 44 px.
+const MINIMO = 48;
 
 test.describe('tap targets at a phone’s size', () => {
   test.use({ viewport: { width: 390, height: 844 } });
