@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolveSettings } from './scripts/build-settings.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { fontAssetsPlugin } from './scripts/font-assets.ts';
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
     base: '/',
     envPrefix: 'TARVELA_',
     define,
-    plugins: [fontAssetsPlugin(), contentSecurityPolicyPlugin(settings)],
+    plugins: [fontAssetsPlugin(), contentSecurityPolicyPlugin(settings), serviceWorkerPlugin()],
     // Pre-bundled up front: a dependency found only while the browser tests run makes Vite reload them.
     optimizeDeps: {
       include: [
@@ -38,6 +39,11 @@ export default defineConfig(({ mode }) => {
         'ionicons/components/ion-icon.js',
         'hono',
         'hono/*',
+        // The service worker's and its registration's.
+        'workbox-window',
+        'workbox-core',
+        'workbox-precaching',
+        'workbox-routing',
       ],
     },
     build: { target: 'es2022', sourcemap: true },
@@ -45,6 +51,37 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
   };
 });
+
+/**
+ * The app's service worker (src/sw/sw.ts), built with the list of the app's own files it keeps for
+ * offline starts. The app registers it itself, and public/manifest.json stays the install manifest.
+ */
+function serviceWorkerPlugin() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // What an offline start of the sign-in form and the profile needs; the day pictures of the
+      // programming stay out (over a megabyte, and that screen shows nothing without the backend).
+      globPatterns: [
+        '**/*.{js,css,html}',
+        'manifest.json',
+        'assets/data/*.json',
+        'assets/*.png',
+        'assets/icon/*.png',
+        'assets/icons/icon-{152x152,192x192}.png',
+        'assets/font/**/*.{css,woff2}',
+      ],
+      globIgnores: ['**/*.map'],
+    },
+    // The development server serves the worker too (system notifications), without the file list.
+    // Screen tests run in a page of their own and register no worker.
+    devOptions: { enabled: !process.env.VITEST, type: 'module' },
+  });
+}
 
 function pickTarvela(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('TARVELA_')));

@@ -25,6 +25,24 @@ test.describe('side menu', () => {
     }
   });
 
+  test('marks the entry of the screen shown, for readers too, and moves the mark along', async ({ page }) => {
+    await iniciarSesion(page);
+    const menu = page.locator('app-menu ion-menu');
+    const marcadas = () => menu.locator('ion-item.menu-opcion--actual');
+    await page.locator('#main-content').getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(menu.getByRole('button', { name: 'Perfil' })).toHaveAttribute('aria-current', 'page');
+    await expect(marcadas()).toHaveText(['Perfil']);
+    await expect(menu.getByRole('button', { name: 'Clases' })).not.toHaveAttribute('aria-current');
+
+    await menu.locator('ion-item.menu-opcion', { hasText: 'Clases' }).click();
+    await page.getByRole('button', { name: 'Día siguiente' }).click();
+    await expect(page).toHaveURL(/\/clases\/2026-05-14$/);
+    await page.locator('#main-content').getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(menu.getByRole('button', { name: 'Clases' })).toHaveAttribute('aria-current', 'page');
+    await expect(menu.getByRole('button', { name: 'Perfil' })).not.toHaveAttribute('aria-current');
+    await expect(marcadas()).toHaveText(['Clases']);
+  });
+
   test('"Salir" logs out, and the sign-in form stays after a reload', async ({ page }) => {
     await iniciarSesion(page);
     await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path';
 import { expect, test } from './support/fixtures';
+import { trabajadorActivo } from './support/trabajador';
 
 test.describe('host page and install manifest', () => {
   test('the host page carries the title, viewport, theme colour and icons', async ({ page, app }) => {
@@ -65,6 +71,31 @@ test.describe('host page and install manifest', () => {
         return `${img.naturalWidth}x${img.naturalHeight}`;
       }, icono.src);
       expect(medida).toBe(icono.sizes);
+    }
+  });
+
+  // Chromium never offers to install from an incognito profile, which is what a test's context is;
+  // a profile of its own on disk is what a member's browser has.
+  test('Chromium finds the app installable: manifest, icons and service worker pass its check', async ({
+    app,
+  }) => {
+    const perfil = mkdtempSync(join(tmpdir(), 'tarvela-perfil-'));
+    const contexto = await chromium.launchPersistentContext(perfil, {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    try {
+      const page = contexto.pages()[0] ?? (await contexto.newPage());
+      await page.goto(app.url);
+      await trabajadorActivo(page);
+      const cdp = await contexto.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await contexto.close();
+      rmSync(perfil, { recursive: true, force: true });
     }
   });
 

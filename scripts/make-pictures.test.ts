@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IMAGENES_POR_DIA } from '../src/pages/programacion/programacion-rules.ts';
 import { ASSETS_DIR, pictures } from './make-pictures.ts';
 import { quantize } from './pictures/palette.ts';
-import { type Pixels, PictureRenderer } from './pictures/render.ts';
+import { PictureRenderer, type Pixels } from './pictures/render.ts';
 import {
   DAY_NAMES,
   dayColours,

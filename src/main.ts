@@ -6,6 +6,7 @@ import { ConexionDelNavegador } from './platform/conexion';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { crearPushClient } from './platform/push-client-factory';
+import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/history';
@@ -27,7 +28,7 @@ function arrancar(): void {
   initialize({ mode: 'md' });
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const router = new Router(RUTAS, new HistorialDelNavegador());
-  const pushService = new PushService(kv, crearPushClient(), router);
+  const pushService = new PushService(kv, crearPushClient(registrarTrabajador()), router);
   const wodsService = new WodsService((input, init) => fetch(input, init));
   const almacenamiento = new Almacenamiento(kv);
   const conexion = new ConexionDelNavegador(window);

@@ -14,3 +14,10 @@ export function leerEntornoE2E(): EntornoE2E {
     throw new Error('the browser suite runs through playwright.config.ts (npm run test:e2e)');
   return { appUrl, backendPort };
 }
+
+/** The folder the served build lies in (a test that stands in a new version writes into it). */
+export function carpetaDeLaApp(): string {
+  const carpeta = process.env.TARVELA_E2E_APP_DIR;
+  if (!carpeta) throw new Error('the browser suite runs through playwright.config.ts (npm run test:e2e)');
+  return carpeta;
+}

@@ -26,6 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.TARVELA_E2E_APP_URL = `http://localhost:${appPort}`;
   process.env.TARVELA_E2E_BACKEND_PORT = String(backendPort);
+  process.env.TARVELA_E2E_APP_DIR = outDir;
   return async () => {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });

@@ -39,14 +39,12 @@ function unaPlataforma(opciones: { permiso?: NotificationPermission; proveedor?:
       fuentes.push(fuente);
       return fuente;
     },
-    serviceWorker: {
-      addEventListener: trabajador.addEventListener.bind(trabajador),
-      register: async () =>
-        ({
-          showNotification: async (titulo: string, o?: NotificationOptions) =>
-            void mostradas.push({ titulo, opciones: o }),
-        }) as unknown as ServiceWorkerRegistration,
-    },
+    serviceWorker: { addEventListener: trabajador.addEventListener.bind(trabajador) },
+    trabajador: async () =>
+      ({
+        showNotification: async (titulo: string, o?: NotificationOptions) =>
+          void mostradas.push({ titulo, opciones: o }),
+      }) as unknown as ServiceWorkerRegistration,
     permiso: () => permiso,
     pedirPermiso: async () => {
       preguntas++;

@@ -1,3 +1,4 @@
+import { MENSAJE_PUSH_ABIERTA } from '../sw/mensajes';
 import { log } from './log';
 import type {
   IdsDelDispositivo,
@@ -7,8 +8,7 @@ import type {
   ResultadoAbierto,
 } from './push-client';
 
-/** The message the app's service worker posts when the member taps one of its notifications. */
-export const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
+export { MENSAJE_PUSH_ABIERTA } from '../sw/mensajes';
 
 // A random id of this browser at the provider, nothing personal; it is kept outside the app's store
 // because a logout empties that store and the device stays the same device.
@@ -26,12 +26,17 @@ export interface PlataformaPush {
   fetch(url: string, init: RequestInit): Promise<Response>;
   almacen: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   abrirFuente(url: string): FuenteDeEventos;
-  serviceWorker: Pick<ServiceWorkerContainer, 'register' | 'addEventListener'> | undefined;
+  /** Where the service worker's messages arrive. */
+  serviceWorker: Pick<ServiceWorkerContainer, 'addEventListener'> | undefined;
+  /** The app's service worker, registered at start-up; undefined when the browser has none. */
+  trabajador(): Promise<ServiceWorkerRegistration | undefined>;
   permiso(): NotificationPermission | undefined;
   pedirPermiso(): Promise<unknown>;
 }
 
-export function plataformaDelNavegador(): PlataformaPush {
+export function plataformaDelNavegador(
+  trabajador: Promise<ServiceWorkerRegistration | undefined>,
+): PlataformaPush {
   const notificaciones = typeof Notification === 'undefined' ? undefined : Notification;
   let almacen: Storage | undefined;
   try {
@@ -44,6 +49,7 @@ export function plataformaDelNavegador(): PlataformaPush {
     almacen,
     abrirFuente: (url) => new EventSource(url),
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    trabajador: () => trabajador,
     permiso: () => notificaciones?.permission,
     pedirPermiso: () => notificaciones?.requestPermission() ?? Promise.resolve(),
   };
@@ -66,7 +72,7 @@ export class DemoPushClient implements PushClient {
 
   constructor(
     base: string,
-    private readonly plataforma: PlataformaPush = plataformaDelNavegador(),
+    private readonly plataforma: PlataformaPush,
   ) {
     this.base = base.replace(/\/+$/, '');
     plataforma.serviceWorker?.addEventListener('message', (evento) => this.alMensajeDelTrabajador(evento));
@@ -137,9 +143,7 @@ export class DemoPushClient implements PushClient {
   }
 
   private trabajadorListo(): Promise<ServiceWorkerRegistration | undefined> {
-    this.trabajador ??= (
-      this.plataforma.serviceWorker?.register('/sw.js') ?? Promise.resolve(undefined)
-    ).catch(() => {
+    this.trabajador ??= this.plataforma.trabajador().catch(() => {
       log.debug('push: service worker not registered');
       return undefined;
     });

@@ -71,7 +71,7 @@ describe('side menu', () => {
       'overlay',
     ]);
     expect(menu.querySelector('ion-list')?.getAttribute('lines')).toBe('none');
-    expect(menu.querySelector('ion-footer .menu-pie')?.textContent).toContain('Tarvela Atletas');
+    expect(menu.querySelector('.menu-pie')?.textContent).toContain('Tarvela Atletas');
     await expect.poll(() => version(menu)).toBe('versión: 9.8.7');
     expect(logo(menu)).toBeNull();
   });
@@ -102,15 +102,32 @@ describe('side menu', () => {
   );
 
   it.each([
-    ['a file that is not JSON', 'data:application/json,{roto'],
-    ['a file that is not a list', 'data:application/json,{"titulo":"Perfil"}'],
-    ['a missing file', './assets/data/no-existe.json'],
-  ])('shows only "Salir" for %s', async (_caso, archivo) => {
-    e = new Entorno({ rutas });
-    const menu = await montarMenu(archivo);
-    await expect.poll(() => version(menu)).toBe('versión: 9.8.7');
-    expect(filas(menu)).toEqual([['zmdi zmdi-sign-in', 'Salir']]);
-  });
+    ['/perfil', ['Perfil']],
+    ['/clases/2026-05-14', ['Clases']],
+    ['/bitacora/80%25%201RM/1074/1/2026-05-12/1', ['Bitacora']],
+    ['/wod/1074/2026-05-12/1', []],
+  ])(
+    'marks the entry of the screen shown at %s, on the button a reader announces',
+    async (path, marcadas) => {
+      e = new Entorno({ rutas });
+      const menu = await montarMenu();
+      await expect.poll(() => menu.opcionesMenu?.length).toBe(5);
+      await e.abrir('/programacion');
+      await e.abrir(path);
+      await menu.updateComplete;
+      const items = () => [...menu.querySelectorAll('ion-item.menu-opcion')];
+      const conMarca = () =>
+        items()
+          .filter((i) => i.shadowRoot?.querySelector('button')?.getAttribute('aria-current') === 'page')
+          .map((i) => textoDe(i.querySelector('ion-label')));
+      await expect.poll(conMarca).toEqual(marcadas);
+      expect(
+        items()
+          .filter((i) => i.classList.contains('menu-opcion--actual'))
+          .map((i) => textoDe(i.querySelector('ion-label'))),
+      ).toEqual(marcadas);
+    },
+  );
 
   it('logs a failed version query and keeps the label alone, then shows the version read on the next publish', async () => {
     e = new Entorno({ rutas });

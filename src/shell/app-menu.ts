@@ -1,5 +1,5 @@
+import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -69,6 +69,8 @@ export class AppMenu extends LitElement {
   @state() app_version: string | undefined;
   /** How many results saved without signal wait to be sent. */
   @state() pendientes = 0;
+  /** The path of the screen shown, whose entry is marked. */
+  @state() pathActual: string | undefined;
 
   /** Where the entries are read from; set before the menu is connected. */
   archivoDeOpciones = URL_OPCIONES_MENU;
@@ -84,12 +86,15 @@ export class AppMenu extends LitElement {
     defineList();
     defineItem();
     defineLabel();
-    defineFooter();
     defineBadge();
     super.connectedCallback();
     // Created once with the root view; its state outlives logouts.
     if (this.preparado) return;
     this.preparado = true;
+    this.pathActual = this.router.pathActual;
+    this.router.alCambiar((path) => {
+      this.pathActual = path;
+    });
     this.event.subscribe('urlLogoBox', () => {
       void this.cargarLogoBox();
       void this.cargarVersion();
@@ -143,14 +148,14 @@ export class AppMenu extends LitElement {
 
   protected override render() {
     return html`
-      <ion-menu menu-id=${MENU_ID} content-id="main-content" type="overlay">
+      <ion-menu menu-id=${MENU_ID} content-id="main-content" type="overlay" aria-label="Menú principal">
         ${this.renderLogo()}
         <ion-content>
           <ion-list lines="none" class="menu-opciones">
             ${(this.opcionesMenu ?? []).map(
-              (
-                opcion,
-              ) => html`<ion-item button detail="false" class="menu-opcion" @click=${() => this.abrirOpcion(opcion)}>
+              (opcion) => html`<ion-item button detail="false"
+                class=${esDeLaEntrada(this.pathActual, opcion.url) ? 'menu-opcion menu-opcion--actual' : 'menu-opcion'}
+                @click=${() => this.abrirOpcion(opcion)}>
                 <i slot="start" class=${opcion.icon} aria-hidden="true"></i>
                 <ion-label>${opcion.titulo}</ion-label>
               </ion-item>`,
@@ -162,14 +167,10 @@ export class AppMenu extends LitElement {
             </ion-item>
           </ion-list>
         </ion-content>
-        <ion-footer class="ion-no-border">
-          <ion-toolbar>
-            <div class="menu-pie" style="padding: 8px 16px">
-              <div>Tarvela Atletas</div>
-              <div class="ion-text-end"><small class="menu-version">versión: ${this.app_version ?? ''}</small></div>
-            </div>
-          </ion-toolbar>
-        </ion-footer>
+        <div class="menu-pie">
+          <div>Tarvela Atletas</div>
+          <div class="ion-text-end"><small class="menu-version">versión: ${this.app_version ?? ''}</small></div>
+        </div>
       </ion-menu>
     `;
   }
@@ -183,6 +184,12 @@ export class AppMenu extends LitElement {
     </ion-item>`;
   }
 
+  protected override updated(): void {
+    for (const item of this.querySelectorAll<HTMLElement>('ion-item.menu-opcion')) {
+      marcarBoton(item, item.classList.contains('menu-opcion--actual'));
+    }
+  }
+
   private renderLogo() {
     if (!this.urlLogoBox) return nothing;
     return html`<ion-header class="ion-no-border">
@@ -194,6 +201,25 @@ export class AppMenu extends LitElement {
       </ion-toolbar>
     </ion-header>`;
   }
+}
+
+/**
+ * Ionic's item hands only `aria-label` on to the button inside it, the element a reader lands on, so
+ * the mark of the screen shown is put on that button once the item has drawn it.
+ */
+function marcarBoton(item: HTMLElement, actual: boolean): void {
+  componentOnReady(item, () => {
+    const boton = item.shadowRoot?.querySelector('.item-native');
+    if (actual) boton?.setAttribute('aria-current', 'page');
+    else boton?.removeAttribute('aria-current');
+  });
+}
+
+/** An entry stands for the screens under its path: "/clases" for "/clases/2026-05-14" too. */
+function esDeLaEntrada(path: string | undefined, url: string): boolean {
+  if (!path || url === '') return false;
+  const entrada = `/${url.replace(/^\/+/, '')}`;
+  return path === entrada || path.startsWith(`${entrada}/`);
 }
 
 declare global {

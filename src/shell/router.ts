@@ -32,6 +32,7 @@ export class Router {
   private turno = 0;
   /** Where each kept screen was scrolled to when it was left. */
   private readonly desplazamientos = new WeakMap<Pantalla, number>();
+  private readonly oyentes: ((path: string) => void)[] = [];
 
   constructor(
     private readonly rutas: readonly Ruta[],
@@ -55,6 +56,11 @@ export class Router {
   /** The path shown now, e.g. "/perfil". */
   get pathActual(): string | undefined {
     return this.mostrada?.path;
+  }
+
+  /** Tells `oyente` the path of each screen shown from now on (the side menu marks its entry). */
+  alCambiar(oyente: (path: string) => void): void {
+    this.oyentes.push(oyente);
   }
 
   /** Opens a path as a new history entry. A path that matches no route opens nothing. */
@@ -167,6 +173,7 @@ export class Router {
     }
     this.podar();
     pantalla.entrar(encontrada.params);
+    for (const oyente of this.oyentes) oyente(path);
     return true;
   }
 

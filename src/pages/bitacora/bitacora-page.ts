@@ -3,6 +3,7 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { ref } from 'lit/directives/ref.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { BitacoraRecord } from '../../core/records';
 import type { SeccionRecord } from '../../core/wod-records';
@@ -16,6 +17,7 @@ import {
 } from '../../shell/contexts';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
+import { buscadorEnEspanol } from '../../ui/buscador';
 import { errorPanel } from '../../ui/error-panel';
 import { botonAtras, botonMenu } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
@@ -93,11 +95,11 @@ export class BitacoraPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${this.wodId ? botonAtras(() => this.volver()) : botonMenu(this.menu)}
-          <ion-title>Bitacora</ion-title>
+          <ion-title size="small">Bitacora</ion-title>
         </ion-toolbar>
         <ion-toolbar>
-          <form class="bitacora__buscar" role="search" @submit=${this.alBuscar}>
-            <ion-searchbar placeholder="Filtrar Bitacora" enterkeyhint="search"
+          <form class="bitacora__buscar" @submit=${this.alBuscar}>
+            <ion-searchbar ${ref(buscadorEnEspanol)} placeholder="Filtrar Bitacora" enterkeyhint="search"
               .value=${live(this.terminoABuscar ?? '')}></ion-searchbar>
             <button type="submit" hidden>Buscar</button>
           </form>

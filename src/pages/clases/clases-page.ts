@@ -127,7 +127,7 @@ export class ClasesPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${botonMenu(this.menu)}
-          <ion-title>Clases</ion-title>
+          <ion-title size="small">Clases</ion-title>
         </ion-toolbar>
         ${this.renderNavegacion()}
       </ion-header>

@@ -66,7 +66,7 @@ export class NotificacionesPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${botonMenu(this.menu)}
-          <ion-title>Notificaciones</ion-title>
+          <ion-title size="small">Notificaciones</ion-title>
         </ion-toolbar>
         ${this.renderLogo()}
       </ion-header>

@@ -79,7 +79,7 @@ export class PasswordRestablecerPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${botonAtras(() => this.router.volver(''))}
-          <ion-title>Restablecer Contraseña</ion-title>
+          <ion-title size="small">Restablecer Contraseña</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

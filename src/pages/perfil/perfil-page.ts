@@ -139,7 +139,7 @@ export class PerfilPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${botonMenu(this.menu)}
-          <ion-title>Perfil</ion-title>
+          <ion-title size="small">Perfil</ion-title>
           <ion-buttons slot="end">
             <ion-button class="boton-salir" color="danger" aria-label="Cerrar sesión" @click=${() => this.logout()}>
               <ion-icon slot="icon-only" .icon=${iconoSalir} aria-hidden="true"></ion-icon>

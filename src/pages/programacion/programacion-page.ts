@@ -297,7 +297,7 @@ export class ProgramacionPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${botonMenu(this.menu)}
-          <ion-title>Wods</ion-title>
+          <ion-title size="small">Wods</ion-title>
         </ion-toolbar>
         ${this.renderSelector()}
       </ion-header>

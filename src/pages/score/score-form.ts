@@ -56,6 +56,15 @@ export function formularioDesdeCuerpo(cuerpo: GuardarScoreBody, compuesto: boole
   };
 }
 
+/**
+ * The keyboard of a simple score field, from the box's example: a number brings up the number pad
+ * (with its decimal point); a time such as "8:30" needs the full keyboard, whose pad has no colon.
+ * The field stays a text field either way, so what is typed is sent as typed.
+ */
+export function tecladoDelScore(ejemplo: string): 'decimal' | 'text' {
+  return /^\s*\d+([.,]\d+)?\s*$/.test(ejemplo) ? 'decimal' : 'text';
+}
+
 /** Every required field holds something: the one score field, or both composite fields. */
 export function formularioValido(compuesto: boolean, form: FormsInput): boolean {
   return form.score !== '' && (!compuesto || form.score_1 !== '');

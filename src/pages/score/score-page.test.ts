@@ -3,7 +3,13 @@ import { userEvent } from 'vitest/browser';
 import type { ResultadoGuardado, WodDemo } from '../../../demo/tipos';
 import { decodeScore, type ScoreRecord } from '../../core/wod-records';
 import { Entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
-import { cuerpoGuardarScore, type FormsInput, formularioDesdeScore, rutaBitacora } from './score-form';
+import {
+  cuerpoGuardarScore,
+  type FormsInput,
+  formularioDesdeScore,
+  rutaBitacora,
+  tecladoDelScore,
+} from './score-form';
 import type { ScorePage } from './score-page';
 
 const HOY = '2021-05-05';
@@ -61,6 +67,19 @@ describe('the score body', () => {
   });
 });
 
+describe('the keyboard of the simple score field', () => {
+  it.each([
+    ['a whole number', '100', 'decimal'],
+    ['a number with a decimal point', '47.5', 'decimal'],
+    ['a number with a decimal comma', '47,5', 'decimal'],
+    ['a time', '8:30', 'text'],
+    ['rounds and repetitions', '5+12', 'text'],
+    ['no example', '', 'text'],
+  ])('is the one for %s (%s)', (_caso, ejemplo, teclado) => {
+    expect(tecladoDelScore(ejemplo)).toBe(teclado);
+  });
+});
+
 describe('rutaBitacora', () => {
   it.each([
     ['Back Squat', '/bitacora/Back%20Squat/57/2/2021-05-03/3'],
@@ -115,6 +134,7 @@ describe('ScorePage', () => {
     expect(p.querySelector('.score__etiqueta')?.textContent).toBe('Score\u00a0\u00a0');
     expect(campo(p, 'score__score').placeholder).toBe('ej. 100');
     expect(campo(p, 'score__score').required).toBe(true);
+    expect([campo(p, 'score__score').type, campo(p, 'score__score').inputMode]).toEqual(['text', 'decimal']);
     expect(p.querySelector('.score__unidad')?.textContent).toBe('kg');
     expect(p.querySelector('ion-textarea')?.getAttribute('rows')).toBe('8');
     expect(p.querySelector('ion-textarea textarea')?.getAttribute('placeholder')).toBe('Comentarios....');
@@ -162,6 +182,10 @@ describe('ScorePage', () => {
     expect([campo(p, 'score__score').placeholder, campo(p, 'score__score_1').placeholder]).toEqual([
       '95',
       '12',
+    ]);
+    expect([campo(p, 'score__score').inputMode, campo(p, 'score__score_1').inputMode]).toEqual([
+      'decimal',
+      'numeric',
     ]);
     expect([...p.querySelectorAll('.score__compuesto [slot="end"]')].map((n) => n.textContent)).toEqual([
       'lbs',

@@ -39,6 +39,7 @@ import {
   rutaBitacora,
   rutaScore,
   rutaWod,
+  tecladoDelScore,
 } from './score-form';
 import './score-page.css';
 
@@ -206,7 +207,7 @@ export class ScorePage extends LitElement {
           ${this.renderAtras()}
           ${
             seccion
-              ? html`<ion-title>${this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado'}</ion-title>`
+              ? html`<ion-title size="small">${this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado'}</ion-title>`
               : nothing
           }
         </ion-toolbar>
@@ -269,7 +270,8 @@ export class ScorePage extends LitElement {
   private renderSimple(score: ScoreRecord, f: FormsInput): TemplateResult {
     return html`<div class="score__linea score__simple">
       <label class="score__etiqueta">Score\u00a0\u00a0</label>
-      <ion-input class="score__score" required aria-label="Score" placeholder=${`ej. ${score.ejemplo}`}
+      <ion-input class="score__score" required aria-label="Score" inputmode=${tecladoDelScore(score.ejemplo)}
+        placeholder=${`ej. ${score.ejemplo}`}
         .value=${f.score} @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
           this.cambiar({ score: ev.detail.value ?? '' })}></ion-input>
       <span class="score__unidad">${score.unidad}</span>
@@ -279,10 +281,11 @@ export class ScorePage extends LitElement {
   private renderCompuesto(f: FormsInput): TemplateResult {
     return html`<div class="score__linea score__compuesto">
       <label class="score__etiqueta">Score</label>
-      <ion-input class="score__score" required aria-label="Libras" placeholder="95" .value=${f.score}
+      <ion-input class="score__score" required aria-label="Libras" inputmode="decimal" placeholder="95" .value=${f.score}
         @ionInput=${(ev: CustomEvent<{ value?: string | null }>) => this.cambiar({ score: ev.detail.value ?? '' })}
         ><span slot="end">lbs</span></ion-input>
-      <ion-input class="score__score_1" required aria-label="Repeticiones" placeholder="12" .value=${f.score_1}
+      <ion-input class="score__score_1" required aria-label="Repeticiones" inputmode="numeric" placeholder="12"
+        .value=${f.score_1}
         @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
           this.cambiar({ score_1: ev.detail.value ?? '' })}><span slot="end">reps</span></ion-input>
     </div>`;

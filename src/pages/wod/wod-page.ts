@@ -98,7 +98,7 @@ export class WodPage extends LitElement {
       <ion-header>
         <ion-toolbar>
           ${botonAtras(() => void this.router.regresarA(rutaProgramacion(this.pizarronId)))}
-          ${this.wod ? html`<ion-title>${tituloDelWod(this.wod)}</ion-title>` : nothing}
+          ${this.wod ? html`<ion-title size="small">${tituloDelWod(this.wod)}</ion-title>` : nothing}
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding-vertical">

@@ -1,0 +1,137 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Response } from '@playwright/test';
+import { iniciarSesion } from './support/acciones';
+import { carpetaDeLaApp } from './support/config';
+import { expect, test } from './support/fixtures';
+import { direccionesGuardadas, trabajadorActivo } from './support/trabajador';
+
+/** Collects the answers to the app's own requests (the host page, its scripts, styles and pictures). */
+function respuestasPropias(page: Page, origen: string): Response[] {
+  const respuestas: Response[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).origin === origen) respuestas.push(r);
+  });
+  return respuestas;
+}
+
+test.describe('a start without a network', () => {
+  test('opens the sign-in form from the kept files alone', async ({ page, context, app }) => {
+    await page.goto('/');
+    await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+    await trabajadorActivo(page);
+
+    await context.setOffline(true);
+    const respuestas = respuestasPropias(page, app.url);
+    await page.goto('/');
+    const login = page.locator('login-page');
+    await expect(login.locator('ion-input[name="email"]')).toBeVisible();
+    await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(login.locator('.login-logo img')).toHaveJSProperty('complete', true);
+    expect(
+      await login.locator('.login-logo img').evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0);
+    // The background and the fonts come from the kept files as well.
+    expect(await page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
+    expect(respuestas.length).toBeGreaterThan(3);
+    expect(respuestas.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+  });
+
+  test('with a stored session reaches the profile, and its menu, also from a deep link', async ({
+    page,
+    context,
+  }) => {
+    await iniciarSesion(page);
+    await trabajadorActivo(page);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/perfil$/);
+    const perfil = page.locator('perfil-page');
+    await expect(perfil.locator('ion-title')).toHaveText('Perfil');
+    await perfil.getByRole('button', { name: 'Abrir menú' }).click();
+    const menu = page.locator('app-menu ion-menu');
+    await expect(menu.locator('ion-item.menu-opcion')).toHaveText([
+      'Perfil',
+      'Programación',
+      'Clases',
+      'Notificaciones',
+      'Bitacora',
+    ]);
+
+    await page.goto('/clases');
+    await expect(page.locator('clases-page ion-title')).toHaveText('Clases');
+  });
+
+  test('keeps only the app’s own files: no backend answer, QR image or box logo', async ({ page, app }) => {
+    await iniciarSesion(page);
+    await trabajadorActivo(page);
+    // The profile has shown its QR image and the menu the box logo; their answers went by the worker.
+    await expect(page.locator('perfil-page .perfil-qr img')).toHaveJSProperty('complete', true);
+    await expect(page.locator('app-menu img.menu-logo')).toBeAttached();
+    await page.reload();
+    await expect(page.locator('perfil-page .perfil-qr img')).toHaveJSProperty('complete', true);
+
+    // The box logo is served by the box's backend and the QR image by its own host: other origins.
+    const guardadas = (await direccionesGuardadas(page)).map((u) => new URL(u));
+    expect(guardadas.map((u) => u.pathname)).toEqual(
+      expect.arrayContaining(['/index.html', '/assets/bg.png']),
+    );
+    expect(guardadas.filter((u) => u.origin !== app.url).map(String)).toEqual([]);
+  });
+});
+
+test.describe('a new version', () => {
+  test('waits, unannounced, while the app runs and takes over on the next start', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await trabajadorActivo(page);
+
+    // A new version is published: another host page, and a worker whose list names its revision.
+    const carpeta = carpetaDeLaApp();
+    const [rutaHtml, rutaTrabajador] = [join(carpeta, 'index.html'), join(carpeta, 'sw.js')];
+    const [html, trabajador] = [readFileSync(rutaHtml, 'utf8'), readFileSync(rutaTrabajador, 'utf8')];
+    const revision = /"revision":"[0-9a-f]+"(,"url":"index\.html")/;
+    expect(trabajador).toMatch(revision);
+    try {
+      writeFileSync(
+        rutaHtml,
+        html.replace('<title>Tarvela Wods</title>', '<title>Tarvela Wods nueva</title>'),
+      );
+      writeFileSync(rutaTrabajador, trabajador.replace(revision, '"revision":"0000nueva"$1'));
+      const instalado = context.waitForEvent('serviceworker');
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      const nuevo = await instalado;
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        )
+        .toBe('installed');
+
+      // Nothing is said, and a reload of the running app is still the running version.
+      await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+      await page.reload();
+      await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+      await expect(page).toHaveTitle('Tarvela Wods');
+
+      // Once its window is closed, the next start is the new version.
+      await page.close();
+      await expect
+        .poll(() =>
+          nuevo.evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state),
+        )
+        .toBe('activated');
+      const siguiente = await context.newPage();
+      await siguiente.goto('/');
+      await expect(siguiente).toHaveTitle('Tarvela Wods nueva');
+      await expect(siguiente.locator('login-page ion-input[name="email"]')).toBeVisible();
+    } finally {
+      writeFileSync(rutaHtml, html);
+      writeFileSync(rutaTrabajador, trabajador);
+    }
+  });
+});
