@@ -25,10 +25,11 @@ function arrancar(): void {
   initialize({ mode: 'md' });
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const router = new Router(RUTAS, new HistorialDelNavegador());
-  const pushService = new PushService(kv, crearPushClient(), router);
+  const almacenamiento = new Almacenamiento(kv);
+  const pushService = new PushService(kv, crearPushClient(), router, almacenamiento);
   const root = new AppRoot({
     wodsService: new WodsService((input, init) => fetch(input, init)),
-    almacenamiento: new Almacenamiento(kv),
+    almacenamiento,
     event: new EventBus(),
     pushService,
     router,

@@ -11,8 +11,15 @@ import { esObjeto, texto } from '../core/decode';
 import type { Device } from '../platform/device';
 import { log } from '../platform/log';
 import { cerrarSesion } from './cerrar-sesion';
-import { almacenamientoContext, deviceContext, eventContext, routerContext } from './contexts';
+import {
+  almacenamientoContext,
+  deviceContext,
+  eventContext,
+  pushServiceContext,
+  routerContext,
+} from './contexts';
 import type { EventBus } from './event-bus';
+import type { PushService } from './push-service';
 import type { Router } from './router';
 
 const MENU_ID = 'main-menu';
@@ -54,6 +61,7 @@ export class AppMenu extends LitElement {
   @consume({ context: eventContext }) event!: EventBus;
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: deviceContext }) device!: Device;
+  @consume({ context: pushServiceContext }) pushService!: PushService;
 
   @state() urlLogoBox: string | undefined;
   @state() opcionesMenu: OpcionMenu[] | undefined;
@@ -87,10 +95,13 @@ export class AppMenu extends LitElement {
     void this.cargarVersion();
   }
 
-  /** A box without a logo leaves the one shown before in place. */
+  /**
+   * The logo of the signed-in member's box, or none: after a logout, or for a box without one, the
+   * logo of a box the phone was signed in to before would tell who used it.
+   */
   async cargarLogoBox(): Promise<void> {
     const registro = await this.almacenamiento.cargarDatos();
-    if (registro && registro.box.url_logo !== null) this.urlLogoBox = registro.box.url_logo;
+    this.urlLogoBox = registro?.box.url_logo ?? undefined;
   }
 
   async cargarOpciones(): Promise<void> {

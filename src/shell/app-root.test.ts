@@ -60,11 +60,12 @@ describe('AppRoot start-up', () => {
       new HistorialEnMemoria('/'),
     );
     const device = new DispositivoLento();
+    const almacenamiento = new Almacenamiento(kv);
     const root = new AppRoot({
       wodsService: new WodsService(async () => new Response('{}')),
-      almacenamiento: new Almacenamiento(kv),
+      almacenamiento,
       event: new EventBus(),
-      pushService: new PushDePrueba(kv, new SinPush(), router),
+      pushService: new PushDePrueba(kv, new SinPush(), router, almacenamiento),
       router,
       device,
       menu: new MenuDePrueba(),
@@ -86,11 +87,12 @@ describe('AppRoot start-up', () => {
   it('draws the background once, centred and covering', async () => {
     const kv = new MemoryKvStore();
     const router = new Router([], new HistorialEnMemoria('/'));
+    const almacenamiento = new Almacenamiento(kv);
     const root = new AppRoot({
       wodsService: new WodsService(async () => new Response('{}')),
-      almacenamiento: new Almacenamiento(kv),
+      almacenamiento,
       event: new EventBus(),
-      pushService: new PushService(kv, new SinPush(), router),
+      pushService: new PushService(kv, new SinPush(), router, almacenamiento),
       router,
       device: new DispositivoLento(),
       menu: new MenuDePrueba(),

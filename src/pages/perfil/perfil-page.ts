@@ -20,11 +20,15 @@ import { abrirEnNavegador } from '../../platform/external-browser';
 import { cerrarSesion } from '../../shell/cerrar-sesion';
 import {
   almacenamientoContext,
+  eventContext,
   type MenuLateral,
   menuContext,
+  pushServiceContext,
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import type { EventBus } from '../../shell/event-bus';
+import type { PushService } from '../../shell/push-service';
 import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonMenu, iconoSalir } from '../../ui/header-buttons';
@@ -61,6 +65,9 @@ export class PerfilPage extends LitElement {
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
+  // Logout withdraws the device from pushes and resets the side menu's logo.
+  @consume({ context: pushServiceContext }) pushService!: PushService;
+  @consume({ context: eventContext }) event!: EventBus;
 
   @state() mensajeError = '';
   @state() socio: SocioRecord | undefined;
