@@ -1,6 +1,8 @@
 // The app's service worker. It only carries system notifications: nothing is cached, every request
 // goes to the network as if it were not there.
 
+// The same text as src/platform/mensajes-del-trabajador.ts: this file is served as it is, not built;
+// service-worker.test.ts runs it and checks what it posts.
 const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
 
 self.addEventListener('install', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PASSWORD_DEMO } from '../../demo/app';
+import { MENSAJE_PUSH_ABIERTA } from '../../src/platform/mensajes-del-trabajador';
 import { expect } from './fixtures';
 
 /** Signs in through the login form and waits until the profile has loaded with the stored session. */
@@ -28,12 +29,10 @@ export async function llenar(page: Page, selector: string, texto: string): Promi
   await campo.fill(texto);
 }
 
-/** What the app's service worker posts to its window when a system notification is tapped. */
-const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
-
 /**
  * Stands in for the member tapping a system notification: no browser test can tap one, so this
- * posts to the window the message that the service worker sends on `notificationclick`.
+ * posts to the window the message that the service worker sends on `notificationclick` (a unit
+ * test runs the worker itself and checks that it posts this same type).
  */
 export async function abrirPush(page: Page, payload: unknown): Promise<void> {
   await page.evaluate(

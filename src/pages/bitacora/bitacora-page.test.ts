@@ -78,8 +78,9 @@ describe('BitacoraPage', () => {
     const conComentarios = [...p.querySelectorAll<HTMLElement>('.resultado-seccion__texto-comentarios')].find(
       (c) => c.textContent?.startsWith('Buen ritmo'),
     )!;
+    // The lines as drawn exist only once the content is laid out, which may come after its text.
     // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn are what is under test
-    expect(conComentarios.innerText.split('\n')).toHaveLength(3);
+    await expect.poll(() => conComentarios.innerText.split('\n')).toHaveLength(3);
     // Sections show neither videos nor a capture button here.
     expect(p.querySelector('ion-button.seccion__captura, .seccion__video')).toBeNull();
     expect(textos.join(' ')).not.toContain('Videos');
