@@ -27,6 +27,18 @@ function unaPlataforma(opciones: { permiso?: NotificationPermission; proveedor?:
   const mostradas: { titulo: string; opciones: NotificationOptions | undefined; cerrada?: true }[] = [];
   const trabajador = new EventTarget();
   let permiso: NotificationPermission = opciones.permiso ?? 'granted';
+  const registro = {
+    showNotification: async (titulo: string, o?: NotificationOptions) =>
+      void mostradas.push({ titulo, opciones: o }),
+    getNotifications: async () =>
+      mostradas
+        .filter((m) => !m.cerrada)
+        .map((m) => ({
+          close: () => {
+            m.cerrada = true;
+          },
+        })),
+  } as unknown as ServiceWorkerRegistration;
   let preguntas = 0;
   const plataforma: PlataformaPush = {
     fetch: async (url) => {
@@ -45,19 +57,8 @@ function unaPlataforma(opciones: { permiso?: NotificationPermission; proveedor?:
     },
     serviceWorker: {
       addEventListener: trabajador.addEventListener.bind(trabajador),
-      register: async () =>
-        ({
-          showNotification: async (titulo: string, o?: NotificationOptions) =>
-            void mostradas.push({ titulo, opciones: o }),
-          getNotifications: async () =>
-            mostradas
-              .filter((m) => !m.cerrada)
-              .map((m) => ({
-                close: () => {
-                  m.cerrada = true;
-                },
-              })),
-        }) as unknown as ServiceWorkerRegistration,
+      register: async () => registro,
+      ready: Promise.resolve(registro),
     },
     permiso: () => permiso,
     pedirPermiso: async () => {
@@ -199,5 +200,25 @@ describe('DemoPushClient', () => {
     decidir(true);
     await new Promise((listo) => setTimeout(listo));
     expect(p.mostradas).toEqual([]);
+  });
+
+  it('shows a push that arrives while its service worker is still installing once the worker is active', async () => {
+    const p = unaPlataforma();
+    const activo = await p.plataforma.serviceWorker!.ready;
+    let activar: () => void = () => {};
+    p.plataforma.serviceWorker = {
+      ...p.plataforma.serviceWorker!,
+      // The registration of a worker still installing refuses to show anything.
+      register: async () =>
+        ({
+          showNotification: () => Promise.reject(new TypeError('No active registration')),
+        }) as unknown as ServiceWorkerRegistration,
+      ready: new Promise((listo) => (activar = () => listo(activo))),
+    };
+    const cliente = new DemoPushClient('http://push.localhost:8787', p.plataforma);
+    await iniciado(cliente);
+    p.fuentes[0]!.emitir(JSON.stringify(push));
+    activar();
+    await expect.poll(() => p.mostradas.map((m) => m.opciones?.tag)).toEqual(['n-1']);
   });
 });

@@ -27,7 +27,7 @@ export interface PlataformaPush {
   fetch(url: string, init: RequestInit): Promise<Response>;
   almacen: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   abrirFuente(url: string): FuenteDeEventos;
-  serviceWorker: Pick<ServiceWorkerContainer, 'register' | 'addEventListener'> | undefined;
+  serviceWorker: Pick<ServiceWorkerContainer, 'register' | 'ready' | 'addEventListener'> | undefined;
   permiso(): NotificationPermission | undefined;
   pedirPermiso(): Promise<unknown>;
 }
@@ -162,9 +162,14 @@ export class DemoPushClient implements PushClient {
     return id;
   }
 
+  /**
+   * The worker's registration once its worker is active: a registration whose worker is still
+   * installing refuses to show a notification, and the first push after an install would be lost.
+   */
   private trabajadorListo(): Promise<ServiceWorkerRegistration | undefined> {
+    const contenedor = this.plataforma.serviceWorker;
     this.trabajador ??= (
-      this.plataforma.serviceWorker?.register('/sw.js') ?? Promise.resolve(undefined)
+      contenedor ? contenedor.register('/sw.js').then(() => contenedor.ready) : Promise.resolve(undefined)
     ).catch(() => {
       log.debug('push: service worker not registered');
       return undefined;
