@@ -94,7 +94,9 @@ test.describe('push notifications', () => {
     app,
   }) => {
     await entrarYEscuchar(page);
-    await app.push('demo', 'ana@demo.example', 'Antes de salir');
+    expect((await app.push('demo', 'ana@demo.example', 'Antes de salir')).cuerpo).toMatchObject({
+      entregas: 1,
+    });
     await expect.poll(() => notificacionesMostradas(page)).toHaveLength(1);
 
     await salir(page);
