@@ -27,10 +27,6 @@ export default defineConfig({
         '--disable-component-update',
         '--no-first-run',
         '--disable-sync',
-        // Linux Chromium hands notifications to the desktop's notification service over D-Bus; a test
-        // machine has none, and a notification shown while that bridge is still being given up on
-        // never reaches the list the page reads. Chromium's own notification centre keeps every one.
-        '--disable-features=NativeNotifications',
       ],
     },
     trace: 'off',

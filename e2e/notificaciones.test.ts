@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirPush, iniciarSesion } from './support/acciones';
+import { abrirPush, iniciarSesion, leerGuardado } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 /** The payloads of the system notifications the service worker shows now. */
@@ -45,6 +45,11 @@ test.describe('notifications screen', () => {
 
     const envio = await app.push('demo', 'ana@demo.example', 'Hoy cerramos a las 20:00');
     expect(envio.cuerpo).toMatchObject({ entregas: 1 });
+    // Stored first, then asked for: Chromium was seen to lose a notification from the list that a
+    // page read while the notification was still being shown.
+    await expect
+      .poll(async () => ((await leerGuardado(page, 'mensajes')) as unknown[] | undefined)?.length)
+      .toBe(1);
     await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
     const [payload] = await notificacionesDelSistema(page);
 

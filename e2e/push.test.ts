@@ -1,26 +1,6 @@
 import type { Page } from '@playwright/test';
-import { abrirPush, iniciarSesion } from './support/acciones';
+import { abrirPush, iniciarSesion, leerGuardado } from './support/acciones';
 import { expect, test } from './support/fixtures';
-
-/** Reads one key of the app's encrypted store the way the app does (the key never leaves the page). */
-function leerGuardado(page: Page, clave: string): Promise<unknown> {
-  return page.evaluate(async (clave) => {
-    const pedir = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((ok, mal) => {
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => mal(r.error);
-      });
-    const db = await pedir(indexedDB.open('tarvela'));
-    const llave = (await pedir(db.transaction('keys').objectStore('keys').get('aes-gcm'))) as CryptoKey;
-    const sellado = (await pedir(db.transaction('values').objectStore('values').get(clave))) as
-      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-      | undefined;
-    db.close();
-    if (!sellado) return undefined;
-    const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sellado.iv }, llave, sellado.data);
-    return JSON.parse(new TextDecoder().decode(claro));
-  }, clave);
-}
 
 /** Signs in and waits until this browser is registered for the member and listening for pushes. */
 async function entrarYEscuchar(page: Page, email = 'ana@demo.example'): Promise<void> {
@@ -97,6 +77,11 @@ test.describe('push notifications', () => {
     expect((await app.push('demo', 'ana@demo.example', 'Antes de salir')).cuerpo).toMatchObject({
       entregas: 1,
     });
+    // Stored first, then asked for: Chromium was seen to lose a notification from the list that a
+    // page read while the notification was still being shown.
+    await expect
+      .poll(async () => ((await leerGuardado(page, 'mensajes')) as unknown[] | undefined)?.length)
+      .toBe(1);
     await expect.poll(() => notificacionesMostradas(page)).toHaveLength(1);
 
     await salir(page);

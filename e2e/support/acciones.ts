@@ -42,3 +42,23 @@ export async function abrirPush(page: Page, payload: unknown): Promise<void> {
     { tipo: MENSAJE_PUSH_ABIERTA, payload },
   );
 }
+
+/** Reads one key of the app's encrypted store the way the app does (the key never leaves the page). */
+export function leerGuardado(page: Page, clave: string): Promise<unknown> {
+  return page.evaluate(async (clave) => {
+    const pedir = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, mal) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => mal(r.error);
+      });
+    const db = await pedir(indexedDB.open('tarvela'));
+    const llave = (await pedir(db.transaction('keys').objectStore('keys').get('aes-gcm'))) as CryptoKey;
+    const sellado = (await pedir(db.transaction('values').objectStore('values').get(clave))) as
+      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+      | undefined;
+    db.close();
+    if (!sellado) return undefined;
+    const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sellado.iv }, llave, sellado.data);
+    return JSON.parse(new TextDecoder().decode(claro));
+  }, clave);
+}
