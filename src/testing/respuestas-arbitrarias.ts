@@ -144,6 +144,8 @@ function aplicar(valor: Json, cambio: Cambio): Json {
   }
   const ultimo = camino[camino.length - 1]!;
   if (padre === null || padre === undefined || typeof padre !== 'object') return copia;
+  // A list takes a value only at an index it has or at its end ("length" or a far index is no JSON).
+  if (Array.isArray(padre) && !(/^\d+$/.test(String(ultimo)) && Number(ultimo) <= padre.length)) return copia;
   if ('poner' in cambio) (padre as Record<string, Json>)[ultimo as string] = cambio.poner;
   else if (Array.isArray(padre)) padre.splice(Number(ultimo), 1);
   else delete (padre as Record<string, Json>)[ultimo as string];
