@@ -9,8 +9,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
-  // One retry on CI absorbs a machine under load; a test that needs it is still reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only on a second run is a defect to fix, not to absorb.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolveSettings } from './scripts/build-settings.ts';
-import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/content-security-policy.ts';
 import { fontAssetsPlugin } from './scripts/font-assets.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -46,9 +46,16 @@ export default defineConfig(({ mode }) => {
         'workbox-routing',
       ],
     },
-    build: { target: 'es2022', sourcemap: true },
-    server: { host: '127.0.0.1', strictPort: false },
-    preview: { host: '127.0.0.1' },
+    // Source maps would publish the whole source with the app; `vite build --sourcemap` makes them locally.
+    build: { target: 'es2022', sourcemap: false },
+    // The dev server (npm start) and the preview send the headers a host of the app must send. Vitest's
+    // browser mode runs on this server too, and its own test page needs inline scripts.
+    server: {
+      host: '127.0.0.1',
+      strictPort: false,
+      ...(process.env.VITEST ? {} : { headers: securityHeaders(settings) }),
+    },
+    preview: { host: '127.0.0.1', headers: securityHeaders(settings) },
   };
 });
 

@@ -4,6 +4,7 @@ import { chromiumPath } from './scripts/chromium-path.ts';
 import viteConfig from './vite.config.ts';
 
 const nodeTests = [
+  'src/sw/**/*.test.ts',
   'src/core/**/*.test.ts',
   'src/platform/**/*.test.ts',
   'demo/**/*.test.ts',

@@ -1,4 +1,5 @@
-import { iniciarSesion } from './support/acciones';
+import { PASSWORD_DEMO } from '../demo/app';
+import { iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 const ENTRADAS = [
@@ -54,5 +55,28 @@ test.describe('side menu', () => {
     await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => document.querySelector('perfil-page'))).toBeNull();
+  });
+});
+
+test.describe("the side menu's logo", () => {
+  test('goes at logout, and a member of a box without a logo is shown none', async ({ page }) => {
+    await iniciarSesion(page);
+    const menu = page.locator('app-menu ion-menu');
+    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(menu.locator('img.menu-logo')).toHaveAttribute('src', /\/logo\.png$/);
+    await menu.locator('ion-item.menu-salir').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(menu.locator('img.menu-logo')).toHaveCount(0);
+
+    // The next member signs in on the same page, without a reload in between.
+    await llenar(page, 'login-page ion-input[name="email"]', 'olga@olas.example');
+    await llenar(page, 'login-page ion-input[type="password"]', PASSWORD_DEMO);
+    await llenar(page, 'login-page ion-input[name="host"]', 'olas');
+    await page.locator('login-page ion-button[type="submit"]').click();
+    await expect(page.locator('perfil-page ion-card').first()).toContainText('Olga');
+    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('.menu-version')).toHaveText(/^versión: \d/);
+    await expect(menu.locator('img.menu-logo')).toHaveCount(0);
   });
 });

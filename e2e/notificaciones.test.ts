@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirDesdeMenu, abrirPush, iniciarSesion } from './support/acciones';
+import { abrirDesdeMenu, abrirPush, iniciarSesion, leerGuardado } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 /** The payloads of the system notifications the service worker shows now. */
@@ -34,11 +34,20 @@ test.describe('notifications screen', () => {
 
   test('an opened push leads here and is in the list', async ({ page, app }) => {
     const escuchando = page.waitForResponse((r) => /\/devices\/[^/]+\/stream$/.test(r.url()));
+    // The device's registration with the backend is not waited for by the sign-in: without it the
+    // push would be sent to no device.
+    const registro = page.waitForResponse((r) => r.url().includes('/api/socio/actualizar/pushdevice'));
     await iniciarSesion(page);
     expect((await escuchando).status()).toBe(200);
+    expect(await (await registro).json()).toMatchObject({ ok: true });
 
     const envio = await app.push('demo', 'ana@demo.example', 'Hoy cerramos a las 20:00');
-    expect(envio.status).toBe(200);
+    expect(envio.cuerpo).toMatchObject({ entregas: 1 });
+    // Stored first, then asked for: Chromium was seen to lose a notification from the list that a
+    // page read while the notification was still being shown.
+    await expect
+      .poll(async () => ((await leerGuardado(page, 'mensajes')) as unknown[] | undefined)?.length)
+      .toBe(1);
     await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
     const [payload] = await notificacionesDelSistema(page);
 

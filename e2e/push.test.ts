@@ -1,34 +1,34 @@
 import type { Page } from '@playwright/test';
-import { abrirPush, iniciarSesion } from './support/acciones';
+import { abrirPush, iniciarSesion, leerGuardado } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
-/** Reads one key of the app's encrypted store the way the app does (the key never leaves the page). */
-function leerGuardado(page: Page, clave: string): Promise<unknown> {
-  return page.evaluate(async (clave) => {
-    const pedir = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((ok, mal) => {
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => mal(r.error);
-      });
-    const db = await pedir(indexedDB.open('tarvela'));
-    const llave = (await pedir(db.transaction('keys').objectStore('keys').get('aes-gcm'))) as CryptoKey;
-    const sellado = (await pedir(db.transaction('values').objectStore('values').get(clave))) as
-      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-      | undefined;
-    db.close();
-    if (!sellado) return undefined;
-    const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sellado.iv }, llave, sellado.data);
-    return JSON.parse(new TextDecoder().decode(claro));
-  }, clave);
-}
-
 /** Signs in and waits until this browser is registered for the member and listening for pushes. */
-async function entrarYEscuchar(page: Page): Promise<void> {
+async function entrarYEscuchar(page: Page, email = 'ana@demo.example'): Promise<void> {
   const flujo = page.waitForResponse((r) => /\/devices\/[^/]+\/stream$/.test(r.url()));
   const registro = page.waitForResponse((r) => r.url().includes('/api/socio/actualizar/pushdevice'));
-  await iniciarSesion(page);
+  await iniciarSesion(page, { email });
   expect(await (await registro).json()).toMatchObject({ ok: true });
   expect((await flujo).status()).toBe(200);
+}
+
+/** The system notifications the app's service worker shows now, by their tags. */
+function notificacionesMostradas(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registro = await navigator.serviceWorker.ready;
+    return (await registro.getNotifications()).map((n) => n.tag);
+  });
+}
+
+/** "Salir" from the profile's menu, waiting until the device listens again under its new identity. */
+async function salir(page: Page): Promise<void> {
+  const antes = await page.evaluate(() => localStorage.getItem('tarvela.push.dispositivo'));
+  const flujoNuevo = page.waitForResponse(
+    (r) => /\/devices\/[^/]+\/stream$/.test(r.url()) && !r.url().includes(`/devices/${antes}/`),
+  );
+  await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('app-menu ion-item.menu-salir').click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect((await flujoNuevo).status()).toBe(200);
 }
 
 test.describe('push notifications', () => {
@@ -67,5 +67,51 @@ test.describe('push notifications', () => {
     await expect(page).toHaveURL(/\/notificaciones$/);
     await expect(page.locator('notificaciones-page')).toContainText('Clase especial el sábado');
     expect(await leerGuardado(page, 'mensajes')).toEqual([payload]);
+  });
+
+  test('after "Salir" the shown notifications are closed, and a push sent to the member who left is neither stored nor shown', async ({
+    page,
+    app,
+  }) => {
+    await entrarYEscuchar(page);
+    expect((await app.push('demo', 'ana@demo.example', 'Antes de salir')).cuerpo).toMatchObject({
+      entregas: 1,
+    });
+    // Stored first, then asked for: Chromium was seen to lose a notification from the list that a
+    // page read while the notification was still being shown.
+    await expect
+      .poll(async () => ((await leerGuardado(page, 'mensajes')) as unknown[] | undefined)?.length)
+      .toBe(1);
+    await expect.poll(() => notificacionesMostradas(page)).toHaveLength(1);
+
+    await salir(page);
+    await expect.poll(() => notificacionesMostradas(page)).toEqual([]);
+    const envio = await app.push('demo', 'ana@demo.example', 'Después de salir');
+    // The backend still lists this browser's old identity for her, but nothing listens on it.
+    expect(envio.cuerpo).toMatchObject({ dispositivos: 1, entregas: 0 });
+    expect(await leerGuardado(page, 'mensajes')).toBeUndefined();
+    expect(await notificacionesMostradas(page)).toEqual([]);
+  });
+
+  test("a second member on the same browser never gets the first member's pushes", async ({ page, app }) => {
+    await entrarYEscuchar(page);
+    await app.push('demo', 'ana@demo.example', 'Para Ana');
+    await expect
+      .poll(async () => ((await leerGuardado(page, 'mensajes')) as unknown[] | undefined)?.length)
+      .toBe(1);
+    await salir(page);
+
+    await entrarYEscuchar(page, 'bruno@demo.example');
+    expect(await leerGuardado(page, 'mensajes')).toBeUndefined();
+    const paraAna = await app.push('demo', 'ana@demo.example', 'Otra vez para Ana');
+    expect(paraAna.cuerpo).toMatchObject({ entregas: 0 });
+    const paraBruno = await app.push('demo', 'bruno@demo.example', 'Para Bruno');
+    expect(paraBruno.cuerpo).toMatchObject({ dispositivos: 1, entregas: 1 });
+    await expect
+      .poll(() => leerGuardado(page, 'mensajes'))
+      .toEqual([expect.objectContaining({ mensaje: 'Para Bruno', socio_id: 58 })]);
+    await expect
+      .poll(() => notificacionesMostradas(page))
+      .toEqual([(paraBruno.cuerpo as { notificationID: string }).notificationID]);
   });
 });

@@ -6,6 +6,17 @@ import { chromiumPath } from '../scripts/chromium-path';
 import { expect, test } from './support/fixtures';
 import { trabajadorActivo } from './support/trabajador';
 
+/** A policy's directives by name, each with its sources as written. */
+function directivasDe(politica: string): Record<string, string> {
+  return Object.fromEntries(
+    politica
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((partes) => partes[0])
+      .map(([nombre, ...fuentes]) => [nombre!, fuentes.join(' ')]),
+  );
+}
+
 test.describe('host page and install manifest', () => {
   test('the host page carries the title, viewport, theme colour and icons', async ({ page, app }) => {
     await page.goto('/');
@@ -17,8 +28,13 @@ test.describe('host page and install manifest', () => {
     expect(await meta('format-detection')).toBe('telephone=no');
     expect(await meta('theme-color')).toBe('#1976d2');
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain(`connect-src 'self' http://*.localhost:${app.backendPort}`);
+    const directivas = directivasDe(csp ?? '');
+    expect(directivas['script-src']).toBe("'self'");
+    expect(directivas['default-src']).toBe("'self'");
+    expect(directivas['object-src']).toBe("'none'");
+    expect(directivas['connect-src']).toBe(
+      `'self' http://*.localhost:${app.backendPort} http://push.localhost:${app.backendPort}`,
+    );
     expect(await page.evaluate(() => document.baseURI)).toBe(`${app.url}/`);
     const body = await page.evaluate(() => [...document.body.children].map((c) => c.tagName.toLowerCase()));
     expect(body.filter((t) => t !== 'ion-toast')).toEqual(['app-root']);
@@ -118,5 +134,51 @@ test.describe('host page and install manifest', () => {
     await page.goto('/wod/57');
     await expect(page.locator('app-root #main-content')).toBeAttached();
     expect(await page.locator('#main-content > *').count()).toBe(0);
+  });
+
+  for (const ruta of ['/', '/wod/1075/2026-05-13/1', '/sw.js', '/manifest.json']) {
+    test(`${ruta} comes with the security headers`, async ({ page, app }) => {
+      const respuesta = await page.request.get(ruta);
+      expect(respuesta.ok()).toBe(true);
+      const h = respuesta.headers();
+      expect(h['x-content-type-options']).toBe('nosniff');
+      expect(h['referrer-policy']).toBe('no-referrer');
+      const directivas = directivasDe(h['content-security-policy'] ?? '');
+      expect(directivas['frame-ancestors']).toBe("'none'");
+      expect(directivas['script-src']).toBe("'self'");
+      expect(directivas['connect-src']).toBe(
+        `'self' http://*.localhost:${app.backendPort} http://push.localhost:${app.backendPort}`,
+      );
+    });
+  }
+
+  test('no other site can lay the app in a frame', async ({ page, app }) => {
+    // A page of another origin (a demo box's address) tries; its own console error is expected, so it
+    // runs in a page of its own, outside the check that the app's page logs none.
+    const ajena = await page.context().newPage();
+    await ajena.goto(`http://demo.localhost:${app.backendPort}/api/wods`);
+    const rechazo = ajena.waitForEvent('console', (m) => m.text().includes('frame-ancestors'));
+    await ajena.evaluate((url) => {
+      const marco = document.createElement('iframe');
+      marco.src = url;
+      document.body.append(marco);
+    }, `${app.url}/`);
+    await rechazo;
+    const marco = ajena.frames().find((f) => f !== ajena.mainFrame());
+    await expect.poll(() => marco?.locator('app-root').count()).toBe(0);
+    await ajena.close();
+  });
+
+  test('the build publishes no source maps', async ({ page }) => {
+    await page.goto('/');
+    const guiones = await page
+      .locator('script[src]')
+      .evaluateAll((s) => s.map((e) => (e as HTMLScriptElement).src));
+    expect(guiones.length).toBeGreaterThan(0);
+    for (const src of guiones) {
+      const codigo = await (await page.request.get(src)).text();
+      expect(codigo).not.toContain('sourceMappingURL');
+      expect((await page.request.get(`${src}.map`)).headers()['content-type'] ?? '').not.toContain('json');
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveSettings } from './build-settings';
-import { contentSecurityPolicy } from './content-security-policy';
+import { contentSecurityPolicy, securityHeaders } from './content-security-policy';
 
 function directivas(politica: string): Record<string, string> {
   return Object.fromEntries(politica.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));
@@ -28,5 +28,16 @@ describe('content security policy', () => {
     );
     expect(d['connect-src']).toBe("'self' http://*.localhost:8787 http://push.localhost:8787");
     expect(d['img-src']).toBe("'self' data: https: http://*.localhost:8787 http://qr.localhost:8787");
+  });
+
+  it('sends as headers the same policy with framing forbidden, no sniffing and no referrer', () => {
+    const settings = resolveSettings({});
+    const encabezados = securityHeaders(settings);
+    expect(encabezados).toEqual({
+      'Content-Security-Policy': `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    });
+    expect(contentSecurityPolicy(settings)).not.toContain('frame-ancestors');
   });
 });

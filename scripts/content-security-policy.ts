@@ -33,7 +33,23 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     .join('; ');
 }
 
-/** Adds the policy to the host page of a build (the dev server injects inline scripts of its own). */
+/**
+ * The headers every response of the app must carry. Sent as a header, the policy can also forbid
+ * framing (`frame-ancestors`, which a <meta> policy cannot carry): no other site can lay the app
+ * under its own page and have the member tap through it.
+ */
+export function securityHeaders(settings: BuildSettings): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+/**
+ * Adds the policy to the host page of a build, for hosts that send no header; `frame-ancestors`
+ * stays out of it, since a browser ignores that directive in a <meta> and says so in the console.
+ */
 export function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
   return {
     name: 'tarvela-content-security-policy',

@@ -28,9 +28,9 @@ function arrancar(): void {
   initialize({ mode: 'md' });
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const router = new Router(RUTAS, new HistorialDelNavegador());
-  const pushService = new PushService(kv, crearPushClient(registrarTrabajador()), router);
-  const wodsService = new WodsService((input, init) => fetch(input, init));
   const almacenamiento = new Almacenamiento(kv);
+  const pushService = new PushService(kv, crearPushClient(registrarTrabajador()), router, almacenamiento);
+  const wodsService = new WodsService((input, init) => fetch(input, init));
   const conexion = new ConexionDelNavegador(window);
   const root = new AppRoot({
     wodsService,

@@ -86,6 +86,8 @@ describe('the demo push provider', () => {
       notificationID: envio.notificationID,
       titulo: 'Tarvela Demo Box',
       mensaje: 'Mañana abrimos a las 7',
+      box: 'demo',
+      socio_id: 57,
     });
     expect(await tableta.siguiente()).toEqual(recibido);
     const [primera] = await p.json<{ id: number; mensaje: string }[]>('/api/socio/notificaciones/57', {

@@ -7,13 +7,18 @@ export const HOST_PUSH = 'push';
 
 const ID_DISPOSITIVO = /^[A-Za-z0-9-]{8,64}$/;
 
-/** What a device receives on its stream; `notificationID` is the provider's id of the push. */
+/**
+ * What a device receives on its stream; `notificationID` is the provider's id of the push, `box`
+ * and `socio_id` name the member it was sent for, so an app signed in as someone else drops it.
+ */
 export interface PayloadDemo {
   notificationID: string;
   titulo: string;
   mensaje: string;
   notificacion_id: number;
   fecha: string;
+  box: string;
+  socio_id: number;
 }
 
 export interface ResultadoEnvio {
@@ -86,6 +91,8 @@ export function instalarPushDemo(app: Hono<DemoEnv>, datos: DemoDatos): void {
       mensaje: texto,
       notificacion_id: notificacion.id,
       fecha: notificacion.fecha,
+      box,
+      socio_id: socio.socio.id,
     };
     const evento = codificador.encode(`id: ${payload.notificationID}\ndata: ${JSON.stringify(payload)}\n\n`);
     const dispositivos = datos.pushDeviceIds(box, socio.socio.id);

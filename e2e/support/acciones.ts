@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PASSWORD_DEMO } from '../../demo/app';
+import { MENSAJE_PUSH_ABIERTA } from '../../src/sw/mensajes';
 import { expect } from './fixtures';
 
 /** Signs in through the login form and waits until the profile has loaded with the stored session. */
@@ -47,12 +48,10 @@ export async function llenar(page: Page, selector: string, texto: string): Promi
   await campo.fill(texto);
 }
 
-/** What the app's service worker posts to its window when a system notification is tapped. */
-const MENSAJE_PUSH_ABIERTA = 'tarvela-push-abierta';
-
 /**
  * Stands in for the member tapping a system notification: no browser test can tap one, so this
- * posts to the window the message that the service worker sends on `notificationclick`.
+ * posts to the window the message that the service worker sends on `notificationclick` (a unit
+ * test runs the worker itself and checks that it posts this same type).
  */
 export async function abrirPush(page: Page, payload: unknown): Promise<void> {
   await page.evaluate(
@@ -61,4 +60,24 @@ export async function abrirPush(page: Page, payload: unknown): Promise<void> {
     },
     { tipo: MENSAJE_PUSH_ABIERTA, payload },
   );
+}
+
+/** Reads one key of the app's encrypted store the way the app does (the key never leaves the page). */
+export function leerGuardado(page: Page, clave: string): Promise<unknown> {
+  return page.evaluate(async (clave) => {
+    const pedir = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, mal) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => mal(r.error);
+      });
+    const db = await pedir(indexedDB.open('tarvela'));
+    const llave = (await pedir(db.transaction('keys').objectStore('keys').get('aes-gcm'))) as CryptoKey;
+    const sellado = (await pedir(db.transaction('values').objectStore('values').get(clave))) as
+      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+      | undefined;
+    db.close();
+    if (!sellado) return undefined;
+    const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sellado.iv }, llave, sellado.data);
+    return JSON.parse(new TextDecoder().decode(claro));
+  }, clave);
 }

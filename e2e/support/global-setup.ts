@@ -18,7 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     TARVELA_QR_HOST: `qr.localhost:${backendPort}`,
     TARVELA_PUSH_PROVIDER_URL: `http://push.localhost:${backendPort}`,
   });
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },

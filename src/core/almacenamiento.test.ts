@@ -131,7 +131,7 @@ describe('Almacenamiento', () => {
     });
   });
 
-  it('stores every field the server sent, ok and mensaje included, plus host and without url', async () => {
+  it('stores only the fields the app reads, ok and mensaje included, plus host and without url', async () => {
     const kv = new MemoryKvStore();
     const almacenamiento = new Almacenamiento(kv);
     almacenamiento.guardarRespuestaLogin(unLoginRecord(), 'demo');
@@ -139,7 +139,38 @@ describe('Almacenamiento', () => {
     const cargado = await almacenamiento.cargarDatos();
     if (cargado === null) throw new Error('no record');
     almacenamiento.guardarRespuestaLogin(cargado, 'demo');
-    expect(await kv.get('respuesta')).toStrictEqual({ ...unaRespuestaDelServidor(), host: 'demo' });
+    expect(await kv.get('respuesta')).toStrictEqual({
+      ok: true,
+      mensaje: 'Bienvenida',
+      token: 'tok-8f3a',
+      socio: { id: 57, url_pagar: 'https://pagos.example/57' },
+      box: {
+        url_logo: 'https://logos.example/demo.png',
+        clave_giro_negocio: 'crossfit',
+        boton_pagar_para_socios_invalidos: true,
+        programacion_scroll_infinito: false,
+      },
+      host: 'demo',
+    });
+  });
+
+  it('loads a record stored in the older form that kept every field, and yields only the fields read', async () => {
+    const kv = new MemoryKvStore();
+    await kv.set('respuesta', { ...unaRespuestaDelServidor(), host: 'demo' });
+    const registro = await new Almacenamiento(kv).cargarDatos();
+    expect(registro).toStrictEqual({ ...unLoginRecord(), host: 'demo', url: urlDe('demo') });
+    expect(registro).not.toHaveProperty('version_api');
+    expect(registro?.socio).not.toHaveProperty('nombre');
+  });
+
+  it('yields no record, without throwing, when a stored text is nested too deep to read', async () => {
+    const kv = new MemoryKvStore();
+    const hondo = JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`);
+    // Written around the store's own serialisation, which could not hold it either.
+    await kv.update('respuesta', () => ({ ...unaRespuestaDelServidor(), host: 'demo', mensaje: 'x' }));
+    const real = kv.get.bind(kv);
+    kv.get = async (k) => (k === 'respuesta' ? { ...((await real(k)) as object), mensaje: hondo } : real(k));
+    expect(await new Almacenamiento(kv).cargarDatos()).toBeNull();
   });
 
   it('keeps what the caller changes in the record after saving out of the session', async () => {

@@ -21,20 +21,21 @@ export class Almacenamiento {
 
   /** Issues the seven writes in order and returns at once: the store serves later reads after them. */
   guardarRespuestaLogin(respuesta: LoginRecord, host: string): void {
-    const { url: _derivada, ...registro } = respuesta;
+    // The stored copy is made before the first write and field by field: the store serialises when
+    // the write runs, later, so what the caller does to the record meanwhile stays out of the session,
+    // and a copy of plain values cannot fail halfway through a sign-in.
+    const guardado = copiaParaGuardar(respuesta, host);
     const escrituras: [string, unknown][] = [
-      ['token', registro.token],
-      ['socio_id', registro.socio.id],
-      ['clave_giro_negocio', registro.box.clave_giro_negocio],
-      ['url_logo_box', registro.box.url_logo],
-      ['url_pago_socio', registro.socio.url_pagar],
+      ['token', guardado.token],
+      ['socio_id', guardado.socio.id],
+      ['clave_giro_negocio', guardado.box.clave_giro_negocio],
+      ['url_logo_box', guardado.box.url_logo],
+      ['url_pago_socio', guardado.socio.url_pagar],
       ['host', host],
     ];
     for (const [clave, valor] of escrituras) this.escribir(clave, valor);
     respuesta.host = host;
-    // The store serialises when the write runs, later; a copy keeps what the caller does to the
-    // record in the meantime out of the session.
-    this.escribir('respuesta', structuredClone({ ...registro, host }));
+    this.escribir('respuesta', guardado);
   }
 
   /** The stored login record with its derived base URL, or null when none is stored (or it cannot be read). */
@@ -51,8 +52,10 @@ export class Almacenamiento {
     try {
       registro = decodeLoginRecord(guardado);
     } catch (error) {
-      if (!(error instanceof FormaInvalida)) throw error;
-      log.debug('session: stored record has an unexpected shape');
+      // A record that cannot be read, whatever the reason, is no session.
+      log.debug(
+        `session: stored record not readable (${error instanceof FormaInvalida ? error.message : nombreDeError(error)})`,
+      );
       return null;
     }
     // A base URL is only composed from a plain host label; a record without one is no session.
@@ -83,6 +86,24 @@ export class Almacenamiento {
       .set(clave, valor)
       .catch((error: unknown) => log.debug(`session: write of ${clave} failed (${nombreDeError(error)})`));
   }
+}
+
+/** The record as stored: the fields the app reads and the box name, never the derived base URL. */
+function copiaParaGuardar(registro: LoginRecord, host: string): LoginRecord {
+  const { socio, box } = registro;
+  return {
+    ok: registro.ok,
+    mensaje: registro.mensaje,
+    token: registro.token,
+    socio: { id: socio.id, url_pagar: socio.url_pagar },
+    box: {
+      url_logo: box.url_logo,
+      clave_giro_negocio: box.clave_giro_negocio,
+      boton_pagar_para_socios_invalidos: box.boton_pagar_para_socios_invalidos,
+      programacion_scroll_infinito: box.programacion_scroll_infinito,
+    },
+    host,
+  };
 }
 
 function nombreDeError(error: unknown): string {

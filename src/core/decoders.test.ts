@@ -270,11 +270,24 @@ describe('loose reading of what is shown', () => {
     expect(decodeSocio({ id: 7, color: 'rojo' }).color).toBe('rojo');
     expect(decodeNotificaciones([{ titulo: 'Hola', leida: 1 }])[0].leida).toBe(1);
     expect(decodeEnvelope({ ok: true, mensaje: 'x', codigo: 9 }).codigo).toBe(9);
-    expect(decodeLoginRecord(login({ idioma: 'es' })).idioma).toBe('es');
     expect(decodeClases(unasClases({ zona: 'x' }, { extra: 'n' }))).toMatchObject({
       zona: 'x',
       navegacion: { extra: 'n' },
     });
+  });
+
+  it('keeps of a sign-in answer only the fields the app reads, at every level', () => {
+    const registro = decodeLoginRecord(
+      login({ idioma: 'es', socio: { id: 57, nombre: 'Ana' }, box: { url_logo: null, zona: 'x' } }),
+    );
+    expect(Object.keys(registro).sort()).toEqual(['box', 'mensaje', 'ok', 'socio', 'token']);
+    expect(Object.keys(registro.socio).sort()).toEqual(['id', 'url_pagar']);
+    expect(Object.keys(registro.box).sort()).toEqual([
+      'boton_pagar_para_socios_invalidos',
+      'clave_giro_negocio',
+      'programacion_scroll_infinito',
+      'url_logo',
+    ]);
   });
 
   it('lets missing optional pieces read as empty', () => {

@@ -1,11 +1,16 @@
-import { bandera, esObjeto, FormaInvalida, id, type Objeto, objeto, texto, textoONulo } from './decode';
+import { bandera, esObjeto, FormaInvalida, id, objeto, texto, textoONulo } from './decode';
 
-/** The sign-in answer as stored: every field the server sent, plus `host` (saved) and `url` (derived). */
-export interface LoginRecord extends Objeto {
+/**
+ * The sign-in answer as the app keeps it: only the fields some part of the app reads, plus `host`
+ * (saved) and `url` (derived). Whatever else the server sends is dropped at the door, so nothing
+ * unread is carried into the session or has to survive being copied into the store.
+ */
+export interface LoginRecord {
   ok: boolean;
+  mensaje: string;
   token: string;
-  socio: Objeto & { id: number; url_pagar: string | null };
-  box: Objeto & {
+  socio: { id: number; url_pagar: string | null };
+  box: {
     url_logo: string | null;
     clave_giro_negocio: string | null;
     boton_pagar_para_socios_invalidos: boolean;
@@ -25,18 +30,18 @@ export type RespuestaLogin =
       box?: { boton_pagar_para_socios_invalidos: boolean };
     };
 
+/** Reads an accepted sign-in answer, or a stored record (of this form or the older one that kept every field). */
 export function decodeLoginRecord(valor: unknown): LoginRecord {
   const raiz = objeto(valor, 'login');
   const socio = objeto(raiz.socio, 'login.socio');
   const box = esObjeto(raiz.box) ? raiz.box : {};
   if (typeof raiz.token !== 'string' || raiz.token === '') throw new FormaInvalida('login.token');
   return {
-    ...raiz,
     ok: bandera(raiz.ok),
+    mensaje: texto(raiz.mensaje),
     token: raiz.token,
-    socio: { ...socio, id: id(socio.id, 'login.socio.id'), url_pagar: textoONulo(socio.url_pagar) },
+    socio: { id: id(socio.id, 'login.socio.id'), url_pagar: textoONulo(socio.url_pagar) },
     box: {
-      ...box,
       url_logo: textoONulo(box.url_logo),
       clave_giro_negocio: textoONulo(box.clave_giro_negocio),
       boton_pagar_para_socios_invalidos: bandera(box.boton_pagar_para_socios_invalidos),

@@ -298,6 +298,40 @@ describe('WodsService outcomes', () => {
     expect(await servicio.getPizarrones(SESION, 7)).toStrictEqual({ exito: false, fallo });
   });
 
+  const hondo = (n: number, hoja = '"x"') => `${'{"a":'.repeat(n)}${hoja}${'}'.repeat(n)}`;
+  const loginAceptado = (cambios: string) =>
+    `{"ok":true,"token":"t","socio":{"id":57},"box":{"url_logo":null}${cambios}}`;
+
+  it.each([
+    {
+      caso: 'a display text nested 1,000,000 deep',
+      llamar: (s: WodsService) => s.getNotificaciones(SESION, 7),
+      texto: `[{"titulo":${hondo(1_000_000)}}]`,
+    },
+    {
+      caso: 'an accepted sign-in whose message is nested 100,000 deep',
+      llamar: (s: WodsService) => s.login(BOX, 'a@b.mx', 'x'),
+      texto: loginAceptado(`,"mensaje":${hondo(100_000)}`),
+    },
+    {
+      caso: 'a list nested 1,000,000 deep where a record is expected',
+      llamar: (s: WodsService) => s.getSocio(SESION, 7),
+      texto: `{"id":7,"nombre":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`,
+    },
+  ])('answers $caso as a failure without body, never an exception', async ({ llamar, texto }) => {
+    const { servicio } = unServicio({ status: 200, texto });
+    expect(await llamar(servicio)).toStrictEqual({ exito: false, fallo: { status: 200 } });
+  });
+
+  it('accepts a sign-in with an unknown field nested 20,000 deep, dropping the field', async () => {
+    const { servicio } = unServicio({ status: 200, texto: loginAceptado(`,"extra":${hondo(20_000)}`) });
+    const resultado = await servicio.login(BOX, 'a@b.mx', 'x');
+    expect(resultado).toMatchObject({ exito: true, datos: { ok: true, registro: { token: 't' } } });
+    if (!resultado.exito || !resultado.datos.ok) throw new Error('refused');
+    expect(resultado.datos.registro).not.toHaveProperty('extra');
+    expect(() => structuredClone(resultado.datos)).not.toThrow();
+  });
+
   it.each([
     { cuerpo: { message: 'Tu membresia vencio' }, mensaje: 'Tu membresia vencio' },
     { cuerpo: { message: '' }, mensaje: '' },

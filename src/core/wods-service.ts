@@ -264,8 +264,13 @@ export class WodsService {
       log.debug(`${metodo} ${rutaParaLog}: ${respuesta.status}`);
       return { exito: true, datos };
     } catch (error) {
-      if (!(error instanceof FormaInvalida)) throw error;
-      log.debug(`${metodo} ${rutaParaLog}: ${error.message}`);
+      // An answer the decoder cannot walk (wrong shape, nested too deep for the stack, anything
+      // else) is as good as none: the caller gets a failure without body, never an exception.
+      const motivo =
+        error instanceof FormaInvalida
+          ? error.message
+          : `answer not readable (${error instanceof Error ? error.name : 'error'})`;
+      log.debug(`${metodo} ${rutaParaLog}: ${motivo}`);
       return { exito: false, fallo: { status: respuesta.status } };
     }
   }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { diaDeLaSemana, fechaISO, formatFecha, parseFecha, primerDiaDeLaSiguienteSemana } from './dates';
+import { afterEach, describe, expect, it } from 'vitest';
+import { diaDeLaSemana, fechaISO, formatFecha, hoy, parseFecha, primerDiaDeLaSiguienteSemana } from './dates';
 
 describe('dates', () => {
   it.each([
@@ -37,5 +37,27 @@ describe('dates', () => {
     expect(diaDeLaSemana(instante, 'Pacific/Pago_Pago')).toBe(0);
     expect(diaDeLaSemana(instante, 'Pacific/Kiritimati')).toBe(2);
     expect(diaDeLaSemana(instante, 'America/Mexico_City')).toBe(1);
+  });
+});
+
+describe('hoy', () => {
+  const zonaDelProceso = process.env.TZ;
+  // Node takes a new TZ at once; every other test of this process reads the zone it started with.
+  afterEach(() => {
+    if (zonaDelProceso === undefined) delete process.env.TZ;
+    else process.env.TZ = zonaDelProceso;
+  });
+
+  it.each([
+    // Saturday 19:30 in Mexico City is already Sunday in UTC: the week must not move on early.
+    ['America/Mexico_City', '2026-05-16T19:30:00-06:00', '2026-05-16', 6],
+    ['America/Mexico_City', '2026-05-16T23:59:00-06:00', '2026-05-16', 6],
+    ['America/Mexico_City', '2026-05-17T00:01:00-06:00', '2026-05-17', 0],
+    // East of UTC the other way round: Sunday 08:00 in Auckland is still Saturday in UTC.
+    ['Pacific/Auckland', '2026-05-17T08:00:00+12:00', '2026-05-17', 0],
+  ])('takes the calendar date of the device in %s at %s', (zona, instante, fecha, dia) => {
+    process.env.TZ = zona;
+    const dado = hoy(new Date(instante));
+    expect([fechaISO(dado), dado.day(), dado.hour(), dado.minute()]).toEqual([fecha, dia, 0, 0]);
   });
 });

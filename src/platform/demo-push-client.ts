@@ -2,7 +2,7 @@ import { MENSAJE_PUSH_ABIERTA } from '../sw/mensajes';
 import { log } from './log';
 import type {
   IdsDelDispositivo,
-  NotificacionPush,
+  ManejadorDeRecibidas,
   PayloadPush,
   PushClient,
   ResultadoAbierto,
@@ -10,8 +10,9 @@ import type {
 
 export { MENSAJE_PUSH_ABIERTA } from '../sw/mensajes';
 
-// A random id of this browser at the provider, nothing personal; it is kept outside the app's store
-// because a logout empties that store and the device stays the same device.
+// A random id of this browser at the provider, nothing personal. It is kept outside the app's store,
+// which a restart must not lose it with, and is dropped at logout: the backend still lists it for the
+// member who left, so the device takes a new one and that member's pushes no longer reach it.
 const CLAVE_DISPOSITIVO = 'tarvela.push.dispositivo';
 const ID_VALIDO = /^[A-Za-z0-9-]{8,64}$/;
 
@@ -24,7 +25,7 @@ export interface FuenteDeEventos {
 /** The browser parts this client works with; tests hand in their own. */
 export interface PlataformaPush {
   fetch(url: string, init: RequestInit): Promise<Response>;
-  almacen: Pick<Storage, 'getItem' | 'setItem'> | undefined;
+  almacen: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   abrirFuente(url: string): FuenteDeEventos;
   /** Where the service worker's messages arrive. */
   serviceWorker: Pick<ServiceWorkerContainer, 'addEventListener'> | undefined;
@@ -65,7 +66,10 @@ export class DemoPushClient implements PushClient {
   private trabajador: Promise<ServiceWorkerRegistration | undefined> | undefined;
   private fuente: FuenteDeEventos | undefined;
   private comoSistema = false;
-  private recibida: ((notificacion: NotificacionPush) => void) | undefined;
+  private iniciado = false;
+  // Raised at each logout: ids, streams and notifications of an earlier identity are let go.
+  private generacion = 0;
+  private recibida: ManejadorDeRecibidas | undefined;
   private abierta: ((resultado: ResultadoAbierto) => void) | undefined;
   // A tap that opened this window can be posted before the app has registered its handler.
   private abiertasEnEspera: ResultadoAbierto[] = [];
@@ -87,7 +91,7 @@ export class DemoPushClient implements PushClient {
     this.comoSistema = true;
   }
 
-  alRecibir(manejador: (notificacion: NotificacionPush) => void): void {
+  alRecibir(manejador: ManejadorDeRecibidas): void {
     this.recibida = manejador;
   }
 
@@ -103,15 +107,35 @@ export class DemoPushClient implements PushClient {
 
   /** Opens the stream once the handlers are in place. */
   async terminarInicio(): Promise<void> {
-    if (this.fuente) return;
-    const id = await this.idDelDispositivo();
-    const fuente = this.plataforma.abrirFuente(`${this.base}/devices/${encodeURIComponent(id)}/stream`);
-    fuente.onmessage = (evento) => this.alLlegar(evento.data);
-    this.fuente = fuente;
+    this.iniciado = true;
+    await this.escuchar();
   }
 
   async pedirPermiso(): Promise<void> {
     if (this.plataforma.permiso() === 'default') await this.plataforma.pedirPermiso();
+  }
+
+  async olvidarDispositivo(): Promise<void> {
+    this.generacion++;
+    this.fuente?.close();
+    this.fuente = undefined;
+    this.registro = undefined;
+    borrar(this.plataforma.almacen);
+    await this.cerrarNotificaciones();
+    // Listening goes on under the new identity, which the next sign-in registers for its member.
+    if (this.iniciado) await this.escuchar();
+  }
+
+  private async escuchar(): Promise<void> {
+    if (this.fuente) return;
+    const generacion = this.generacion;
+    const id = await this.idDelDispositivo();
+    if (generacion !== this.generacion || this.fuente) return;
+    const fuente = this.plataforma.abrirFuente(`${this.base}/devices/${encodeURIComponent(id)}/stream`);
+    fuente.onmessage = (evento) => {
+      if (this.fuente === fuente) this.alLlegar(evento.data);
+    };
+    this.fuente = fuente;
   }
 
   private idDelDispositivo(): Promise<string> {
@@ -128,6 +152,7 @@ export class DemoPushClient implements PushClient {
   private async registrar(): Promise<string> {
     const guardado = leer(this.plataforma.almacen);
     if (guardado) return guardado;
+    const generacion = this.generacion;
     const respuesta = await this.plataforma.fetch(`${this.base}/devices`, {
       method: 'POST',
       cache: 'no-store',
@@ -138,10 +163,15 @@ export class DemoPushClient implements PushClient {
     const cuerpo: unknown = await respuesta.json();
     const id = esObjeto(cuerpo) ? cuerpo.userId : undefined;
     if (typeof id !== 'string' || !ID_VALIDO.test(id)) throw new Error('push provider gave no device id');
-    guardar(this.plataforma.almacen, id);
+    // An id asked for before a logout belongs to the identity that logout dropped.
+    if (generacion === this.generacion) guardar(this.plataforma.almacen, id);
     return id;
   }
 
+  /**
+   * The worker's registration once its worker is active: a registration whose worker is still
+   * installing refuses to show a notification, and the first push after an install would be lost.
+   */
   private trabajadorListo(): Promise<ServiceWorkerRegistration | undefined> {
     this.trabajador ??= this.plataforma.trabajador().catch(() => {
       log.debug('push: service worker not registered');
@@ -161,11 +191,19 @@ export class DemoPushClient implements PushClient {
       log.debug('push: message without a notification ignored');
       return;
     }
-    this.recibida?.({ payload });
-    if (this.comoSistema) void this.mostrar(payload);
+    const recibida = this.recibida;
+    if (!recibida) return;
+    const generacion = this.generacion;
+    recibida({ payload }).then(
+      (mostrar) => {
+        if (mostrar && this.comoSistema && generacion === this.generacion)
+          void this.mostrar(payload, generacion);
+      },
+      () => log.debug('push: received handler failed'),
+    );
   }
 
-  private async mostrar(payload: PayloadPush): Promise<void> {
+  private async mostrar(payload: PayloadPush, generacion: number): Promise<void> {
     if (this.plataforma.permiso() !== 'granted') return;
     const registro = await this.trabajadorListo();
     try {
@@ -176,6 +214,17 @@ export class DemoPushClient implements PushClient {
       });
     } catch {
       log.debug('push: system notification not shown');
+    }
+    // A logout that came while it was being shown has closed the others already.
+    if (generacion !== this.generacion) await this.cerrarNotificaciones();
+  }
+
+  private async cerrarNotificaciones(): Promise<void> {
+    const registro = await this.trabajadorListo();
+    try {
+      for (const notificacion of (await registro?.getNotifications()) ?? []) notificacion.close();
+    } catch {
+      log.debug('push: shown notifications not closed');
     }
   }
 
@@ -202,6 +251,14 @@ function leer(almacen: PlataformaPush['almacen']): string | undefined {
     return id && ID_VALIDO.test(id) ? id : undefined;
   } catch {
     return undefined;
+  }
+}
+
+function borrar(almacen: PlataformaPush['almacen']): void {
+  try {
+    almacen?.removeItem(CLAVE_DISPOSITIVO);
+  } catch {
+    log.debug('push: device id not dropped');
   }
 }
 

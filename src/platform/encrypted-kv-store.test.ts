@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKvStore, InsecureContextError } from './encrypted-kv-store';
 
 function nuevoStore(indexedDB = new IDBFactory()) {
@@ -19,7 +19,34 @@ async function rawValues(indexedDB: IDBFactory): Promise<unknown[]> {
   });
 }
 
+/**
+ * Makes the next value write's transaction abort right after its request succeeded, as a commit
+ * that fails (disk full, the browser closing the database) would look to the store.
+ */
+function abortarLaSiguienteEscritura(): void {
+  const put = IDBObjectStore.prototype.put;
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (this: IDBObjectStore, ...args) {
+    const peticion = put.apply(this, args);
+    peticion.addEventListener('success', () => this.transaction.abort());
+    return peticion;
+  });
+}
+
 describe('EncryptedKvStore', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('resolves a write only once its transaction has committed: a write that fails to commit rejects and leaves nothing', async () => {
+    const { store, indexedDB } = nuevoStore();
+    await store.set('host', 'demo');
+    abortarLaSiguienteEscritura();
+    await expect(store.set('token', 'tok-8f3a')).rejects.toBeDefined();
+    expect(await store.get('token')).toBeUndefined();
+    expect(await rawValues(indexedDB)).toHaveLength(1);
+    // The store goes on serving after the failed one.
+    await store.set('token', 'tok-2');
+    expect(await store.get('token')).toBe('tok-2');
+  });
+
   it('reads back what was written, null included, and undefined for an absent key', async () => {
     const { store } = nuevoStore();
     await store.set('respuesta', { ok: true, socio: { id: 57 } });

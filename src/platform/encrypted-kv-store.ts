@@ -58,10 +58,10 @@ export class EncryptedKvStore implements KvStore {
     });
   }
 
-  update<T>(key: string, change: (current: unknown) => T): Promise<T> {
+  update<T>(key: string, change: (current: unknown) => T | undefined): Promise<T | undefined> {
     return this.queue.run(async () => {
       const next = change(await this.read(key));
-      await this.write(key, next);
+      if (next !== undefined) await this.write(key, next);
       return next;
     });
   }

@@ -4,8 +4,11 @@ export interface KvStore {
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
-  /** Reads one key, computes its new value and writes it, with no other operation in between. */
-  update<T>(key: string, change: (current: unknown) => T): Promise<T>;
+  /**
+   * Reads one key, computes its new value and writes it, with no other operation in between. A
+   * change that gives `undefined` writes nothing: the key stays as it was, absent included.
+   */
+  update<T>(key: string, change: (current: unknown) => T | undefined): Promise<T | undefined>;
 }
 
 /**

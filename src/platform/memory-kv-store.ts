@@ -23,10 +23,10 @@ export class MemoryKvStore implements KvStore {
     return this.queue.run(async () => this.values.clear());
   }
 
-  update<T>(key: string, change: (current: unknown) => T): Promise<T> {
+  update<T>(key: string, change: (current: unknown) => T | undefined): Promise<T | undefined> {
     return this.queue.run(async () => {
       const next = change(this.read(key));
-      this.write(key, next);
+      if (next !== undefined) this.write(key, next);
       return next;
     });
   }

@@ -1,5 +1,6 @@
 import { menuController } from '@ionic/core/components';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SinPush } from '../platform/push-client';
 import { Entorno } from '../testing/entorno';
 import { type AppMenu, leerOpcionesMenu } from './app-menu';
 import type { Pantalla } from './router';
@@ -141,7 +142,7 @@ describe('side menu', () => {
     await expect.poll(() => version(menu)).toBe('versión: 2.0.0');
   });
 
-  it('takes the logo from the stored record on each publish and keeps it when the new box has none', async () => {
+  it("shows the signed-in box's logo only: none before, none after a logout, none for a box without one", async () => {
     e = new Entorno({ rutas });
     const menu = await montarMenu();
     await expect.poll(() => menu.opcionesMenu).toBeDefined();
@@ -156,18 +157,36 @@ describe('side menu', () => {
     menu.querySelector<HTMLElement>('img.menu-logo')!.click();
     await expect.poll(() => menuController.isOpen('main-menu')).toBe(false);
 
-    e.almacenamiento.limpiar();
+    // "Salir" drops the logo at once, before anybody signs in again.
+    menu.logout();
+    await expect.poll(() => logo(menu)).toBeNull();
+
+    e.event.publish('urlLogoBox', registro.box.url_logo);
     const sinLogo = await e.iniciarSesion('olga@olas.example', 'olas');
     expect(sinLogo.box.url_logo).toBeNull();
     e.event.publish('urlLogoBox', sinLogo.box.url_logo);
     // The store serves reads in order: once this one is answered, the menu's has been too.
     expect((await e.almacenamiento.cargarDatos())?.host).toBe('olas');
     await menu.updateComplete;
-    expect(logo(menu)).toBe(registro.box.url_logo);
+    expect(logo(menu)).toBeNull();
   });
 
-  it('"Salir" closes the menu, empties the whole store, forgets the screens and opens the sign-in path', async () => {
+  it("drops a box's logo when a member of a box without one signs in after it", async () => {
     e = new Entorno({ rutas });
+    const menu = await montarMenu();
+    const registro = await e.iniciarSesion('ana@demo.example', 'demo');
+    e.event.publish('urlLogoBox', registro.box.url_logo);
+    await expect.poll(() => logo(menu)).toBe(registro.box.url_logo);
+    // A new sign-in over a session that was never ended, as a stored record replaced whole.
+    await e.iniciarSesion('olga@olas.example', 'olas');
+    e.event.publish('urlLogoBox', null);
+    await expect.poll(() => logo(menu)).toBeNull();
+  });
+
+  it('"Salir" withdraws the device from pushes, closes the menu, empties the whole store, forgets the screens and opens the sign-in path', async () => {
+    const pushClient = new SinPush();
+    const retirada = vi.spyOn(pushClient, 'olvidarDispositivo');
+    e = new Entorno({ rutas, pushClient });
     await e.iniciarSesion();
     await e.kv.set('mensajes', [{ titulo: 'Aviso' }]);
     const menu = await montarMenu();
@@ -179,6 +198,7 @@ describe('side menu', () => {
     expect(await e.almacenamiento.cargarDatos()).toBeNull();
     expect(await e.kv.get('mensajes')).toBeUndefined();
     expect(await e.abrir('/perfil')).not.toBe(perfil);
+    expect(retirada).toHaveBeenCalledOnce();
   });
 });
 

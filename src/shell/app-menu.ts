@@ -16,10 +16,12 @@ import {
   almacenamientoContext,
   deviceContext,
   eventContext,
+  pushServiceContext,
   resultadosPendientesContext,
   routerContext,
 } from './contexts';
 import type { EventBus } from './event-bus';
+import type { PushService } from './push-service';
 import { EVENTO_CAMBIO, type ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
@@ -63,6 +65,7 @@ export class AppMenu extends LitElement {
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: deviceContext }) device!: Device;
   @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
+  @consume({ context: pushServiceContext }) pushService!: PushService;
 
   @state() urlLogoBox: string | undefined;
   @state() opcionesMenu: OpcionMenu[] | undefined;
@@ -109,10 +112,13 @@ export class AppMenu extends LitElement {
     this.pendientes = resultados?.cuantos ?? 0;
   }
 
-  /** A box without a logo leaves the one shown before in place. */
+  /**
+   * The logo of the signed-in member's box, or none: after a logout, or for a box without one, the
+   * logo of a box the phone was signed in to before would tell who used it.
+   */
   async cargarLogoBox(): Promise<void> {
     const registro = await this.almacenamiento.cargarDatos();
-    if (registro && registro.box.url_logo !== null) this.urlLogoBox = registro.box.url_logo;
+    this.urlLogoBox = registro?.box.url_logo ?? undefined;
   }
 
   async cargarOpciones(): Promise<void> {

@@ -75,9 +75,10 @@ describe('AppRoot start-up', () => {
       new HistorialEnMemoria('/'),
     );
     const device = new DispositivoLento();
+    const partes = servicios(kv, router);
     const root = new AppRoot({
-      ...servicios(kv, router),
-      pushService: new PushDePrueba(kv, new SinPush(), router),
+      ...partes,
+      pushService: new PushDePrueba(kv, new SinPush(), router, partes.almacenamiento),
       device,
       menu: new MenuDePrueba(),
     });
@@ -98,9 +99,10 @@ describe('AppRoot start-up', () => {
   it('draws the background once, centred and covering', async () => {
     const kv = new MemoryKvStore();
     const router = new Router([], new HistorialEnMemoria('/'));
+    const partes = servicios(kv, router);
     const root = new AppRoot({
-      ...servicios(kv, router),
-      pushService: new PushService(kv, new SinPush(), router),
+      ...partes,
+      pushService: new PushService(kv, new SinPush(), router, partes.almacenamiento),
       device: new DispositivoLento(),
       menu: new MenuDePrueba(),
     });

@@ -1,11 +1,15 @@
 import type { Almacenamiento } from '../core/almacenamiento';
 import { confirmar } from '../ui/confirmar';
+import type { EventBus } from './event-bus';
+import type { PushService } from './push-service';
 import type { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
-/** What a logout needs: the store it empties and the router it sends to the sign-in form. */
+/** What a logout needs: the store it empties, the push service it withdraws, the menu's channel and the router. */
 export interface PartesDeSesion {
   almacenamiento: Almacenamiento;
+  pushService: PushService;
+  event: EventBus;
   router: Router;
   /** The results that wait to be sent: the member is asked before they go with the session. */
   resultadosPendientes?: ResultadosPendientes | undefined;
@@ -14,14 +18,18 @@ export interface PartesDeSesion {
 export const TEXTO_SALIR_CON_PENDIENTES = 'Tienes resultados sin enviar. ¿Salir de todos modos?';
 
 /**
- * Ends the session, from the side menu's "Salir", the profile's button or an expired token alike:
- * the store is emptied, the kept screens are dropped so nothing of the member stays reachable, and
- * the sign-in form opens. The store serves operations in order, so the login screen's read finds nothing.
- * Results that still wait to be sent go too, so the member is asked first; resolves false when the
- * member chose to stay.
+ * Ends the session, from the side menu's "Salir", the profile's button or an expired token alike.
+ * Results that still wait to be sent would go with it, so the member is asked first; resolves false
+ * when the member chose to stay. Then pushes: receipts under way stop before the store is emptied,
+ * and the device stops receiving the member's pushes and closes the ones it shows. Then the store is
+ * emptied, the kept screens are dropped so nothing of the member stays reachable, the menu drops the
+ * box's logo (its reload finds no record), and the sign-in form opens. The store serves operations
+ * in order, so the reads that follow find nothing.
  */
 export async function cerrarSesion({
   almacenamiento,
+  pushService,
+  event,
   router,
   resultadosPendientes,
 }: PartesDeSesion): Promise<boolean> {
@@ -32,9 +40,11 @@ export async function cerrarSesion({
   ) {
     return false;
   }
+  pushService.olvidarSesion();
   almacenamiento.limpiar();
   resultadosPendientes?.olvidar();
   router.olvidarPantallas();
+  event.publish('urlLogoBox', null);
   void router.navegar('/login');
   return true;
 }

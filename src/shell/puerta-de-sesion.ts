@@ -11,7 +11,13 @@ import {
 import { errorPanel } from '../ui/error-panel';
 import { avisoSinConexion, cargando } from '../ui/estados';
 import { cerrarSesion } from './cerrar-sesion';
-import { almacenamientoContext, resultadosPendientesContext, routerContext } from './contexts';
+import {
+  almacenamientoContext,
+  eventContext,
+  pushServiceContext,
+  resultadosPendientesContext,
+  routerContext,
+} from './contexts';
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
 
@@ -46,6 +52,8 @@ export class PuertaDeSesion implements ReactiveController {
   private readonly almacenamiento;
   private readonly router;
   private readonly pendientes;
+  private readonly pushService;
+  private readonly event;
 
   constructor(
     private readonly anfitrion: Anfitrion,
@@ -55,6 +63,8 @@ export class PuertaDeSesion implements ReactiveController {
     this.almacenamiento = new ContextConsumer(anfitrion, { context: almacenamientoContext });
     this.router = new ContextConsumer(anfitrion, { context: routerContext });
     this.pendientes = new ContextConsumer(anfitrion, { context: resultadosPendientesContext });
+    this.pushService = new ContextConsumer(anfitrion, { context: pushServiceContext });
+    this.event = new ContextConsumer(anfitrion, { context: eventContext });
   }
 
   hostConnected(): void {}
@@ -128,8 +138,12 @@ export class PuertaDeSesion implements ReactiveController {
   cerrarSesion(): void {
     const almacenamiento = this.almacenamiento.value;
     const router = this.router.value;
+    const pushService = this.pushService.value;
+    const event = this.event.value;
     const resultadosPendientes = this.pendientes.value;
-    if (almacenamiento && router) void cerrarSesion({ almacenamiento, router, resultadosPendientes });
+    if (almacenamiento && router && pushService && event) {
+      void cerrarSesion({ almacenamiento, pushService, event, router, resultadosPendientes });
+    }
   }
 
   /** The error panel with the screen's message, its payment button and, when expired, "Iniciar sesión". */

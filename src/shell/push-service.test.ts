@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PUSH_APP_ID, PUSH_SENDER_ID } from '../config';
+import { Almacenamiento } from '../core/almacenamiento';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import type {
   IdsDelDispositivo,
@@ -15,7 +16,8 @@ import { Router } from './router';
 /** A provider client that records the steps asked of it and lets the test raise its events. */
 class ClienteDePrueba implements PushClient {
   readonly pasos: string[] = [];
-  recibir?: (n: NotificacionPush) => void;
+  /** Resolves whether the client would show the push. */
+  recibir?: (n: NotificacionPush) => Promise<boolean>;
   abrir?: (r: ResultadoAbierto) => void;
   ids: () => Promise<IdsDelDispositivo> = async () => ({ userId: 'dispositivo-1' });
   rechazar = new Set<string>();
@@ -27,7 +29,7 @@ class ClienteDePrueba implements PushClient {
     this.pasos.push('primer plano');
     return this.rechazar.has('primer plano') ? Promise.reject(new Error('no')) : Promise.resolve();
   }
-  alRecibir(manejador: (n: NotificacionPush) => void): void {
+  alRecibir(manejador: (n: NotificacionPush) => Promise<boolean>): void {
     this.recibir = manejador;
     this.paso('al recibir', 'al recibir');
   }
@@ -43,6 +45,9 @@ class ClienteDePrueba implements PushClient {
     this.paso('terminar', 'terminar');
   }
   async pedirPermiso(): Promise<void> {}
+  async olvidarDispositivo(): Promise<void> {
+    this.paso('olvidar', 'olvidar');
+  }
 
   private paso(texto: string, nombre: string): void {
     this.pasos.push(texto);
@@ -76,9 +81,22 @@ const push = (id: string, extra: Record<string, unknown> = {}): NotificacionPush
 });
 const ids = (lista: unknown) => (lista as PayloadPush[]).map((p) => p.notificationID);
 
-function unServicio(kv = new MemoryKvStore(), client = new ClienteDePrueba()) {
+/** Stores the login record of a member, as a sign-in does. */
+function iniciarSesion(kv: MemoryKvStore, socioId = 57, box = 'demo'): Promise<void> {
+  return kv.set('respuesta', {
+    ok: true,
+    token: `tok-${socioId}`,
+    socio: { id: socioId },
+    box: {},
+    host: box,
+  });
+}
+
+/** A push service over a store in which a member is signed in (unless `sinSesion`). */
+function unServicio(kv = new MemoryKvStore(), client = new ClienteDePrueba(), { sinSesion = false } = {}) {
   const router = new RouterDePrueba(kv);
-  const servicio = new PushService(kv, client, router);
+  const servicio = new PushService(kv, client, router, new Almacenamiento(kv));
+  if (!sinSesion) void iniciarSesion(kv);
   const nuevos: unknown[] = [];
   servicio.pushListener.addEventListener(EVENTO_PUSH, (e) => nuevos.push((e as CustomEvent).detail));
   return { kv, client, router, servicio, nuevos };
@@ -109,11 +127,19 @@ describe('configuracionInicial', () => {
     expect(servicio.userId).toBeUndefined();
   });
 
-  it('stores what the received handler is given', async () => {
+  it('stores what the received handler is given and has the client show only a push stored now', async () => {
     const { client, kv, servicio } = unServicio();
     await servicio.configuracionInicial();
-    client.recibir?.(push('a'));
-    await expect.poll(async () => ids(await kv.get('mensajes'))).toEqual(['a']);
+    expect(await client.recibir?.(push('a'))).toBe(true);
+    expect(ids(await kv.get('mensajes'))).toEqual(['a']);
+    expect(await client.recibir?.(push('a'))).toBe(false);
+  });
+
+  it('has the client show nothing while no member is signed in', async () => {
+    const { client, kv, servicio } = unServicio(undefined, undefined, { sinSesion: true });
+    await servicio.configuracionInicial();
+    expect(await client.recibir?.(push('a'))).toBe(false);
+    expect(await kv.get('mensajes')).toBeUndefined();
   });
 });
 
@@ -145,12 +171,15 @@ describe('notificacionRecibida', () => {
     expect(nuevos).toHaveLength(150);
   });
 
-  it('keeps nothing from before a logout that falls among the receipts', async () => {
+  it('keeps nothing from before a logout that falls among the receipts, also once the next member is in', async () => {
     const { kv, servicio } = unServicio();
     const antes = Array.from({ length: 20 }, (_, i) => servicio.notificacionRecibida(push(`antes${i}`)));
+    // What the logout does to pushes and the store, then the next member's sign-in.
+    servicio.olvidarSesion();
     const limpieza = kv.clear();
+    const sesionNueva = iniciarSesion(kv, 58);
     const despues = Array.from({ length: 5 }, (_, i) => servicio.notificacionRecibida(push(`despues${i}`)));
-    await Promise.all([...antes, limpieza, ...despues]);
+    await Promise.all([...antes, limpieza, sesionNueva, ...despues]);
     expect(ids(await kv.get('mensajes'))).toEqual([
       'despues4',
       'despues3',
@@ -159,6 +188,25 @@ describe('notificacionRecibida', () => {
       'despues0',
     ]);
     expect(ids(servicio.mensajes)).toEqual(ids(await kv.get('mensajes')));
+  });
+
+  it('stores nothing and raises nothing while no member is signed in', async () => {
+    const { kv, servicio, nuevos } = unServicio(undefined, undefined, { sinSesion: true });
+    expect(await servicio.recibir(push('a'))).toBe('ajena');
+    expect(await kv.get('mensajes')).toBeUndefined();
+    expect(nuevos).toEqual([]);
+  });
+
+  it.each([
+    ['names the signed-in member and box', { socio_id: 57, box: 'demo' }, 'nueva'],
+    ['names the member as text and the box in capitals', { socio_id: '57', box: 'DEMO' }, 'nueva'],
+    ['names no member', {}, 'nueva'],
+    ['names another member of the box', { socio_id: 58, box: 'demo' }, 'ajena'],
+    ['names a member of the same number in another box', { socio_id: 57, box: 'olas' }, 'ajena'],
+  ])('takes a push that %s as %s', async (_caso, destino, recepcion) => {
+    const { kv, servicio } = unServicio();
+    expect(await servicio.recibir(push('a', destino))).toBe(recepcion);
+    expect(ids((await kv.get('mensajes')) ?? [])).toEqual(recepcion === 'nueva' ? ['a'] : []);
   });
 
   it('stores nothing and raises nothing when the store cannot be read', async () => {
@@ -192,6 +240,28 @@ describe('an opened push', () => {
     // One turn of the event loop lets the opened handler finish deciding.
     await new Promise((listo) => setTimeout(listo));
     expect(router.visitas).toEqual([]);
+  });
+});
+
+describe('olvidarSesion', () => {
+  it('withdraws the device, forgets its id, and a refused withdrawal stops nothing', async () => {
+    const client = new ClienteDePrueba();
+    const { servicio } = unServicio(undefined, client);
+    await servicio.getUserIdPush();
+    servicio.olvidarSesion();
+    expect(client.pasos.at(-1)).toBe('olvidar');
+    expect(servicio.userId).toBeUndefined();
+    client.rechazar.add('olvidar');
+    expect(() => servicio.olvidarSesion()).not.toThrow();
+  });
+
+  it('lets an opened push lead to the notifications screen after a logout, storing nothing', async () => {
+    const { client, router, servicio, kv } = unServicio();
+    await servicio.configuracionInicial();
+    servicio.olvidarSesion();
+    await kv.clear();
+    client.abrir?.({ notification: push('a') });
+    await expect.poll(() => router.visitas).toEqual([{ path: '/notificaciones', guardados: undefined }]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { PUSH_APP_ID, PUSH_SENDER_ID } from '../config';
+import type { Almacenamiento } from '../core/almacenamiento';
+import type { LoginRecord } from '../core/login-record';
 import type { KvStore } from '../platform/kv-store';
 import { log } from '../platform/log';
 import type { NotificacionPush, PasoPush, PayloadPush, PushClient } from '../platform/push-client';
@@ -10,18 +12,28 @@ const CLAVE_MENSAJES = 'mensajes';
 export const EVENTO_PUSH = 'push';
 
 /**
- * Joins the app to the push provider: keeps every received or opened push once, newest first, under
- * "mensajes" of the app's store, and leads to the notifications screen when a push is opened.
+ * What became of a received push: stored now, stored before, not this session's (no member signed
+ * in, sent for another one, or a logout came in between), or not stored because the store failed.
+ */
+export type Recepcion = 'nueva' | 'repetida' | 'ajena' | 'fallida';
+
+/**
+ * Joins the app to the push provider: keeps every received or opened push of the signed-in member
+ * once, newest first, under "mensajes" of the app's store, shows it, and leads to the notifications
+ * screen when a push is opened. A push that belongs to no current session is neither kept nor shown.
  */
 export class PushService {
   mensajes: PayloadPush[] = [];
   userId?: string;
   readonly pushListener = new EventTarget();
+  // Raised at each logout: a receipt that began before it puts nothing into the emptied store.
+  private sesion = 0;
 
   constructor(
     readonly kv: KvStore,
     private readonly client: PushClient,
     readonly router: Router,
+    private readonly almacenamiento: Almacenamiento,
   ) {
     this.cargarMensajes().catch((error: unknown) => log.debug(`push: read failed (${nombreDeError(error)})`));
   }
@@ -32,9 +44,7 @@ export class PushService {
     paso('init', () => client.iniciar(PUSH_APP_ID, PUSH_SENDER_ID));
     paso('foreground display', () => client.mostrarEnPrimerPlanoComoSistema());
     paso('received handler', () =>
-      client.alRecibir((notificacion) => {
-        void this.notificacionRecibida(notificacion);
-      }),
+      client.alRecibir(async (notificacion) => (await this.recibir(notificacion)) === 'nueva'),
     );
     paso('opened handler', () =>
       client.alAbrir((resultado) => {
@@ -53,30 +63,62 @@ export class PushService {
   }
 
   /**
-   * Stores a push unless one with its id is stored already. Resolves true once the list is updated,
-   * false when the store could not be read (nothing stored then).
+   * Stores a push of the signed-in member unless one with its id is stored already. Resolves false
+   * only when the store failed (nothing stored then).
    */
   async notificacionRecibida(notificacion: NotificacionPush): Promise<boolean> {
+    return (await this.recibir(notificacion)) !== 'fallida';
+  }
+
+  async recibir(notificacion: NotificacionPush): Promise<Recepcion> {
     const payload = notificacion?.payload;
     if (!esPayload(payload)) {
       log.debug('push: notification without payload ignored');
-      return true;
+      return 'ajena';
+    }
+    const sesion = this.sesion;
+    const registro = await this.almacenamiento.cargarDatos();
+    if (!registro || sesion !== this.sesion) {
+      log.debug('push: no member signed in, push dropped');
+      return 'ajena';
+    }
+    if (!esDeLaSesion(payload, registro)) {
+      log.debug('push: sent for another member, push dropped');
+      return 'ajena';
     }
     let nuevo = false;
     try {
       // Read and write as one store operation: overlapping receipts then each see the others'
       // payloads, and a logout's clear lands strictly before or after a receipt, never inside it.
-      this.mensajes = await this.kv.update(CLAVE_MENSAJES, (guardado) => {
-        const lista = comoLista(guardado);
-        nuevo = !lista.some((p) => esPayload(p) && p.notificationID === payload.notificationID);
-        return nuevo ? [payload, ...lista] : lista;
+      const lista = await this.kv.update(CLAVE_MENSAJES, (guardado) => {
+        if (sesion !== this.sesion) return undefined;
+        const actual = comoLista(guardado);
+        nuevo = !actual.some((p) => esPayload(p) && p.notificationID === payload.notificationID);
+        return nuevo ? [payload, ...actual] : actual;
       });
+      if (lista === undefined) {
+        log.debug('push: a logout came first, push dropped');
+        return 'ajena';
+      }
+      this.mensajes = lista;
     } catch (error) {
       log.debug(`push: payload not stored (${nombreDeError(error)})`);
-      return false;
+      return 'fallida';
     }
-    if (nuevo) this.pushListener.dispatchEvent(new CustomEvent(EVENTO_PUSH, { detail: payload }));
-    return true;
+    if (!nuevo) return 'repetida';
+    this.pushListener.dispatchEvent(new CustomEvent(EVENTO_PUSH, { detail: payload }));
+    return 'nueva';
+  }
+
+  /**
+   * At logout, before the store is emptied: receipts under way store nothing more, and the device
+   * is withdrawn from the provider with the notifications it shows.
+   */
+  olvidarSesion(): void {
+    this.sesion++;
+    this.mensajes = [];
+    this.userId = undefined;
+    paso('withdrawal', () => this.client.olvidarDispositivo());
   }
 
   /** The provider's user id of this device; rejects when the provider can't tell it. */
@@ -123,6 +165,19 @@ function paso(nombre: string, ejecutar: () => PasoPush): void {
   } catch {
     log.debug(`push: ${nombre} refused`);
   }
+}
+
+/**
+ * A payload that names the member and box it was sent for (the demo provider's do) must name the
+ * signed-in ones. One that names neither is taken as the device's: after a logout the device has a
+ * new identity, which only the next member's sign-in registers.
+ */
+function esDeLaSesion(payload: PayloadPush, registro: LoginRecord): boolean {
+  if (payload.socio_id !== undefined && String(payload.socio_id) !== String(registro.socio.id)) return false;
+  // Host names are the same in any case; the member may have typed the box's in capitals.
+  return (
+    payload.box === undefined || String(payload.box).toLowerCase() === (registro.host ?? '').toLowerCase()
+  );
 }
 
 function esPayload(valor: unknown): valor is PayloadPush {

@@ -234,7 +234,8 @@ export class ResultadosPendientes {
       const lista = await this.kv.update(CLAVE_RESULTADOS_PENDIENTES, (guardado) =>
         cambio(comoLista(guardado)),
       );
-      if (generacion === this.generacion) this.poner(lista);
+      // The change always yields a list, so the store is always written.
+      if (generacion === this.generacion) this.poner(lista ?? []);
       return true;
     } catch (error) {
       log.debug(`pending results: write failed (${nombreDeError(error)})`);

@@ -110,7 +110,12 @@ export class Entorno {
     });
     this.almacenamiento = new Almacenamiento(this.kv);
     this.router = new Router(opciones.rutas ?? RUTAS, this.historial);
-    this.pushService = new PushService(this.kv, opciones.pushClient ?? new SinPush(), this.router);
+    this.pushService = new PushService(
+      this.kv,
+      opciones.pushClient ?? new SinPush(),
+      this.router,
+      this.almacenamiento,
+    );
     this.resultadosPendientes = new ResultadosPendientes(
       this.kv,
       this.almacenamiento,

@@ -78,7 +78,7 @@ describe('BitacoraPage', () => {
     const conComentarios = [...p.querySelectorAll<HTMLElement>('.resultado-seccion__texto-comentarios')].find(
       (c) => c.textContent?.startsWith('Buen ritmo'),
     )!;
-    // innerText reads the lines as laid out, so it waits for the entries to be laid out and shown.
+    // The lines as drawn exist only once the content is laid out, which may come after its text.
     // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn are what is under test
     await expect.poll(() => conComentarios.innerText.split('\n')).toHaveLength(3);
     // Sections show neither videos nor a capture button here.

@@ -164,6 +164,7 @@ describe('signing in', () => {
     await expect
       .poll(() => depuracion.mock.calls.flat())
       .toContain('[tarvela] Algo salio mal, intente de nuevo');
+    // The registration may end before the profile's chunk has loaded and its screen shows.
     await expect.poll(() => e.router.pathActual).toBe('/perfil');
     expect(toasts()).toEqual([]);
     depuracion.mockRestore();
@@ -300,5 +301,22 @@ describe('entering the screen', () => {
     expect(e.menu.activo).toBe(false);
     p.irRestablecerPassword();
     await expect.poll(() => e.menu.activo).toBe(true);
+  });
+});
+
+describe('an accepted sign-in answer with more than the app reads', () => {
+  it('signs in with an unknown field nested 1,000,000 deep and stores only the fields read', async () => {
+    const hondo = `${'{"a":'.repeat(1_000_000)}"x"${'}'.repeat(1_000_000)}`;
+    const p = await abrirLogin({
+      fetch: async (url, init) => {
+        const respuesta = await e.demo.app.fetch(new Request(url, init));
+        if (!url.includes('/atletas/login/')) return respuesta;
+        return new Response((await respuesta.text()).replace(/}$/, `,"extra":${hondo}}`));
+      },
+    });
+    await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+    const guardado = (await e.kv.get('respuesta')) as Record<string, unknown>;
+    expect(Object.keys(guardado).sort()).toEqual(['box', 'host', 'mensaje', 'ok', 'socio', 'token']);
   });
 });

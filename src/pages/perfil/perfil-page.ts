@@ -20,13 +20,17 @@ import { abrirEnNavegador } from '../../platform/external-browser';
 import { cerrarSesion } from '../../shell/cerrar-sesion';
 import {
   almacenamientoContext,
+  eventContext,
   type MenuLateral,
   menuContext,
+  pushServiceContext,
   resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
 } from '../../shell/contexts';
+import type { EventBus } from '../../shell/event-bus';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
+import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, iconoSalir } from '../../ui/header-buttons';
@@ -64,6 +68,9 @@ export class PerfilPage extends LitElement {
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
   @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
+  // Logout withdraws the device from pushes and resets the side menu's logo.
+  @consume({ context: pushServiceContext }) pushService!: PushService;
+  @consume({ context: eventContext }) event!: EventBus;
 
   @state() socio: SocioRecord | undefined;
   @state() vigenciaDesde: Fecha | null = null;

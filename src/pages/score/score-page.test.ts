@@ -339,3 +339,12 @@ describe('ScorePage against answers the demo does not give', () => {
     expect(p.querySelector('ion-fab')).toBeNull();
   });
 });
+
+describe('ScorePage without a session', () => {
+  it('sends a visitor without a login record to the login screen, asking the backend nothing', async () => {
+    e = entorno();
+    await e.abrir('/score/57/1/2021-05-03/3');
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+    expect(e.peticiones).toEqual([]);
+  });
+});
