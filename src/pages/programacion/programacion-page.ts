@@ -43,6 +43,7 @@ import {
   tituloEnMayusculas,
   trasSemanaAnterior,
 } from './programacion-rules';
+import { IrAHoy, marcaHoy } from './hoy-en-la-lista';
 import './programacion-page.css';
 
 defineBadge();
@@ -100,6 +101,7 @@ export class ProgramacionPage extends LitElement {
    */
   private turno = 0;
   private readonly imagenes = new ImagenDelDia();
+  private readonly irAHoy = new IrAHoy();
 
   get mensajeError(): string {
     return this.puerta.mensajeError;
@@ -166,8 +168,10 @@ export class ProgramacionPage extends LitElement {
         cursorTrasSemanaActual(fecha, resultado.datos) ?? this.fechaParaSemanaAnteriorACargar;
       this.semanasVaciasSeguidas = 0;
       this.historiaTerminada = false;
+      this.irAHoy.semanaNueva();
     }
     await this.focusSegment(pizarronId);
+    await this.irAHoy.llevar(this);
     void this.llenarPantalla(turno);
   }
 
@@ -369,6 +373,7 @@ export class ProgramacionPage extends LitElement {
   private renderWod(wod: WodSemanaRecord, posicion: number): TemplateResult {
     const actual = wod.la_fecha_esta_en_la_semana_actual;
     return html`<ion-card button class="programacion-wod" @click=${() => this.abrirDetallesWod(posicion)}>
+      ${marcaHoy(wod.fecha)}
       <ion-card-header>
         <ion-badge color=${colorDeBadge(wod)}
           >${actual ? html`<ion-icon .icon=${star} aria-hidden="true"></ion-icon>` : nothing}<span

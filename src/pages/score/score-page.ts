@@ -18,6 +18,7 @@ import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
+import { PanelDeResultadosAnteriores } from './resultados-anteriores-panel';
 import {
   cuerpoGuardarScore,
   FORMULARIO_VACIO,
@@ -59,6 +60,7 @@ export class ScorePage extends LitElement {
   private parametros: RouteParams = {};
 
   private readonly puerta = new PuertaDeSesion(this, { recargar: () => void this.cargar(this.parametros) });
+  private readonly anteriores = new PanelDeResultadosAnteriores(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -88,6 +90,7 @@ export class ScorePage extends LitElement {
     this.seccion = seccion;
     if (!seccion) return;
     this.url_bitacora = rutaBitacora(seccion.titulo, wod.id, this.seccionIndice, this.fecha, this.pizarronId);
+    void this.anteriores.cargar(this.wodsService, sesion, wod, seccion.titulo);
     if (seccion.score.score !== '') {
       this.formEditar = true;
       this.formsInput = formularioDesdeScore(seccion.score);
@@ -198,7 +201,8 @@ export class ScorePage extends LitElement {
       </form>
       <ion-card class="score__movimientos">
         <ion-card-content>${seccion.movimientos.map(movimientoLinea)}</ion-card-content>
-      </ion-card>`;
+      </ion-card>
+      ${this.anteriores.render()}`;
   }
 
   private renderSimple(score: ScoreRecord, f: FormsInput): TemplateResult {

@@ -1,0 +1,59 @@
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { html, nothing, type TemplateResult } from 'lit';
+import { fechaISO, hoy } from '../../platform/dates';
+import './hoy-en-la-lista.css';
+
+defineBadge();
+
+/** Whether a WOD's day is today on the device's clock and time zone. */
+export function esDeHoy(fecha: string, ahora: Date = new Date()): boolean {
+  return fecha === fechaISO(hoy(ahora));
+}
+
+/** The "Hoy" mark of the card of today's WOD; nothing on any other card. */
+export function marcaHoy(fecha: string, ahora?: Date): TemplateResult | typeof nothing {
+  return esDeHoy(fecha, ahora) ? html`<ion-badge class="marca-hoy" color="primary">Hoy</ion-badge>` : nothing;
+}
+
+type Desplazable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * Brings today's card to the top of the list when a current week has just arrived; the later days of
+ * the week stay above it, a scroll away. A week that arrives while the screen is not shown waits for
+ * the next time the screen shows its list, so the member still lands on today.
+ */
+export class IrAHoy {
+  private pendiente = false;
+
+  /** A current week other than the one shown has replaced the list. */
+  semanaNueva(): void {
+    this.pendiente = true;
+  }
+
+  /** Scrolls the screen's list to today's card, once per new week, and only while the screen is shown. */
+  async llevar(pantalla: HTMLElement): Promise<void> {
+    if (!this.pendiente || !pantalla.isConnected) return;
+    this.pendiente = false;
+    const marca = pantalla.querySelector('.marca-hoy');
+    const tarjeta = marca?.closest<HTMLElement>('ion-card');
+    const contenido = pantalla.querySelector<Desplazable>('ion-content');
+    if (!tarjeta || !contenido) return;
+    // Ionic draws its cards after they are created; their height is known once they are ready.
+    await listo(contenido);
+    await Promise.all([...pantalla.querySelectorAll('ion-card')].map(listo));
+    if (!pantalla.isConnected) return;
+    const desplazable = await contenido.getScrollElement();
+    const margen = Number.parseFloat(getComputedStyle(tarjeta).marginTop) || 0;
+    const arriba =
+      desplazable.scrollTop +
+      tarjeta.getBoundingClientRect().top -
+      desplazable.getBoundingClientRect().top -
+      margen;
+    desplazable.scrollTop = Math.max(0, arriba);
+  }
+}
+
+function listo(elemento: Element): Promise<unknown> {
+  const control = elemento as Element & { componentOnReady?: () => Promise<unknown> };
+  return control.componentOnReady?.() ?? Promise.resolve();
+}
