@@ -1,18 +1,18 @@
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import { fechaISO, hoy } from '../../platform/dates';
 import './hoy-en-la-lista.css';
-
-defineBadge();
 
 /** Whether a WOD's day is today on the device's clock and time zone. */
 export function esDeHoy(fecha: string, ahora: Date = new Date()): boolean {
   return fecha === fechaISO(hoy(ahora));
 }
 
-/** The "Hoy" mark of the card of today's WOD; nothing on any other card. */
+/**
+ * The "Hoy" mark of the card of today's WOD; nothing on any other card. A plain mark, not a badge
+ * control: the card's badge is its date, and readers of the card look for that one.
+ */
 export function marcaHoy(fecha: string, ahora?: Date): TemplateResult | typeof nothing {
-  return esDeHoy(fecha, ahora) ? html`<ion-badge class="marca-hoy" color="primary">Hoy</ion-badge>` : nothing;
+  return esDeHoy(fecha, ahora) ? html`<span class="marca-hoy">Hoy</span>` : nothing;
 }
 
 type Desplazable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
