@@ -95,6 +95,30 @@ describe('today on the board', () => {
     ).toEqual(['2021-05-08 | 16', '2021-05-07 | 15']);
   });
 
+  it('stops short of the end when today is the oldest day, so a scroll on still asks for the week before', async () => {
+    const hastaHoy = SEMANA.slice(0, 3);
+    e = entornoConDesvio(HOY, (url) =>
+      url.pathname === SEMANA_ACTUAL
+        ? Response.json(hastaHoy)
+        : url.pathname.startsWith('/api/v1.4.8/')
+          ? Response.json([])
+          : undefined,
+    );
+    const p = await abrir();
+    await expect.poll(async () => (await desplazable(p)).scrollTop).toBeGreaterThan(0);
+    const vista = await desplazable(p);
+    expect(vista.scrollHeight - vista.clientHeight - vista.scrollTop).toBeGreaterThan(100);
+    const hoy = filas(p)[2]!.getBoundingClientRect();
+    expect(hoy.top).toBeGreaterThanOrEqual(vista.getBoundingClientRect().top);
+    expect(hoy.top).toBeLessThan(vista.getBoundingClientRect().bottom);
+
+    // The list fills the screen, so the app asks for no earlier week by itself: the member's scroll does.
+    expect(e.peticionesA('/api/v1.4.8/wods/1/2021-05-04')).toEqual([]);
+    vista.scrollTop = vista.scrollHeight;
+    vista.dispatchEvent(new Event('scroll'));
+    await expect.poll(() => e.peticionesA('/api/v1.4.8/wods/1/2021-05-04').length, { timeout: 3000 }).toBe(1);
+  });
+
   it('marks nothing and scrolls nothing in a week without a WOD today', async () => {
     const sinHoy = SEMANA.filter((w) => w.fecha !== HOY);
     e = conSemana(() => Response.json(sinHoy));

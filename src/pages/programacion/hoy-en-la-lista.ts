@@ -38,9 +38,10 @@ export class IrAHoy {
     const tarjeta = marca?.closest<HTMLElement>('ion-card');
     const contenido = pantalla.querySelector<Desplazable>('ion-content');
     if (!tarjeta || !contenido) return;
-    // Ionic draws its cards after they are created; their height is known once they are ready.
+    // Ionic draws its controls after they are created: the cards' heights are known once they are
+    // ready, and the infinite list only sees the scroll that brings its end into view once it is too.
     await listo(contenido);
-    await Promise.all([...pantalla.querySelectorAll('ion-card')].map(listo));
+    await Promise.all([...contenido.querySelectorAll('*')].map(listo));
     if (!pantalla.isConnected) return;
     const desplazable = await contenido.getScrollElement();
     const margen = Number.parseFloat(getComputedStyle(tarjeta).marginTop) || 0;
@@ -49,11 +50,31 @@ export class IrAHoy {
       tarjeta.getBoundingClientRect().top -
       desplazable.getBoundingClientRect().top -
       margen;
-    desplazable.scrollTop = Math.max(0, arriba);
+    const hastaElFinal = desplazable.scrollHeight - desplazable.clientHeight;
+    desplazable.scrollTop = Math.max(
+      0,
+      Math.min(arriba, hastaElFinal - alcanceDelInfinito(pantalla, desplazable)),
+    );
   }
+}
+
+/**
+ * How far from the end of the list the infinite list asks for more. The scroll to today stops short
+ * of that reach: the infinite list starts listening to scrolls a moment after a new list is drawn, so
+ * a scroll into its reach made before then would go unseen, and a member left at the very end could
+ * not scroll any further to ask for the earlier weeks. Today's card, near the end, is in view anyway.
+ */
+function alcanceDelInfinito(pantalla: HTMLElement, desplazable: HTMLElement): number {
+  const infinito = pantalla.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+  if (!infinito || infinito.disabled) return 0;
+  const umbral = infinito.threshold.trim();
+  const distancia = umbral.endsWith('%')
+    ? (desplazable.clientHeight * Number.parseFloat(umbral)) / 100
+    : Number.parseFloat(umbral);
+  return infinito.offsetHeight + (Number.isFinite(distancia) ? distancia : 0) + 1;
 }
 
 function listo(elemento: Element): Promise<unknown> {
   const control = elemento as Element & { componentOnReady?: () => Promise<unknown> };
-  return control.componentOnReady?.() ?? Promise.resolve();
+  return typeof control.componentOnReady === 'function' ? control.componentOnReady() : Promise.resolve();
 }
