@@ -1,10 +1,21 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { fechaISO, hoy } from '../../platform/dates';
+import { fechaISO, hoy, sumarDias } from '../../platform/dates';
 import './hoy-en-la-lista.css';
+
+// Every card of a long list asks on each drawing; the day is worked out again only once it is over.
+let diaEnCurso: { desde: number; hasta: number; texto: string } | undefined;
+
+function hoyISO(ahora: number): string {
+  if (!diaEnCurso || ahora < diaEnCurso.desde || ahora >= diaEnCurso.hasta) {
+    const dia = hoy(new Date(ahora));
+    diaEnCurso = { desde: dia.valueOf(), hasta: sumarDias(dia, 1).valueOf(), texto: fechaISO(dia) };
+  }
+  return diaEnCurso.texto;
+}
 
 /** Whether a WOD's day is today on the device's clock and time zone. */
 export function esDeHoy(fecha: string, ahora: Date = new Date()): boolean {
-  return fecha === fechaISO(hoy(ahora));
+  return fecha === hoyISO(ahora.getTime());
 }
 
 /**
