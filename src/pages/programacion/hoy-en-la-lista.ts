@@ -41,7 +41,10 @@ export class IrAHoy {
     this.pendiente = true;
   }
 
-  /** Scrolls the screen's list to today's card, once per new week, and only while the screen is shown. */
+  /**
+   * Scrolls the screen's list to today's card, once per new week, only while the screen is shown and
+   * only when nothing else has moved the list in the meantime.
+   */
   async llevar(pantalla: HTMLElement): Promise<void> {
     if (!this.pendiente || !pantalla.isConnected) return;
     this.pendiente = false;
@@ -49,12 +52,12 @@ export class IrAHoy {
     const tarjeta = marca?.closest<HTMLElement>('ion-card');
     const contenido = pantalla.querySelector<Desplazable>('ion-content');
     if (!tarjeta || !contenido) return;
-    // Ionic draws its controls after they are created: the cards' heights are known once they are
-    // ready, and the infinite list only sees the scroll that brings its end into view once it is too.
-    await listo(contenido);
-    await Promise.all([...contenido.querySelectorAll('*')].map(listo));
-    if (!pantalla.isConnected) return;
     const desplazable = await contenido.getScrollElement();
+    const alEmpezar = desplazable.scrollTop;
+    // Ionic draws its controls after they are created: the cards' heights are known once they are ready.
+    await Promise.all([...contenido.querySelectorAll('*')].map(listo));
+    // A member who has scrolled meanwhile keeps the place chosen.
+    if (!pantalla.isConnected || desplazable.scrollTop !== alEmpezar) return;
     const margen = Number.parseFloat(getComputedStyle(tarjeta).marginTop) || 0;
     const arriba =
       desplazable.scrollTop +
