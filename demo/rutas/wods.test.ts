@@ -289,3 +289,24 @@ describe('guardarScore', () => {
     expect(respuesta.status).toBe(403);
   });
 });
+
+describe('the seeded history of Bruno', () => {
+  it.each([
+    ['back squat', ['105', '102.5', '100', '95', '97.5', '90']],
+    ['80% 1RM', ['185x3', '175x3', '165x3']],
+  ])('holds weeks of %s results before today, one per WOD, newest first', async (termino, scores) => {
+    const demo = unaDemo();
+    const entradas = await demo.json<BitacoraRecord[]>('/api/v1.4.1/bitacora', {
+      token: await demo.entrar('bruno@demo.example'),
+      body: { socio_id: '58', termino_a_buscar: termino },
+    });
+    const fechas = entradas.map((e) => e.fecha);
+    expect(fechas.every((f) => f < HOY)).toBe(true);
+    expect(new Set(fechas).size).toBe(fechas.length);
+    expect(fechas).toEqual([...fechas].sort().reverse());
+    const suyos = entradas.flatMap((e) =>
+      e.secciones.flatMap((s) => (s.titulo.toLowerCase() === termino.toLowerCase() ? [s.score?.score] : [])),
+    );
+    expect(suyos.filter((s) => s !== '')).toEqual(scores);
+  });
+});

@@ -318,6 +318,47 @@ const PLANES: Plan[] = [
   { socioId: 58, pizarronId: 1, tipo: 'simple:min', score: '9:12', is_rx: 1, is_pr: 0, comentarios: '' },
 ];
 
+interface Historial {
+  socioId: number;
+  pizarronId: number;
+  seccion: string;
+  /** Newest first, one per earlier WOD of the board that has the section. */
+  resultados: Pick<ResultadoGuardado, 'score' | 'is_rx' | 'is_pr' | 'comentarios'>[];
+}
+
+const resultado = (score: string, is_rx = 1, is_pr = 0, comentarios = '') => ({
+  score,
+  is_rx,
+  is_pr,
+  comentarios,
+});
+
+/**
+ * Bruno (58) has kept at one lift and one percentage work for weeks: the score capture of those
+ * sections has earlier results to show, and the log book filtered by them a progress to draw.
+ */
+const HISTORIALES: Historial[] = [
+  {
+    socioId: 58,
+    pizarronId: 1,
+    seccion: 'Back Squat',
+    resultados: [
+      resultado('105', 1, 1, 'Nuevo récord, con cinturón'),
+      resultado('102.5'),
+      resultado('100'),
+      resultado('95', 0),
+      resultado('97.5'),
+      resultado('90', 0, 0, 'Regresando de vacaciones'),
+    ],
+  },
+  {
+    socioId: 58,
+    pizarronId: 1,
+    seccion: '80% 1RM',
+    resultados: [resultado('185x3'), resultado('175x3'), resultado('165x3', 0)],
+  },
+];
+
 function tipoDe(seccion: SeccionPlantilla): Tipo | undefined {
   if (!seccion.score) return undefined;
   return seccion.score.es_compuesto ? 'compuesto' : `simple:${seccion.score.unidad}`;
@@ -348,6 +389,24 @@ export function resultadosSemilla(wods: WodDemo[], hoy: string): ResultadoSemill
       });
       break;
     }
+  }
+  for (const historial of HISTORIALES) {
+    const conLaSeccion = pasados.flatMap((wod) => {
+      const indice = wod.secciones.findIndex((s) => s.titulo === historial.seccion && s.score !== null);
+      const libre = indice >= 0 && !ocupados.has(`${historial.socioId}:${wod.id}:${indice}`);
+      return wod.pizarronId === historial.pizarronId && libre ? [{ wod, indice }] : [];
+    });
+    historial.resultados.forEach((r, i) => {
+      const lugar = conLaSeccion[i];
+      if (!lugar) return;
+      ocupados.add(`${historial.socioId}:${lugar.wod.id}:${lugar.indice}`);
+      resultados.push({
+        socioId: historial.socioId,
+        wodId: lugar.wod.id,
+        indice: lugar.indice,
+        resultado: { ...r, fecha: lugar.wod.fecha },
+      });
+    });
   }
   return resultados;
 }

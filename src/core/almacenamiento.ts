@@ -97,6 +97,7 @@ function copiaParaGuardar(registro: LoginRecord, host: string): LoginRecord {
     token: registro.token,
     socio: { id: socio.id, url_pagar: socio.url_pagar },
     box: {
+      nombre: box.nombre,
       url_logo: box.url_logo,
       clave_giro_negocio: box.clave_giro_negocio,
       boton_pagar_para_socios_invalidos: box.boton_pagar_para_socios_invalidos,

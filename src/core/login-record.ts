@@ -1,4 +1,5 @@
-import { bandera, esObjeto, FormaInvalida, id, objeto, texto, textoONulo } from './decode';
+import { bandera, type Crudo, esObjeto, FormaInvalida, id, objeto, texto, textoONulo } from './decode';
+import type * as Wire from './wire';
 
 /**
  * The sign-in answer as the app keeps it: only the fields some part of the app reads, plus `host`
@@ -11,6 +12,8 @@ export interface LoginRecord {
   token: string;
   socio: { id: number; url_pagar: string | null };
   box: {
+    /** The box's name as the backend writes it (the calendar file's place). */
+    nombre: string | null;
     url_logo: string | null;
     clave_giro_negocio: string | null;
     boton_pagar_para_socios_invalidos: boolean;
@@ -32,9 +35,10 @@ export type RespuestaLogin =
 
 /** Reads an accepted sign-in answer, or a stored record (of this form or the older one that kept every field). */
 export function decodeLoginRecord(valor: unknown): LoginRecord {
-  const raiz = objeto(valor, 'login');
-  const socio = objeto(raiz.socio, 'login.socio');
-  const box = esObjeto(raiz.box) ? raiz.box : {};
+  // An accepted answer, or a record stored from one (with the box name the member signed in with).
+  const raiz = objeto<Extract<Wire.LoginRecord, { ok: true }> & { host: string }>(valor, 'login');
+  const socio = objeto<Wire.SocioRecord>(raiz.socio, 'login.socio');
+  const box: Crudo<Wire.BoxDelLogin> = esObjeto(raiz.box) ? raiz.box : {};
   if (typeof raiz.token !== 'string' || raiz.token === '') throw new FormaInvalida('login.token');
   return {
     ok: bandera(raiz.ok),
@@ -42,6 +46,7 @@ export function decodeLoginRecord(valor: unknown): LoginRecord {
     token: raiz.token,
     socio: { id: id(socio.id, 'login.socio.id'), url_pagar: textoONulo(socio.url_pagar) },
     box: {
+      nombre: textoONulo(box.nombre),
       url_logo: textoONulo(box.url_logo),
       clave_giro_negocio: textoONulo(box.clave_giro_negocio),
       boton_pagar_para_socios_invalidos: bandera(box.boton_pagar_para_socios_invalidos),
@@ -52,7 +57,7 @@ export function decodeLoginRecord(valor: unknown): LoginRecord {
 }
 
 export function decodeRespuestaLogin(valor: unknown): RespuestaLogin {
-  const raiz = objeto(valor, 'login');
+  const raiz = objeto<Wire.LoginRecord>(valor, 'login');
   if (bandera(raiz.ok)) return { ok: true, registro: decodeLoginRecord(raiz) };
   return {
     ok: false,

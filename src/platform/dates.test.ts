@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { diaDeLaSemana, fechaISO, formatFecha, hoy, parseFecha, primerDiaDeLaSiguienteSemana } from './dates';
+import {
+  diaDeLaSemana,
+  diasEntre,
+  fechaISO,
+  formatFecha,
+  hoy,
+  parseFecha,
+  primerDiaDeLaSiguienteSemana,
+} from './dates';
 
 describe('dates', () => {
   it.each([
@@ -30,6 +38,16 @@ describe('dates', () => {
     ['2021-05-08', '2021-05-09'],
   ])('moves %s to the first day of the next week, %s', (desde, esperado) => {
     expect(fechaISO(primerDiaDeLaSiguienteSemana(parseFecha(desde)!))).toBe(esperado);
+  });
+
+  it.each([
+    ['2021-05-05', '2021-05-25', 20],
+    ['2021-05-05', '2021-05-04', -1],
+    ['2021-12-30', '2022-01-02', 3],
+    ['2021-03-13', '2021-03-15', 2],
+    ['2021-05-05', '2021-05-05', 0],
+  ])('counts the calendar days from %s to %s as %i', (desde, hasta, dias) => {
+    expect(diasEntre(parseFecha(desde)!, parseFecha(hasta)!)).toBe(dias);
   });
 
   it('tells the weekday of an instant in a given time zone', () => {

@@ -30,6 +30,11 @@ export function sumarDias(fecha: Fecha, dias: number): Fecha {
   return fecha.add(dias, 'day');
 }
 
+/** Whole calendar days from `desde` to `hasta` (negative when `hasta` comes first), across clock changes. */
+export function diasEntre(desde: Fecha, hasta: Fecha): number {
+  return Math.round(hasta.startOf('day').diff(desde.startOf('day'), 'day', true));
+}
+
 /** Today's calendar date on the device's clock and time zone. */
 export function hoy(ahora: Date = new Date()): Fecha {
   return dayjs(ahora).startOf('day');

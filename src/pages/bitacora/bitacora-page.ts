@@ -23,6 +23,8 @@ import { botonAtras, botonMenu } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
 import { resultadoSeccion } from '../../ui/section-result';
 import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-rutas';
+import { graficaDeProgreso } from './grafica-de-progreso';
+import { type Progreso, progresoDeLaSeccion } from './progreso';
 import './bitacora-page.css';
 
 defineSearchbar();
@@ -36,6 +38,8 @@ export class BitacoraPage extends LitElement {
   @consume({ context: menuContext }) menu!: MenuLateral;
 
   @state() bitacora: BitacoraRecord[] | undefined;
+  /** The chart of the section the shown list was searched for, when there is one to draw. */
+  @state() private progreso: Progreso | null = null;
   @state() terminoABuscar: string | undefined;
   @state() wodId: string | undefined = '';
   seccionIndice: string | undefined;
@@ -70,7 +74,9 @@ export class BitacoraPage extends LitElement {
     const resultado = await this.wodsService.getBitacora(sesion, String(sesion.socioId), termino);
     if (!this.busquedas.aceptar(numero)) return;
     // Once shown the panel stays above the entries for the life of the screen.
-    if (this.puerta.leer(resultado)) this.bitacora = resultado.datos;
+    if (!this.puerta.leer(resultado)) return;
+    this.bitacora = resultado.datos;
+    this.progreso = progresoDeLaSeccion(resultado.datos, termino);
   }
 
   filtrar(texto: string): void {
@@ -107,7 +113,10 @@ export class BitacoraPage extends LitElement {
       </ion-header>
       <ion-content>
         ${this.puerta.mensajeError !== '' ? this.puerta.panel() : nothing}
-        ${this.puerta.alrededor(this.renderEntradas(), this.bitacora !== undefined || this.puerta.mensajeError !== '')}
+        ${this.puerta.alrededor(
+          html`${graficaDeProgreso(this.progreso)}${this.renderEntradas()}`,
+          this.bitacora !== undefined || this.puerta.mensajeError !== '',
+        )}
       </ion-content>
     `;
   }

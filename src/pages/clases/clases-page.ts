@@ -19,6 +19,8 @@ import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/header-buttons';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
+import { botonCalendario } from './boton-calendario';
+import { boxDelCalendario } from './calendario';
 import { type BotonDeFila, type Fila, filaDe } from './filas';
 import './clases-page.css';
 
@@ -199,9 +201,16 @@ export class ClasesPage extends LitElement {
     return html`
       <div class="clases-fila">
         <div class="clases-fila__texto">${this.renderLineas(fila)}</div>
-        <div class="clases-fila__accion">${this.renderBoton(fila.boton)}</div>
+        <div class="clases-fila__accion">${this.renderBoton(fila.boton)}${this.renderCalendario(item, esPasado)}</div>
       </div>
     `;
+  }
+
+  private renderCalendario(item: ClaseItem, esPasado: boolean) {
+    const dia = this.clasesyReservasConNavegacion?.navegacion.fecha_centro.valor;
+    if (item.tipo !== 'Reservacion' || dia === undefined) return nothing;
+    const box = boxDelCalendario(this.puerta.registro);
+    return botonCalendario({ reservacionId: item.id, clase: item.clase, dia, box, deshabilitado: esPasado });
   }
 
   private renderLineas(fila: Fila): TemplateResult {

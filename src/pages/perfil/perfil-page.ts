@@ -15,7 +15,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { SocioRecord } from '../../core/records';
 import type { WodsService } from '../../core/wods-service';
-import { type Fecha, formatFecha } from '../../platform/dates';
+import { type Fecha, formatFecha, hoy } from '../../platform/dates';
 import { abrirEnNavegador } from '../../platform/external-browser';
 import { cerrarSesion } from '../../shell/cerrar-sesion';
 import {
@@ -47,6 +47,7 @@ import {
   urlQr,
   valorDelSelectorDeSexo,
 } from './perfil-textos';
+import { lineaDeVencimiento } from './vencimiento';
 import './perfil-page.css';
 
 defineAvatar();
@@ -200,6 +201,7 @@ export class PerfilPage extends LitElement {
     return html`<ion-card class="perfil-membresia">
       <ion-card-content>
         ${desde && hasta ? html`<p class="perfil-vigencia">${lineaVigencia(desde, hasta)}</p>` : nothing}
+        ${lineaDeVencimiento(hasta, hoy())}
         ${membresia ? renderLinea('perfil-horario', lineaHorario(membresia)) : nothing}
         ${renderLinea('perfil-visitas', lineaVisitas(s))}
       </ion-card-content>

@@ -30,6 +30,7 @@ import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonMenu } from '../../ui/header-buttons';
+import { IrAHoy, marcaHoy } from './hoy-en-la-lista';
 import {
   AVISO_SIN_PIZARRONES,
   AVISO_SIN_WODS,
@@ -100,6 +101,7 @@ export class ProgramacionPage extends LitElement {
    */
   private turno = 0;
   private readonly imagenes = new ImagenDelDia();
+  private readonly irAHoy = new IrAHoy();
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -154,8 +156,10 @@ export class ProgramacionPage extends LitElement {
         cursorTrasSemanaActual(fecha, resultado.datos) ?? this.fechaParaSemanaAnteriorACargar;
       this.semanasVaciasSeguidas = 0;
       this.historiaTerminada = false;
+      this.irAHoy.semanaNueva();
     }
     await this.focusSegment(pizarronId);
+    await this.irAHoy.llevar(this);
     void this.llenarPantalla(turno);
   }
 
@@ -357,6 +361,7 @@ export class ProgramacionPage extends LitElement {
   private renderWod(wod: WodSemanaRecord, posicion: number): TemplateResult {
     const actual = wod.la_fecha_esta_en_la_semana_actual;
     return html`<ion-card button class="programacion-wod" @click=${() => this.abrirDetallesWod(posicion)}>
+      ${marcaHoy(wod.fecha)}
       <ion-card-header>
         <ion-badge color=${colorDeBadge(wod)}
           >${actual ? html`<ion-icon .icon=${star} aria-hidden="true"></ion-icon>` : nothing}<span

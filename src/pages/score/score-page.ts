@@ -29,6 +29,7 @@ import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
 import { avisarEnvioFallido, presentToast, presentToastConAccion, TEXTO_NADA_GUARDADO } from '../../ui/toast';
+import { PanelDeResultadosAnteriores } from './resultados-anteriores-panel';
 import {
   cuerpoGuardarScore,
   FORMULARIO_VACIO,
@@ -76,6 +77,7 @@ export class ScorePage extends LitElement {
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
   });
+  private readonly anteriores = new PanelDeResultadosAnteriores(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -106,6 +108,7 @@ export class ScorePage extends LitElement {
     this.seccion = seccion;
     if (!seccion) return;
     this.url_bitacora = rutaBitacora(seccion.titulo, wod.id, this.seccionIndice, this.fecha, this.pizarronId);
+    void this.anteriores.cargar(this.wodsService, sesion, wod, seccion.titulo);
     if (seccion.score.score !== '') {
       this.formEditar = true;
       this.formsInput = formularioDesdeScore(seccion.score);
@@ -264,7 +267,8 @@ export class ScorePage extends LitElement {
       </form>
       <ion-card class="score__movimientos">
         <ion-card-content>${seccion.movimientos.map(movimientoLinea)}</ion-card-content>
-      </ion-card>`;
+      </ion-card>
+      ${this.anteriores.render()}`;
   }
 
   private renderSimple(score: ScoreRecord, f: FormsInput): TemplateResult {

@@ -1,0 +1,30 @@
+import { calendarOutline } from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit';
+import type { ClaseRecord } from '../../core/records';
+import { compartirArchivo } from '../../platform/compartir-archivo';
+import { archivoDeReservacion, type BoxDelCalendario, eventoDeReservacion } from './calendario';
+import './boton-calendario.css';
+
+export interface ReservacionDelDia {
+  reservacionId: number;
+  clase: ClaseRecord;
+  /** The day shown, "YYYY-MM-DD". */
+  dia: string;
+  box: BoxDelCalendario;
+  /** A past day disables every button of the list, this one too. */
+  deshabilitado: boolean;
+}
+
+/**
+ * "Agregar al calendario" on a reservation's row: it makes the class's calendar file and hands it to
+ * the system. Not offered when the day or the class's times cannot be read.
+ */
+export function botonCalendario(r: ReservacionDelDia): TemplateResult | typeof nothing {
+  const evento = eventoDeReservacion(r.reservacionId, r.clase, r.dia, r.box);
+  if (!evento) return nothing;
+  return html`<ion-button class="clases-calendario" fill="clear" size="small" expand="block"
+    ?disabled=${r.deshabilitado} @click=${() => compartirArchivo(archivoDeReservacion(evento, new Date()))}>
+    <ion-icon slot="start" .icon=${calendarOutline} aria-hidden="true"></ion-icon>
+    <span class="clases-calendario__etiqueta">Agregar al calendario</span>
+  </ion-button>`;
+}

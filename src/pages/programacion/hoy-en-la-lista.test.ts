@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnEspera, entornoConDesvio } from '../../testing/desvios';
+import type { Entorno } from '../../testing/entorno';
+import { esDeHoy } from './hoy-en-la-lista';
+import type { ProgramacionPage } from './programacion-page';
+
+const HOY = '2021-05-05';
+const SEMANA_ACTUAL = '/api/v1.4.8/wods/1/2021-05-09';
+let e: Entorno;
+
+beforeEach(() => {
+  // Today and the current week follow the device's clock; the demo's "today" is the same day.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(`${HOY}T12:00:00`));
+});
+
+afterEach(() => {
+  e?.desmontar();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('today on the device', () => {
+  it.each([
+    ['2021-05-05', new Date(2021, 4, 5, 0, 0, 1), true],
+    ['2021-05-05', new Date(2021, 4, 5, 23, 59, 59), true],
+    ['2021-05-05', new Date(2021, 4, 6, 0, 0, 0), false],
+    ['2021-05-06', new Date(2021, 4, 5, 12), false],
+  ])('%s is today at %s: %s', (fecha, ahora, esperado) => {
+    expect(esDeHoy(fecha, ahora)).toBe(esperado);
+  });
+});
+
+const unWod = (id: number, fecha: string) => ({
+  id,
+  fecha,
+  titulo: `WOD ${id}`,
+  la_fecha_esta_en_la_semana_actual: true,
+});
+
+/** A week newest first with days still to come above today; the week before fills the screen below. */
+const SEMANA = [
+  unWod(16, '2021-05-08'),
+  unWod(15, '2021-05-07'),
+  unWod(13, '2021-05-05'),
+  unWod(12, '2021-05-04'),
+  unWod(11, '2021-05-03'),
+  unWod(10, '2021-05-01'),
+];
+
+const filas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('ion-card.programacion-wod')];
+const marcadas = (p: HTMLElement) =>
+  filas(p)
+    .filter((f) => f.querySelector('.marca-hoy'))
+    .map((f) => f.querySelector('ion-badge')?.textContent?.trim());
+
+async function desplazable(p: HTMLElement): Promise<HTMLElement> {
+  return p.querySelector('ion-content')!.getScrollElement();
+}
+
+/** How far today's card stands below the top of the list's visible part, in pixels. */
+async function distanciaDeHoyAlBorde(p: HTMLElement): Promise<number> {
+  const vista = await desplazable(p);
+  const hoy = filas(p).find((f) => f.querySelector('.marca-hoy'))!;
+  return hoy.getBoundingClientRect().top - vista.getBoundingClientRect().top;
+}
+
+function conSemana(respuesta: () => Response | Promise<Response>): Entorno {
+  return entornoConDesvio(HOY, (url) => (url.pathname === SEMANA_ACTUAL ? respuesta() : undefined));
+}
+
+async function abrir(): Promise<ProgramacionPage> {
+  await e.iniciarSesion();
+  return e.abrir<ProgramacionPage>('/programacion');
+}
+
+describe('today on the board', () => {
+  it('marks today’s card alone with "Hoy" and brings it to the top, the later days above it', async () => {
+    e = conSemana(() => Response.json(SEMANA));
+    const p = await abrir();
+    await expect.poll(() => marcadas(p)).toEqual(['2021-05-05 | 13']);
+    expect(
+      filas(p)
+        .find((f) => f.querySelector('.marca-hoy'))
+        ?.querySelector('.marca-hoy')?.textContent,
+    ).toBe('Hoy');
+    await expect.poll(() => distanciaDeHoyAlBorde(p)).toBeLessThan(20);
+    expect(await distanciaDeHoyAlBorde(p)).toBeGreaterThanOrEqual(0);
+    expect((await desplazable(p)).scrollTop).toBeGreaterThan(0);
+    // The later days are still there, a scroll up.
+    expect(
+      filas(p)
+        .slice(0, 2)
+        .map((f) => f.querySelector('ion-badge')?.textContent?.trim()),
+    ).toEqual(['2021-05-08 | 16', '2021-05-07 | 15']);
+  });
+
+  it('stops short of the end when today is the oldest day, so a scroll on still asks for the week before', async () => {
+    const hastaHoy = SEMANA.slice(0, 3);
+    e = entornoConDesvio(HOY, (url) =>
+      url.pathname === SEMANA_ACTUAL
+        ? Response.json(hastaHoy)
+        : url.pathname.startsWith('/api/v1.4.8/')
+          ? Response.json([])
+          : undefined,
+    );
+    const p = await abrir();
+    await expect.poll(async () => (await desplazable(p)).scrollTop).toBeGreaterThan(0);
+    const vista = await desplazable(p);
+    expect(vista.scrollHeight - vista.clientHeight - vista.scrollTop).toBeGreaterThan(100);
+    const hoy = filas(p)[2]!.getBoundingClientRect();
+    expect(hoy.top).toBeGreaterThanOrEqual(vista.getBoundingClientRect().top);
+    expect(hoy.top).toBeLessThan(vista.getBoundingClientRect().bottom);
+
+    // The list fills the screen, so the app asks for no earlier week by itself: the member's scroll does.
+    expect(e.peticionesA('/api/v1.4.8/wods/1/2021-05-04')).toEqual([]);
+    vista.scrollTop = vista.scrollHeight;
+    vista.dispatchEvent(new Event('scroll'));
+    await expect.poll(() => e.peticionesA('/api/v1.4.8/wods/1/2021-05-04').length, { timeout: 3000 }).toBe(1);
+  });
+
+  it('marks nothing and scrolls nothing in a week without a WOD today', async () => {
+    const sinHoy = SEMANA.filter((w) => w.fecha !== HOY);
+    e = conSemana(() => Response.json(sinHoy));
+    const p = await abrir();
+    await expect.poll(() => filas(p).length).toBe(sinHoy.length);
+    await p.updateComplete;
+    expect(marcadas(p)).toEqual([]);
+    expect((await desplazable(p)).scrollTop).toBe(0);
+  });
+
+  it.each([
+    ['the server refuses the week', () => Response.json({ message: 'Sin permiso' }, { status: 403 })],
+    ['the box does not answer', () => Promise.reject(new TypeError('offline'))],
+  ])('marks and scrolls nothing when %s', async (_caso, falla) => {
+    e = conSemana(falla);
+    const semanas = vi.spyOn(e.wodsService, 'getWodsDeSemanaPorPizarronIdYFecha');
+    const p = await abrir();
+    await expect.poll(() => semanas.mock.results.length).toBe(1);
+    await semanas.mock.results[0]!.value;
+    await p.updateComplete;
+    expect(p.querySelector('.marca-hoy')).toBeNull();
+    expect((await desplazable(p)).scrollTop).toBe(0);
+  });
+
+  it('brings today into view on the return of a member who left before the week arrived', async () => {
+    const semana = new EnEspera();
+    e = conSemana(() => semana.retener());
+    const p = await abrir();
+    await expect.poll(() => semana.llegadas).toBe(1);
+    await e.abrir('/perfil');
+    semana.responder(Response.json(SEMANA));
+    await expect.poll(() => filas(p).length).toBe(SEMANA.length);
+
+    await e.abrir('/programacion');
+    expect(e.pantalla()).toBe(p);
+    await expect.poll(() => semana.llegadas).toBe(2);
+    semana.responder(Response.json(SEMANA));
+    await expect.poll(() => distanciaDeHoyAlBorde(p)).toBeLessThan(20);
+    expect((await desplazable(p)).scrollTop).toBeGreaterThan(0);
+  });
+
+  it('leaves the list where the member had it when the same week comes again', async () => {
+    e = conSemana(() => Response.json(SEMANA));
+    const p = await abrir();
+    await expect.poll(async () => (await desplazable(p)).scrollTop).toBeGreaterThan(0);
+    (await desplazable(p)).scrollTop = 0;
+    const semanas = vi.spyOn(e.wodsService, 'getWodsDeSemanaPorPizarronIdYFecha');
+    await e.abrir('/perfil');
+    await e.abrir('/programacion');
+    await expect.poll(() => semanas.mock.results.length).toBe(1);
+    await semanas.mock.results[0]!.value;
+    await p.updateComplete;
+    expect((await desplazable(p)).scrollTop).toBe(0);
+  });
+});

@@ -1,0 +1,94 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { fechaISO, hoy, sumarDias } from '../../platform/dates';
+import './hoy-en-la-lista.css';
+
+// Every card of a long list asks on each drawing; the day is worked out again only once it is over.
+let diaEnCurso: { desde: number; hasta: number; texto: string } | undefined;
+
+function hoyISO(ahora: number): string {
+  if (!diaEnCurso || ahora < diaEnCurso.desde || ahora >= diaEnCurso.hasta) {
+    const dia = hoy(new Date(ahora));
+    diaEnCurso = { desde: dia.valueOf(), hasta: sumarDias(dia, 1).valueOf(), texto: fechaISO(dia) };
+  }
+  return diaEnCurso.texto;
+}
+
+/** Whether a WOD's day is today on the device's clock and time zone. */
+export function esDeHoy(fecha: string, ahora: Date = new Date()): boolean {
+  return fecha === hoyISO(ahora.getTime());
+}
+
+/**
+ * The "Hoy" mark of the card of today's WOD; nothing on any other card. A plain mark, not a badge
+ * control: the card's badge is its date, and readers of the card look for that one.
+ */
+export function marcaHoy(fecha: string, ahora?: Date): TemplateResult | typeof nothing {
+  return esDeHoy(fecha, ahora) ? html`<span class="marca-hoy">Hoy</span>` : nothing;
+}
+
+type Desplazable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * Brings today's card to the top of the list when a current week has just arrived; the later days of
+ * the week stay above it, a scroll away. A week that arrives while the screen is not shown waits for
+ * the next time the screen shows its list, so the member still lands on today.
+ */
+export class IrAHoy {
+  private pendiente = false;
+
+  /** A current week other than the one shown has replaced the list. */
+  semanaNueva(): void {
+    this.pendiente = true;
+  }
+
+  /**
+   * Scrolls the screen's list to today's card, once per new week, only while the screen is shown and
+   * only when nothing else has moved the list in the meantime.
+   */
+  async llevar(pantalla: HTMLElement): Promise<void> {
+    if (!this.pendiente || !pantalla.isConnected) return;
+    this.pendiente = false;
+    const marca = pantalla.querySelector('.marca-hoy');
+    const tarjeta = marca?.closest<HTMLElement>('ion-card');
+    const contenido = pantalla.querySelector<Desplazable>('ion-content');
+    if (!tarjeta || !contenido) return;
+    const desplazable = await contenido.getScrollElement();
+    const alEmpezar = desplazable.scrollTop;
+    // Ionic draws its controls after they are created: the cards' heights are known once they are ready.
+    await Promise.all([...contenido.querySelectorAll('*')].map(listo));
+    // A member who has scrolled meanwhile keeps the place chosen.
+    if (!pantalla.isConnected || desplazable.scrollTop !== alEmpezar) return;
+    const margen = Number.parseFloat(getComputedStyle(tarjeta).marginTop) || 0;
+    const arriba =
+      desplazable.scrollTop +
+      tarjeta.getBoundingClientRect().top -
+      desplazable.getBoundingClientRect().top -
+      margen;
+    const hastaElFinal = desplazable.scrollHeight - desplazable.clientHeight;
+    desplazable.scrollTop = Math.max(
+      0,
+      Math.min(arriba, hastaElFinal - alcanceDelInfinito(pantalla, desplazable)),
+    );
+  }
+}
+
+/**
+ * How far from the end of the list the infinite list asks for more. The scroll to today stops short
+ * of that reach: the infinite list starts listening to scrolls a moment after a new list is drawn, so
+ * a scroll into its reach made before then would go unseen, and a member left at the very end could
+ * not scroll any further to ask for the earlier weeks. Today's card, near the end, is in view anyway.
+ */
+function alcanceDelInfinito(pantalla: HTMLElement, desplazable: HTMLElement): number {
+  const infinito = pantalla.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+  if (!infinito || infinito.disabled) return 0;
+  const umbral = infinito.threshold.trim();
+  const distancia = umbral.endsWith('%')
+    ? (desplazable.clientHeight * Number.parseFloat(umbral)) / 100
+    : Number.parseFloat(umbral);
+  return infinito.offsetHeight + (Number.isFinite(distancia) ? distancia : 0) + 1;
+}
+
+function listo(elemento: Element): Promise<unknown> {
+  const control = elemento as Element & { componentOnReady?: () => Promise<unknown> };
+  return typeof control.componentOnReady === 'function' ? control.componentOnReady() : Promise.resolve();
+}

@@ -1,0 +1,260 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import type { WodDemo } from '../../../demo/tipos';
+import { decodeBitacora } from '../../core/records';
+import { EnEspera, entornoConDesvio } from '../../testing/desvios';
+import { Entorno } from '../../testing/entorno';
+import { resultadosAnteriores } from './resultados-anteriores';
+import type { ScorePage } from './score-page';
+
+const HOY = '2021-05-05';
+let e: Entorno;
+
+afterEach(() => {
+  e?.desmontar();
+  vi.restoreAllMocks();
+});
+
+const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+
+function unaEntrada(
+  fecha: string,
+  score: Record<string, unknown> | null,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    fecha,
+    titulo: 'Fuerza',
+    ...extra,
+    secciones: [
+      { titulo: 'Movilidad', movimientos: [], score: null },
+      {
+        titulo: 'Back Squat',
+        movimientos: [],
+        score: score && { unidad: 'kg', es_compuesto: 0, is_rx: 0, is_pr: 0, comentarios: '', ...score },
+      },
+    ],
+  };
+}
+
+const kg = (score: string, fecha: string, extra: Record<string, unknown> = {}) =>
+  unaEntrada(fecha, { score }, extra);
+
+describe('the earlier results of a section', () => {
+  const wod = { id: 77, fecha: '2021-05-05' };
+  const vistos = (entradas: unknown[], titulo = 'Back Squat') =>
+    resultadosAnteriores(decodeBitacora(entradas), titulo, wod).map((r) => [
+      r.fecha,
+      r.score.score,
+      r.mejorMarca,
+    ]);
+
+  it('lists at most five results before the WOD, newest first, and marks the best', () => {
+    expect(
+      vistos([
+        kg('90', '2021-03-01'),
+        kg('100', '2021-04-28'),
+        kg('95', '2021-04-21'),
+        kg('102.5', '2021-04-14'),
+        kg('97.5', '2021-04-07'),
+        kg('99', '2021-03-31'),
+      ]),
+    ).toEqual([
+      ['28-abr-2021', '100', false],
+      ['21-abr-2021', '95', false],
+      ['14-abr-2021', '102.5', true],
+      ['07-abr-2021', '97.5', false],
+      ['31-mar-2021', '99', false],
+    ]);
+  });
+
+  it('leaves out the WOD being scored and any day from its own on', () => {
+    expect(
+      vistos([
+        kg('110', '2021-05-05', { id: 77 }),
+        kg('108', '2021-05-05', { id: 78 }),
+        kg('105', '2021-05-06'),
+        kg('100', '2021-05-04'),
+      ]),
+    ).toEqual([['04-may-2021', '100', false]]);
+  });
+
+  it.each([
+    ['a single result', [kg('100', '2021-05-04')]],
+    [
+      'results of different units',
+      [kg('100', '2021-05-04'), unaEntrada('2021-05-03', { score: '120', unidad: 'lbs' })],
+    ],
+    ['a result that is no number', [kg('100', '2021-05-04'), kg('Fallé', '2021-05-03')]],
+  ])('marks no best for %s', (_caso, entradas) => {
+    expect(vistos(entradas).some(([, , mejor]) => mejor)).toBe(false);
+  });
+
+  it.each([
+    [
+      'composite pounds',
+      [
+        unaEntrada('2021-05-04', { score: '185x3', es_compuesto: 1 }),
+        unaEntrada('2021-05-03', { score: '195x1', es_compuesto: 1 }),
+      ],
+      '195x1',
+    ],
+    [
+      'times, the lowest',
+      [
+        unaEntrada('2021-05-04', { score: '9:12', unidad: 'min' }),
+        unaEntrada('2021-05-03', { score: '8:30', unidad: 'min' }),
+      ],
+      '8:30',
+    ],
+    [
+      'a tie, every one that holds it',
+      [kg('100', '2021-05-04'), kg('90', '2021-05-03'), kg('100', '2021-05-02')],
+      '100',
+    ],
+  ])('marks the best of %s', (_caso, entradas, mejor) => {
+    const marcados = vistos(entradas).filter(([, , m]) => m);
+    expect(marcados.length).toBeGreaterThan(0);
+    expect(marcados.every(([, score]) => score === mejor)).toBe(true);
+  });
+
+  it('shows nothing for a section none of the entries has a result of', () => {
+    expect(vistos([unaEntrada('2021-05-04', null), unaEntrada('2021-05-03', { score: '' })])).toEqual([]);
+    expect(vistos([kg('100', '2021-05-04')], 'Front Squat')).toEqual([]);
+  });
+});
+
+/** This week's "Fuerza y AMRAP" of board 1, still to come; its section 1 is Back Squat. */
+function fuerzaDeLaSemana(entorno: Entorno): WodDemo {
+  return [...entorno.demo.datos.box('demo')!.wods.values()].find(
+    (w) => w.pizarronId === 1 && w.titulo === 'Fuerza y AMRAP' && w.fecha > HOY,
+  )!;
+}
+
+const rutaDeBackSquat = (entorno: Entorno) => {
+  const wod = fuerzaDeLaSemana(entorno);
+  return `/score/${wod.id}/1/${wod.fecha}/1`;
+};
+
+const panel = (p: HTMLElement) => p.querySelector<HTMLElement>('.resultados-anteriores');
+const filas = (p: HTMLElement) =>
+  [...p.querySelectorAll<HTMLElement>('.resultado-anterior')].map((f) => limpio(f.textContent));
+const formulario = (p: HTMLElement) => p.querySelector('form.score__form');
+const avisos = (p: HTMLElement) => p.querySelectorAll('.tarvela-aviso, .tarvela-sin-conexion').length;
+const esBitacora = (url: URL) => url.pathname === '/api/v1.4.1/bitacora';
+
+describe('"Tus resultados anteriores" on the score capture', () => {
+  it('shows the member’s earlier results of the section under the movements, with the best marked', async () => {
+    e = new Entorno({ hoy: HOY });
+    await e.iniciarSesion('bruno@demo.example');
+    const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
+    await expect.poll(() => filas(p).length).toBe(5);
+    expect(e.peticionesA('/api/v1.4.1/bitacora').map((r) => JSON.parse(r.body ?? ''))).toEqual([
+      { socio_id: '58', termino_a_buscar: 'Back Squat' },
+    ]);
+    expect(limpio(panel(p)?.querySelector('.resultados-anteriores__titulo')?.textContent)).toBe(
+      'Tus resultados anteriores',
+    );
+    expect(filas(p)[0]).toMatch(
+      /^\d{2}-[a-z]{3}-2021 Mejor marca Score: 105 kg .*PR Comentarios: Nuevo récord/,
+    );
+    expect(
+      filas(p)
+        .slice(1)
+        .map((f) => f.replace(/^\S+ /, '')),
+    ).toEqual(['Score: 102.5 kg RX', 'Score: 100 kg RX', 'Score: 95 kg', 'Score: 97.5 kg RX']);
+    const movimientos = p.querySelector('.score__movimientos')!;
+    expect(movimientos.compareDocumentPosition(panel(p)!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    // Looking is all a row does: the form stays as it was.
+    await userEvent.click(p.querySelector('.resultado-anterior')!);
+    expect(p.querySelector<HTMLInputElement>('ion-input.score__score input')?.value).toBe('');
+  });
+
+  it('shows a lone earlier result without a best mark', async () => {
+    e = new Entorno({ hoy: HOY });
+    await e.iniciarSesion();
+    const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
+    await expect
+      .poll(() => filas(p))
+      .toEqual(['30-abr-2021 Score: 100 kg RX PR Comentarios: Nuevo récord personal']);
+  });
+
+  it('is not there when the member has no earlier result of the section', async () => {
+    e = entornoConDesvio(HOY, (url) =>
+      esBitacora(url)
+        ? Response.json([
+            unaEntrada('2021-05-04', { score: '', comentarios: 'Solo técnica' }),
+            kg('80', fuerzaDeLaSemana(e).fecha, { id: fuerzaDeLaSemana(e).id }),
+          ])
+        : undefined,
+    );
+    const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
+    await e.iniciarSesion();
+    const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
+    await expect.poll(() => busquedas.mock.results.length).toBe(1);
+    await busquedas.mock.results[0]!.value;
+    await p.updateComplete;
+    expect(formulario(p)).not.toBeNull();
+    expect(panel(p)).toBeNull();
+  });
+
+  it.each([
+    [
+      'the server refuses it with a message',
+      () => Response.json({ message: 'Sin permiso' }, { status: 403 }),
+    ],
+    ['the box does not answer', () => Promise.reject(new TypeError('offline'))],
+    ['the answer is not a list', () => Response.json({ entradas: [] })],
+  ])('is not there, and says nothing, when %s', async (_caso, respuesta) => {
+    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? respuesta() : undefined));
+    const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
+    await e.iniciarSesion('bruno@demo.example');
+    const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
+    await expect.poll(() => busquedas.mock.results.length).toBe(1);
+    await busquedas.mock.results[0]!.value;
+    await p.updateComplete;
+    expect(formulario(p)).not.toBeNull();
+    expect(panel(p)).toBeNull();
+    expect(avisos(p)).toBe(0);
+  });
+
+  it('drops an answer that arrives after the member left, and shows the one of the next entry', async () => {
+    const bitacora = new EnEspera();
+    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? bitacora.retener() : undefined));
+    const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
+    await e.iniciarSesion('bruno@demo.example');
+    const ruta = rutaDeBackSquat(e);
+    const p = await e.abrir<ScorePage>(ruta);
+    await expect.poll(() => bitacora.llegadas).toBe(1);
+    await e.abrir('/perfil');
+    bitacora.responder(Response.json([kg('150', '2021-05-04')]));
+    await busquedas.mock.results[0]!.value;
+
+    await e.abrir(ruta);
+    expect(e.pantalla()).toBe(p);
+    await expect.poll(() => bitacora.llegadas).toBe(2);
+    await p.updateComplete;
+    expect(panel(p)).toBeNull();
+    bitacora.responder(Response.json([kg('120', '2021-05-03')]));
+    await expect.poll(() => filas(p)).toEqual(['03-may-2021 Score: 120 kg']);
+  });
+
+  it('keeps the answer of the newest entry when an older one arrives after it', async () => {
+    const bitacora = new EnEspera();
+    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? bitacora.retener() : undefined));
+    const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
+    await e.iniciarSesion('bruno@demo.example');
+    const wod = fuerzaDeLaSemana(e);
+    const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
+    await expect.poll(() => bitacora.llegadas).toBe(1);
+    p.entrar({ wodId: String(wod.id), seccionIndice: '1', fecha: wod.fecha, pizarronId: '1' });
+    await expect.poll(() => bitacora.llegadas).toBe(2);
+    bitacora.responderUltima(Response.json([kg('120', '2021-05-03')]));
+    await expect.poll(() => filas(p)).toEqual(['03-may-2021 Score: 120 kg']);
+    bitacora.responder(Response.json([kg('150', '2021-05-04')]));
+    await busquedas.mock.results[0]!.value;
+    await p.updateComplete;
+    expect(filas(p)).toEqual(['03-may-2021 Score: 120 kg']);
+  });
+});
