@@ -1,22 +1,22 @@
-/**
- * Calendar arithmetic on "YYYY-MM-DD" texts. Days are counted in UTC so that adding days never
- * trips over a daylight-saving change of the machine's zone.
- */
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
+import utc from 'dayjs/plugin/utc.js';
 
-const MS_POR_DIA = 86_400_000;
-const FORMATO_FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
+/**
+ * Calendar arithmetic on "YYYY-MM-DD" texts, through the app's own date library. Days are counted in
+ * UTC so that adding days never trips over a daylight-saving change of the machine's zone; a day is
+ * numbered from 1970-01-01.
+ */
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+
+const EPOCA = dayjs.utc('1970-01-01');
 
 /** Day number since 1970-01-01, or undefined when the text is not a real calendar date. */
 export function diaDe(fecha: string): number | undefined {
-  const partes = FORMATO_FECHA.exec(fecha);
-  if (!partes) return undefined;
-  const [anio, mes, dia] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
-  const ms = Date.UTC(anio, mes - 1, dia);
-  const vuelta = new Date(ms);
-  if (vuelta.getUTCFullYear() !== anio || vuelta.getUTCMonth() !== mes - 1 || vuelta.getUTCDate() !== dia) {
-    return undefined;
-  }
-  return ms / MS_POR_DIA;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) return undefined;
+  const dia = dayjs.utc(fecha, 'YYYY-MM-DD', true);
+  return dia.isValid() ? dia.diff(EPOCA, 'day') : undefined;
 }
 
 export function esFechaValida(fecha: string): boolean {
@@ -24,7 +24,7 @@ export function esFechaValida(fecha: string): boolean {
 }
 
 export function fechaDeDia(dia: number): string {
-  return new Date(dia * MS_POR_DIA).toISOString().slice(0, 10);
+  return EPOCA.add(dia, 'day').format('YYYY-MM-DD');
 }
 
 export function sumarDias(fecha: string, dias: number): string {
@@ -35,8 +35,7 @@ export function sumarDias(fecha: string, dias: number): string {
 
 /** 0 = domingo … 6 = sábado. */
 export function diaDeLaSemana(dia: number): number {
-  // 1970-01-01 was a Thursday.
-  return (((dia + 4) % 7) + 7) % 7;
+  return EPOCA.add(dia, 'day').day();
 }
 
 /** First day (Sunday) of the Sunday–Saturday week that holds the given day. */
@@ -44,15 +43,11 @@ export function domingoDeLaSemana(dia: number): number {
   return dia - diaDeLaSemana(dia);
 }
 
-function dosCifras(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export function fechaLocal(fecha: Date): string {
-  return `${fecha.getFullYear()}-${dosCifras(fecha.getMonth() + 1)}-${dosCifras(fecha.getDate())}`;
+  return dayjs(fecha).format('YYYY-MM-DD');
 }
 
 /** "YYYY-MM-DD HH:mm" in the machine's zone, as notifications carry their date. */
 export function fechaHoraLocal(fecha: Date): string {
-  return `${fechaLocal(fecha)} ${dosCifras(fecha.getHours())}:${dosCifras(fecha.getMinutes())}`;
+  return dayjs(fecha).format('YYYY-MM-DD HH:mm');
 }

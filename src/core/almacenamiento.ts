@@ -1,5 +1,5 @@
 import type { KvStore } from '../platform/kv-store';
-import { log } from '../platform/log';
+import { log, nombreDeError } from '../platform/log';
 import { esNombreDeBoxValido, urlDelBox } from './box-url';
 import { FormaInvalida } from './decode';
 import { decodeLoginRecord, type LoginRecord } from './login-record';
@@ -105,8 +105,4 @@ function copiaParaGuardar(registro: LoginRecord, host: string): LoginRecord {
     },
     host,
   };
-}
-
-function nombreDeError(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
 }

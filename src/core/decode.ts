@@ -3,6 +3,11 @@
  * are taken as they come (a non-text shown as its plain string form, nothing as ""), flags are
  * read by truth value, and unknown fields are kept.
  */
+import { esObjeto, texto } from '../platform/valores';
+
+// The door's two readings of a value, shared with the platform adapters that read outside data too.
+export { esObjeto, texto };
+
 export type Objeto = Record<string, unknown>;
 
 /** Raised inside a decoder when a container or an id has the wrong shape; caught by WodsService. */
@@ -11,10 +16,6 @@ export class FormaInvalida extends Error {
     super(`unexpected shape: ${donde}`);
     this.name = 'FormaInvalida';
   }
-}
-
-export function esObjeto(valor: unknown): valor is Objeto {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /**
@@ -37,14 +38,6 @@ export function lista<T>(valor: unknown, donde: string, elemento: (v: unknown, i
 /** A list that may be missing: absent or null gives [], anything else must be a list. */
 export function listaOpcional<T>(valor: unknown, donde: string, elemento: (v: unknown, i: number) => T): T[] {
   return valor === undefined || valor === null ? [] : lista(valor, donde, elemento);
-}
-
-/** A display text. */
-export function texto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'object') return JSON.stringify(valor);
-  return String(valor);
 }
 
 /** A display text where null (or absence) means something of its own. */

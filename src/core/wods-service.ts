@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log, nombreDeError } from '../platform/log';
 import { esObjeto, FormaInvalida } from './decode';
 import { decodeRespuestaLogin, type LoginRecord, type RespuestaLogin } from './login-record';
 import {
@@ -267,9 +267,7 @@ export class WodsService {
       // An answer the decoder cannot walk (wrong shape, nested too deep for the stack, anything
       // else) is as good as none: the caller gets a failure without body, never an exception.
       const motivo =
-        error instanceof FormaInvalida
-          ? error.message
-          : `answer not readable (${error instanceof Error ? error.name : 'error'})`;
+        error instanceof FormaInvalida ? error.message : `answer not readable (${nombreDeError(error)})`;
       log.debug(`${metodo} ${rutaParaLog}: ${motivo}`);
       return { exito: false, fallo: { status: respuesta.status } };
     }

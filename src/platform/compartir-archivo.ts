@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log, nombreDeError } from './log';
 
 /** A file the app makes on the device, such as a calendar event. */
 export interface ArchivoParaCompartir {
@@ -20,7 +20,7 @@ export function compartirArchivo(archivo: ArchivoParaCompartir, doc: Document = 
   try {
     direccion = URL.createObjectURL(new Blob([archivo.contenido], { type: archivo.tipo }));
   } catch (error) {
-    log.debug(`file not made: ${error instanceof Error ? error.name : 'unknown error'}`);
+    log.debug(`file not made: ${nombreDeError(error)}`);
     return false;
   }
   const enlace = doc.createElement('a');

@@ -7,6 +7,7 @@ import type {
   PushClient,
   ResultadoAbierto,
 } from './push-client';
+import { esObjeto, texto } from './valores';
 
 export { MENSAJE_PUSH_ABIERTA } from '../sw/mensajes';
 
@@ -235,14 +236,6 @@ export class DemoPushClient implements PushClient {
     if (this.abierta) this.abierta(resultado);
     else this.abiertasEnEspera.push(resultado);
   }
-}
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : valor === undefined || valor === null ? '' : String(valor);
 }
 
 function leer(almacen: PlataformaPush['almacen']): string | undefined {

@@ -10,7 +10,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../core/almacenamiento';
 import { esObjeto, texto } from '../core/decode';
 import type { Device } from '../platform/device';
-import { log } from '../platform/log';
+import { log, nombreDeError } from '../platform/log';
 import { cerrarSesion } from './cerrar-sesion';
 import {
   almacenamientoContext,
@@ -45,7 +45,7 @@ export async function leerOpcionesMenu(url: string): Promise<OpcionMenu[] | unde
     if (!respuesta.ok) throw new Error(`status ${respuesta.status}`);
     datos = JSON.parse(await respuesta.text());
   } catch (error) {
-    log.debug(`menu: entries not read (${error instanceof Error ? error.name : 'error'})`);
+    log.debug(`menu: entries not read (${nombreDeError(error)})`);
     return undefined;
   }
   if (!Array.isArray(datos)) {
@@ -130,7 +130,7 @@ export class AppMenu extends LitElement {
     try {
       this.app_version = await this.device.versionDeLaApp();
     } catch (error) {
-      log.debug(`menu: version query failed (${error instanceof Error ? error.name : 'error'})`);
+      log.debug(`menu: version query failed (${nombreDeError(error)})`);
     }
   }
 

@@ -2,7 +2,7 @@ import { PUSH_APP_ID, PUSH_SENDER_ID } from '../config';
 import type { Almacenamiento } from '../core/almacenamiento';
 import type { LoginRecord } from '../core/login-record';
 import type { KvStore } from '../platform/kv-store';
-import { log } from '../platform/log';
+import { log, nombreDeError } from '../platform/log';
 import type { NotificacionPush, PasoPush, PayloadPush, PushClient } from '../platform/push-client';
 import type { Router } from './router';
 
@@ -187,8 +187,4 @@ function esPayload(valor: unknown): valor is PayloadPush {
 // Anything but a list under "mensajes" (absent, or written by something else) counts as none stored.
 function comoLista(guardado: unknown): PayloadPush[] {
   return Array.isArray(guardado) ? (guardado as PayloadPush[]) : [];
-}
-
-function nombreDeError(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
 }

@@ -9,7 +9,7 @@ import {
 } from '../core/wods-service';
 import type { Conexion } from '../platform/conexion';
 import type { KvStore } from '../platform/kv-store';
-import { log } from '../platform/log';
+import { log, nombreDeError } from '../platform/log';
 import { presentToastConAccion, presentToastHastaQueSeVaya } from '../ui/toast';
 import type { Router } from './router';
 
@@ -282,8 +282,4 @@ function esResultadoPendiente(valor: unknown): valor is ResultadoPendiente {
     typeof s.socioId === 'number' &&
     typeof s.token === 'string'
   );
-}
-
-function nombreDeError(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
 }
