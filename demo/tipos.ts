@@ -2,7 +2,7 @@
  * The demo's seed shapes. The records it answers with are the app's own wire contract, re-exported
  * here so the demo writes exactly what the client reads.
  */
-import type { MovimientoRecord, ScoreRecord, VideoRecord } from '../src/core/wire.ts';
+import type { MovimientoRecord, ScoreRecord, VideoRecord } from '../src/core/contrato.ts';
 
 export type {
   BitacoraRecord,
@@ -21,7 +21,7 @@ export type {
   VideoRecord,
   WodRecord,
   WodSemanaRecord,
-} from '../src/core/wire.ts';
+} from '../src/core/contrato.ts';
 
 export interface BoxSeed {
   /** The host label that names the box. */

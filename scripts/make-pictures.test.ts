@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMAGENES_POR_DIA } from '../src/pages/programacion/programacion-rules.ts';
+import { IMAGENES_POR_DIA } from '../src/pages/programacion/programacion-reglas.ts';
 import { ASSETS_DIR, pictures } from './make-pictures.ts';
 import { quantize } from './pictures/palette.ts';
 import { PictureRenderer, type Pixels } from './pictures/render.ts';

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // The day pictures' file names are the screen's own, so the generator and the app cannot drift apart.
-import { IMAGENES_POR_DIA } from '../src/pages/programacion/programacion-rules.ts';
+import { IMAGENES_POR_DIA } from '../src/pages/programacion/programacion-reglas.ts';
 import { encodePalettePng } from './pictures/palette.ts';
 import { PictureRenderer } from './pictures/render.ts';
 import {

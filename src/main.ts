@@ -3,17 +3,17 @@ import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { WodsService } from './core/wods-service';
 import { ConexionDelNavegador } from './platform/conexion';
+import { crearPushClient } from './platform/crear-push-client';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
-import { crearPushClient } from './platform/push-client-factory';
 import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
-import { HistorialDelNavegador } from './shell/history';
+import { HistorialDelNavegador } from './shell/historial';
 import { PushService } from './shell/push-service';
 import { ResultadosPendientes } from './shell/resultados-pendientes';
 import { Router } from './shell/router';
-import { RUTAS } from './shell/routes';
+import { RUTAS } from './shell/rutas';
 
 function arrancar(): void {
   // WebCrypto exists only on secure origins; without it the session could not be kept safely.

@@ -17,7 +17,7 @@ export async function benchBitacora(page: Page): Promise<Medicion[]> {
       )) as typeof import('../../src/testing/entorno');
       const { RUTAS } = (await import(
         '/src/shell/routes.ts' as string
-      )) as typeof import('../../src/shell/routes');
+      )) as typeof import('../../src/shell/rutas');
       const seccion = (i: number, j: number) => ({
         titulo: `Sección ${j + 1}`,
         movimientos: [

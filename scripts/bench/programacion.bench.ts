@@ -18,7 +18,7 @@ export async function benchProgramacion(page: Page): Promise<Medicion[]> {
       )) as typeof import('../../src/testing/entorno');
       const { RUTAS } = (await import(
         '/src/shell/routes.ts' as string
-      )) as typeof import('../../src/shell/routes');
+      )) as typeof import('../../src/shell/rutas');
       type Pagina = import('../../src/pages/programacion/programacion-page').ProgramacionPage;
       type Wod = import('../../src/core/records').WodSemanaRecord;
 

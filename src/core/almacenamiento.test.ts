@@ -145,6 +145,7 @@ describe('Almacenamiento', () => {
       token: 'tok-8f3a',
       socio: { id: 57, url_pagar: 'https://pagos.example/57' },
       box: {
+        nombre: null,
         url_logo: 'https://logos.example/demo.png',
         clave_giro_negocio: 'crossfit',
         boton_pagar_para_socios_invalidos: true,

@@ -1,8 +1,8 @@
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
-import { esNombreDeBoxValido, urlDelBox } from './box-url';
-import { FormaInvalida } from './decode';
+import { FormaInvalida } from './decodificar';
 import { decodeLoginRecord, type LoginRecord } from './login-record';
+import { esNombreDeBoxValido, urlDelBox } from './url-del-box';
 
 /** The session store: the login record of the signed-in member, kept until logout. */
 export class Almacenamiento {

@@ -1,5 +1,5 @@
 import type { BitacoraRecord } from './records';
-import { dividirScoreCompuesto } from './score-notation';
+import { dividirScoreCompuesto } from './score-compuesto';
 import type { ScoreRecord, SeccionRecord } from './wod-records';
 
 /**

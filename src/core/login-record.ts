@@ -1,5 +1,5 @@
-import { bandera, type Crudo, esObjeto, FormaInvalida, id, objeto, texto, textoONulo } from './decode';
-import type * as Wire from './wire';
+import type * as Wire from './contrato';
+import { bandera, type Crudo, esObjeto, FormaInvalida, id, objeto, texto, textoONulo } from './decodificar';
 
 /**
  * The sign-in answer as the app keeps it: only the fields some part of the app reads, plus `host`

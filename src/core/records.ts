@@ -1,3 +1,4 @@
+import type * as Wire from './contrato';
 import {
   bandera,
   type Crudo,
@@ -12,8 +13,7 @@ import {
   objeto,
   texto,
   textoONulo,
-} from './decode';
-import type * as Wire from './wire';
+} from './decodificar';
 import { decodeSeccion, type SeccionRecord } from './wod-records';
 
 /** The answer of the write operations. */

@@ -1,5 +1,14 @@
-import { bandera, fechaTexto, id, listaOpcional, type Objeto, objeto, texto, textoONulo } from './decode';
-import type * as Wire from './wire';
+import type * as Wire from './contrato';
+import {
+  bandera,
+  fechaTexto,
+  id,
+  listaOpcional,
+  type Objeto,
+  objeto,
+  texto,
+  textoONulo,
+} from './decodificar';
 
 export interface MovimientoRecord extends Objeto {
   descripcion: string;

@@ -1,5 +1,5 @@
 import { log, nombreDeError } from '../platform/log';
-import { esObjeto, FormaInvalida } from './decode';
+import { esObjeto, FormaInvalida } from './decodificar';
 import { decodeRespuestaLogin, type LoginRecord, type RespuestaLogin } from './login-record';
 import {
   type BitacoraRecord,

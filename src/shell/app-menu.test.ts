@@ -4,7 +4,7 @@ import { SinPush } from '../platform/push-client';
 import { Entorno } from '../testing/entorno';
 import { type AppMenu, leerOpcionesMenu } from './app-menu';
 import type { Pantalla } from './router';
-import { RUTAS } from './routes';
+import { RUTAS } from './rutas';
 
 /** Stands in for every screen, so the menu's paths are what the test sees. */
 class PantallaVacia extends HTMLElement implements Pantalla {

@@ -8,7 +8,7 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../core/almacenamiento';
-import { esObjeto, texto } from '../core/decode';
+import { esObjeto, texto } from '../core/decodificar';
 import type { Device } from '../platform/device';
 import { log, nombreDeError } from '../platform/log';
 import { cerrarSesion } from './cerrar-sesion';
@@ -19,7 +19,7 @@ import {
   pushServiceContext,
   resultadosPendientesContext,
   routerContext,
-} from './contexts';
+} from './contextos';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
 import { EVENTO_CAMBIO, type ResultadosPendientes } from './resultados-pendientes';

@@ -7,7 +7,7 @@ import { SinPush } from '../platform/push-client';
 import { ConexionDePrueba, MenuDePrueba } from '../testing/entorno';
 import { AppRoot } from './app-root';
 import { EventBus } from './event-bus';
-import { HistorialEnMemoria } from './history';
+import { HistorialEnMemoria } from './historial';
 import { PushService } from './push-service';
 import { ResultadosPendientes } from './resultados-pendientes';
 import { type Pantalla, Router } from './router';

@@ -4,7 +4,7 @@ import { customElement } from 'lit/decorators.js';
 import { log } from '../platform/log';
 import { registrarControlesBase } from '../ui/ionic';
 import './app-menu';
-import type { MenuLateral } from './contexts';
+import type { MenuLateral } from './contextos';
 import { proveerServicios, type Servicios } from './proveer-servicios';
 
 /** The services of the app; the side menu's switch defaults to Ionic's. */

@@ -13,7 +13,7 @@ import {
   resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
-} from './contexts';
+} from './contextos';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
 import type { ResultadosPendientes } from './resultados-pendientes';

@@ -17,7 +17,7 @@ import {
   pushServiceContext,
   resultadosPendientesContext,
   routerContext,
-} from './contexts';
+} from './contextos';
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
 

@@ -9,7 +9,7 @@ import type {
   PushClient,
   ResultadoAbierto,
 } from '../platform/push-client';
-import { HistorialEnMemoria } from './history';
+import { HistorialEnMemoria } from './historial';
 import { EVENTO_PUSH, PushService } from './push-service';
 import { Router } from './router';
 

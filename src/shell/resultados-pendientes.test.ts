@@ -3,15 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { WodDemo } from '../../demo/tipos';
 import { type FetchFn, type GuardarScoreBody, sesionDe } from '../core/wods-service';
-import { cuerpoGuardarScore, FORMULARIO_VACIO, type FormsInput } from '../pages/score/score-form';
 import type { ScorePage } from '../pages/score/score-page';
+import { cuerpoGuardarScore, FORMULARIO_VACIO, type FormsInput } from '../pages/score/score-reglas';
 import type { WodPage } from '../pages/wod/wod-page';
 import { Entorno, toasts } from '../testing/entorno';
 import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
 import type { AppMenu } from './app-menu';
 import { AppRoot } from './app-root';
 import { TEXTO_SALIR_CON_PENDIENTES } from './cerrar-sesion';
-import { HistorialEnMemoria } from './history';
+import { HistorialEnMemoria } from './historial';
 import { CLAVE_RESULTADOS_PENDIENTES, type ResultadoPendiente } from './resultados-pendientes';
 import { Router } from './router';
 

@@ -1,5 +1,5 @@
 import type { Almacenamiento } from '../core/almacenamiento';
-import { esObjeto } from '../core/decode';
+import { esObjeto } from '../core/decodificar';
 import {
   type GuardarScoreBody,
   mensajeDeFallo,

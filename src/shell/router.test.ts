@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HistorialEnMemoria } from './history';
-import { coincide } from './route-match';
+import { coincide } from './coincidir-ruta';
+import { HistorialEnMemoria } from './historial';
 import { type Pantalla, Router, type Ruta } from './router';
-import { RUTAS } from './routes';
+import { RUTAS } from './rutas';
 
 /** A stand-in screen that records its entries. */
 class PantallaDePrueba extends HTMLElement implements Pantalla {

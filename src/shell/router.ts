@@ -1,9 +1,9 @@
 import { log } from '../platform/log';
+import { coincide, type RouteParams, segmentos } from './coincidir-ruta';
 import { leerDesplazamiento, restaurarDesplazamiento } from './desplazamiento';
-import type { Historial } from './history';
-import { coincide, type RouteParams, segmentos } from './route-match';
+import type { Historial } from './historial';
 
-export type { RouteParams } from './route-match';
+export type { RouteParams } from './coincidir-ruta';
 
 /** A screen: the router calls `entrar` on every entry to its path and `salir` when another path shows. */
 export interface Pantalla extends HTMLElement {

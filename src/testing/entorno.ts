@@ -8,15 +8,15 @@ import type { Conexion } from '../platform/conexion';
 import type { Device } from '../platform/device';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import { type PushClient, SinPush } from '../platform/push-client';
-import type { MenuLateral } from '../shell/contexts';
+import type { MenuLateral } from '../shell/contextos';
 import { EventBus } from '../shell/event-bus';
-import { HistorialEnMemoria } from '../shell/history';
+import { HistorialEnMemoria } from '../shell/historial';
 import { PushService } from '../shell/push-service';
 import { ResultadosPendientes } from '../shell/resultados-pendientes';
 import { type Pantalla, Router, type Ruta } from '../shell/router';
-import { RUTAS } from '../shell/routes';
+import { RUTAS } from '../shell/rutas';
 import { registrarControlesBase } from '../ui/ionic';
-import { TestProviders } from './test-providers';
+import { TestProviders } from './proveedores-de-prueba';
 
 /** A request as the backend saw it. */
 export interface Peticion {

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { abrirEnNavegador, esEnlaceExterno } from '../platform/external-browser';
+import { abrirEnNavegador, esEnlaceExterno } from '../platform/navegador-externo';
 
 export interface DatosDePago {
   urlPagoSocio?: string | null | undefined;

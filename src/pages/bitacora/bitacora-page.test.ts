@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
 import type { BitacoraPage } from './bitacora-page';
-import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-rutas';
+import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
 
 const HOY = '2021-05-05';
 let e: Entorno;

@@ -14,15 +14,15 @@ import {
   menuContext,
   routerContext,
   wodsServiceContext,
-} from '../../shell/contexts';
+} from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
+import { botonAtras, botonMenu } from '../../ui/botones-de-cabecera';
 import { buscadorEnEspanol } from '../../ui/buscador';
 import { errorPanel } from '../../ui/error-panel';
-import { botonAtras, botonMenu } from '../../ui/header-buttons';
-import { movimientoLinea } from '../../ui/movement-line';
-import { resultadoSeccion } from '../../ui/section-result';
-import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-rutas';
+import { movimientoLinea } from '../../ui/linea-de-movimiento';
+import { resultadoSeccion } from '../../ui/resultado-de-seccion';
+import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-reglas';
 import { graficaDeProgreso } from './grafica-de-progreso';
 import { type Progreso, progresoDeLaSeccion } from './progreso';
 import './bitacora-page.css';

@@ -6,9 +6,9 @@ import {
   valorDeResultado,
 } from '../../core/historial-de-seccion';
 import type { BitacoraRecord } from '../../core/records';
-import { dividirScoreCompuesto } from '../../core/score-notation';
+import { dividirScoreCompuesto } from '../../core/score-compuesto';
 import type { ScoreRecord } from '../../core/wod-records';
-import { diasEntre, formatFecha, parseFecha } from '../../platform/dates';
+import { diasEntre, formatFecha, parseFecha } from '../../platform/fechas';
 
 /** Fewer points make no line worth drawing. */
 export const MINIMO_DE_PUNTOS = 3;

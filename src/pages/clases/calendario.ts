@@ -2,7 +2,7 @@ import { calendarioDeUnEvento, type EventoDeCalendario, type HoraLocal } from '.
 import type { LoginRecord } from '../../core/login-record';
 import type { ClaseRecord } from '../../core/records';
 import type { ArchivoParaCompartir } from '../../platform/compartir-archivo';
-import { fechaISO, parseFecha, sumarDias } from '../../platform/dates';
+import { fechaISO, parseFecha, sumarDias } from '../../platform/fechas';
 
 export const TIPO_ICS = 'text/calendar;charset=utf-8';
 

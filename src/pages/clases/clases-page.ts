@@ -5,23 +5,23 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { ClaseItem, ClasesConNavegacion } from '../../core/records';
 import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
-import { type Fecha, fechaISO, formatFecha, parseFecha, sumarDias } from '../../platform/dates';
+import { type Fecha, fechaISO, formatFecha, parseFecha, sumarDias } from '../../platform/fechas';
 import { log } from '../../platform/log';
+import { caminoClases } from '../../shell/caminos';
 import {
   almacenamientoContext,
   type MenuLateral,
   menuContext,
   routerContext,
   wodsServiceContext,
-} from '../../shell/contexts';
-import { caminoClases } from '../../shell/paths';
+} from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
-import { botonMenu } from '../../ui/header-buttons';
+import { botonMenu } from '../../ui/botones-de-cabecera';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import { botonCalendario } from './boton-calendario';
 import { boxDelCalendario } from './calendario';
-import { type BotonDeFila, type Fila, filaDe } from './filas';
+import { type BotonDeFila, type Fila, filaDe } from './clases-reglas';
 import './clases-page.css';
 
 const DURACION_TOAST = 4000;

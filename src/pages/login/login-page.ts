@@ -4,8 +4,8 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
-import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
 import type { LoginRecord } from '../../core/login-record';
+import { esNombreDeBoxValido, urlDelBox } from '../../core/url-del-box';
 import { type DireccionDelBox, type Sesion, sesionDe, type WodsService } from '../../core/wods-service';
 import { log } from '../../platform/log';
 import {
@@ -16,7 +16,7 @@ import {
   pushServiceContext,
   routerContext,
   wodsServiceContext,
-} from '../../shell/contexts';
+} from '../../shell/contextos';
 import type { EventBus } from '../../shell/event-bus';
 import type { PushService } from '../../shell/push-service';
 import type { RouteParams, Router } from '../../shell/router';

@@ -11,10 +11,10 @@ import {
   type MenuLateral,
   menuContext,
   wodsServiceContext,
-} from '../../shell/contexts';
+} from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams } from '../../shell/router';
-import { botonMenu } from '../../ui/header-buttons';
+import { botonMenu } from '../../ui/botones-de-cabecera';
 import './notificaciones-page.css';
 
 defineCard();

@@ -4,11 +4,11 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { consume } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { esNombreDeBoxValido, urlDelBox } from '../../core/box-url';
+import { esNombreDeBoxValido, urlDelBox } from '../../core/url-del-box';
 import { type DireccionDelBox, mensajeDeFallo, type WodsService } from '../../core/wods-service';
-import { routerContext, wodsServiceContext } from '../../shell/contexts';
+import { routerContext, wodsServiceContext } from '../../shell/contextos';
 import type { RouteParams, Router } from '../../shell/router';
-import { botonAtras } from '../../ui/header-buttons';
+import { botonAtras } from '../../ui/botones-de-cabecera';
 import { type ColorToast, presentToast } from '../../ui/toast';
 import './password-restablecer-page.css';
 

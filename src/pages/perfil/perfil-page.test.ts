@@ -4,7 +4,7 @@ import type { FetchFn } from '../../core/wods-service';
 import { Entorno, toasts } from '../../testing/entorno';
 import { TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import type { PerfilPage } from './perfil-page';
-import { urlQr } from './perfil-textos';
+import { urlQr } from './perfil-reglas';
 
 let e: Entorno;
 

@@ -15,8 +15,8 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { SocioRecord } from '../../core/records';
 import type { WodsService } from '../../core/wods-service';
-import { type Fecha, formatFecha, hoy } from '../../platform/dates';
-import { abrirEnNavegador } from '../../platform/external-browser';
+import { type Fecha, formatFecha, hoy } from '../../platform/fechas';
+import { abrirEnNavegador } from '../../platform/navegador-externo';
 import { cerrarSesion } from '../../shell/cerrar-sesion';
 import {
   almacenamientoContext,
@@ -27,13 +27,13 @@ import {
   resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
-} from '../../shell/contexts';
+} from '../../shell/contextos';
 import type { EventBus } from '../../shell/event-bus';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
-import { botonMenu, iconoSalir } from '../../ui/header-buttons';
+import { botonMenu, iconoSalir } from '../../ui/botones-de-cabecera';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
 import {
   fechaDeTexto,
@@ -46,7 +46,7 @@ import {
   srcAvatar,
   urlQr,
   valorDelSelectorDeSexo,
-} from './perfil-textos';
+} from './perfil-reglas';
 import { lineaDeVencimiento } from './vencimiento';
 import './perfil-page.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseFecha } from '../../platform/dates';
+import { parseFecha } from '../../platform/fechas';
 import { EnEspera, entornoConDesvio } from '../../testing/desvios';
 import type { Entorno } from '../../testing/entorno';
 import type { PerfilPage } from './perfil-page';

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { html, nothing, type TemplateResult } from 'lit';
-import { diasEntre, type Fecha } from '../../platform/dates';
+import { diasEntre, type Fecha } from '../../platform/fechas';
 import './vencimiento.css';
 
 defineBadge();

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { fechaISO, hoy, sumarDias } from '../../platform/dates';
+import { fechaISO, hoy, sumarDias } from '../../platform/fechas';
 import './hoy-en-la-lista.css';
 
 // Every card of a long list asks on each drawing; the day is worked out again only once it is over.

@@ -16,20 +16,20 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
 import { type FalloBackend, mensajeDeFallo, type Resultado, type WodsService } from '../../core/wods-service';
-import { hoy } from '../../platform/dates';
+import { hoy } from '../../platform/fechas';
 import { log } from '../../platform/log';
+import { caminoProgramacion } from '../../shell/caminos';
 import {
   almacenamientoContext,
   type MenuLateral,
   menuContext,
   routerContext,
   wodsServiceContext,
-} from '../../shell/contexts';
-import { caminoProgramacion } from '../../shell/paths';
+} from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
+import { botonMenu } from '../../ui/botones-de-cabecera';
 import { errorPanel } from '../../ui/error-panel';
-import { botonMenu } from '../../ui/header-buttons';
 import { IrAHoy, marcaHoy } from './hoy-en-la-lista';
 import {
   AVISO_SIN_PIZARRONES,
@@ -43,7 +43,7 @@ import {
   textoDeBadge,
   tituloEnMayusculas,
   trasSemanaAnterior,
-} from './programacion-rules';
+} from './programacion-reglas';
 import './programacion-page.css';
 
 defineBadge();

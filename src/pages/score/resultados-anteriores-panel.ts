@@ -9,7 +9,7 @@ import {
   type TemplateResult,
 } from 'lit';
 import type { Sesion, WodsService } from '../../core/wods-service';
-import { resultadoSeccion } from '../../ui/section-result';
+import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { type ResultadoAnterior, resultadosAnteriores } from './resultados-anteriores';
 import './resultados-anteriores.css';
 

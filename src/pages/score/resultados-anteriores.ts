@@ -6,7 +6,7 @@ import {
 } from '../../core/historial-de-seccion';
 import type { BitacoraRecord } from '../../core/records';
 import type { ScoreRecord } from '../../core/wod-records';
-import { formatFecha, parseFecha } from '../../platform/dates';
+import { formatFecha, parseFecha } from '../../platform/fechas';
 
 /** As many as the member can take in at a glance under the form. */
 export const MAXIMO_DE_RESULTADOS_ANTERIORES = 5;

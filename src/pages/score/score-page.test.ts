@@ -3,14 +3,14 @@ import { userEvent } from 'vitest/browser';
 import type { ResultadoGuardado, WodDemo } from '../../../demo/tipos';
 import { decodeScore, type ScoreRecord } from '../../core/wod-records';
 import { Entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
+import type { ScorePage } from './score-page';
 import {
   cuerpoGuardarScore,
   type FormsInput,
   formularioDesdeScore,
   rutaBitacora,
   tecladoDelScore,
-} from './score-form';
-import type { ScorePage } from './score-page';
+} from './score-reglas';
 
 const HOY = '2021-05-05';
 let e: Entorno;

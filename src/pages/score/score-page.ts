@@ -22,12 +22,12 @@ import {
   resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
-} from '../../shell/contexts';
+} from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
-import { botonAtras } from '../../ui/header-buttons';
-import { movimientoLinea } from '../../ui/movement-line';
+import { botonAtras } from '../../ui/botones-de-cabecera';
+import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { avisarEnvioFallido, presentToast, presentToastConAccion, TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import { PanelDeResultadosAnteriores } from './resultados-anteriores-panel';
 import {
@@ -41,7 +41,7 @@ import {
   rutaScore,
   rutaWod,
   tecladoDelScore,
-} from './score-form';
+} from './score-reglas';
 import './score-page.css';
 
 defineCard();

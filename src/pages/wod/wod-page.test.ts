@@ -3,7 +3,7 @@ import { claveResultado } from '../../../demo/datos';
 import type { WodDemo } from '../../../demo/tipos';
 import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
 import type { WodPage } from './wod-page';
-import { rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-rutas';
+import { rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-reglas';
 
 const HOY = '2021-05-05';
 let e: Entorno;

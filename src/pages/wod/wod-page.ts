@@ -12,7 +12,7 @@ import {
   resultadosPendientesContext,
   routerContext,
   wodsServiceContext,
-} from '../../shell/contexts';
+} from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import {
   EVENTO_CAMBIO,
@@ -21,10 +21,10 @@ import {
   type ResultadosPendientes,
 } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
-import { botonAtras } from '../../ui/header-buttons';
-import { enlaceExterno, movimientoLinea } from '../../ui/movement-line';
-import { resultadoSeccion } from '../../ui/section-result';
-import { etiquetaCaptura, rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-rutas';
+import { botonAtras } from '../../ui/botones-de-cabecera';
+import { enlaceExterno, movimientoLinea } from '../../ui/linea-de-movimiento';
+import { resultadoSeccion } from '../../ui/resultado-de-seccion';
+import { etiquetaCaptura, rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-reglas';
 import './wod-page.css';
 
 defineCard();

@@ -6,8 +6,8 @@ import {
   parseFecha,
   primerDiaDeLaSiguienteSemana,
   sumarDias,
-} from '../../platform/dates';
-import { caminoWod } from '../../shell/paths';
+} from '../../platform/fechas';
+import { caminoWod } from '../../shell/caminos';
 
 export const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
 export const AVISO_SIN_WODS = 'Aun no hay wods para la semana en este pizarron. Comunicate con tu staff.';

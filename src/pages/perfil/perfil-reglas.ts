@@ -1,6 +1,6 @@
 import { QR_HOST, SCHEME } from '../../config';
 import type { MembresiaRecord, SocioRecord } from '../../core/records';
-import { type Fecha, formatFecha, parseFecha } from '../../platform/dates';
+import { type Fecha, formatFecha, parseFecha } from '../../platform/fechas';
 
 /** A line of the profile: plain text, and an optional part set off in the primary colour. */
 export interface Linea {

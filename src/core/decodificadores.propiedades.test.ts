@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { configurarPropiedades, jsonDeRespuesta, VALIDAS } from '../testing/respuestas-arbitrarias';
-import { FormaInvalida } from './decode';
+import { FormaInvalida } from './decodificar';
 import { decodeLoginRecord, decodeRespuestaLogin } from './login-record';
 import {
   decodeBitacora,

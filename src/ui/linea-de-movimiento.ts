@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { MovimientoRecord } from '../core/wod-records';
-import { abrirEnNavegador, esEnlaceExterno } from '../platform/external-browser';
+import { abrirEnNavegador, esEnlaceExterno } from '../platform/navegador-externo';
 
 /**
  * A link to an outside address, opened in the system browser. Anything but http(s) is not offered:

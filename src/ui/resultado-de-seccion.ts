@@ -1,9 +1,9 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { chatbubbleOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
-import { dividirScoreCompuesto } from '../core/score-notation';
+import { dividirScoreCompuesto } from '../core/score-compuesto';
 import type { ScoreRecord } from '../core/wod-records';
-import './section-result.css';
+import './resultado-de-seccion.css';
 
 defineBadge();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dividirScoreCompuesto, unirScoreCompuesto } from './score-notation';
+import { dividirScoreCompuesto, unirScoreCompuesto } from './score-compuesto';
 
 describe('dividirScoreCompuesto', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { arrowBack, logInOutline, menu as menuIcon } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import type { MenuLateral } from '../shell/contexts';
+import type { MenuLateral } from '../shell/contextos';
 
 /** The header's menu button; it opens the side menu. */
 export function botonMenu(menu: MenuLateral | undefined): TemplateResult {

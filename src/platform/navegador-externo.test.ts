@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { abrirEnNavegador, esEnlaceExterno } from './external-browser';
+import { abrirEnNavegador, esEnlaceExterno } from './navegador-externo';
 
 describe('external browser', () => {
   it.each([

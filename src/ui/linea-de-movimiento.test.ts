@@ -1,6 +1,6 @@
 import { render } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { movimientoLinea } from './movement-line';
+import { movimientoLinea } from './linea-de-movimiento';
 
 let contenedor: HTMLElement | undefined;
 

@@ -1,4 +1,4 @@
-import { PATRONES } from './paths';
+import { PATRONES } from './caminos';
 import type { Ruta } from './router';
 
 const login = (): Promise<unknown> => import('../pages/login/login-page');

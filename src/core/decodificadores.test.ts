@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandera, FormaInvalida, id, texto } from './decode';
+import { bandera, FormaInvalida, id, texto } from './decodificar';
 import { decodeLoginRecord, decodeRespuestaLogin } from './login-record';
 import {
   decodeBitacora,
@@ -285,6 +285,7 @@ describe('loose reading of what is shown', () => {
     expect(Object.keys(registro.box).sort()).toEqual([
       'boton_pagar_para_socios_invalidos',
       'clave_giro_negocio',
+      'nombre',
       'programacion_scroll_infinito',
       'url_logo',
     ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QR_HOST, SCHEME } from '../../config';
-import { parseFecha } from '../../platform/dates';
+import { parseFecha } from '../../platform/fechas';
 import {
   fechaDeTexto,
   lineaHorario,
@@ -10,7 +10,7 @@ import {
   srcAvatar,
   urlQr,
   valorDelSelectorDeSexo,
-} from './perfil-textos';
+} from './perfil-reglas';
 
 describe('profile lines', () => {
   it.each([

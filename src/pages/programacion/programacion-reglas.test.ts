@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WodSemanaRecord } from '../../core/records';
-import { parseFecha } from '../../platform/dates';
+import { parseFecha } from '../../platform/fechas';
 import {
   colorDeBadge,
   cursorTrasSemanaActual,
@@ -11,7 +11,7 @@ import {
   textoDeBadge,
   tituloEnMayusculas,
   trasSemanaAnterior,
-} from './programacion-rules';
+} from './programacion-reglas';
 
 const unWod = (fecha: string, datos: Partial<WodSemanaRecord> = {}): WodSemanaRecord => ({
   id: 57,

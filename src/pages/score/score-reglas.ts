@@ -1,7 +1,7 @@
-import { dividirScoreCompuesto, unirScoreCompuesto } from '../../core/score-notation';
+import { dividirScoreCompuesto, unirScoreCompuesto } from '../../core/score-compuesto';
 import type { ScoreRecord } from '../../core/wod-records';
 import type { GuardarScoreBody } from '../../core/wods-service';
-import { caminoBitacora, caminoScore, caminoWod } from '../../shell/paths';
+import { caminoBitacora, caminoScore, caminoWod } from '../../shell/caminos';
 
 /** The values behind the form's controls. */
 export interface FormsInput {

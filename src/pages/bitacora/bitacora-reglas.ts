@@ -1,5 +1,5 @@
-import { formatFecha, parseFecha } from '../../platform/dates';
-import { caminoScore } from '../../shell/paths';
+import { formatFecha, parseFecha } from '../../platform/fechas';
+import { caminoScore } from '../../shell/caminos';
 
 /** An entry's day as "ddd D MMM YYYY" in es-mx; a text that is no date is shown as it came. */
 export function fechaDeEntrada(fecha: string): string {

@@ -2,7 +2,7 @@ import { render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeScore } from '../core/wod-records';
 import { registrarControlesBase } from './ionic';
-import { resultadoSeccion } from './section-result';
+import { resultadoSeccion } from './resultado-de-seccion';
 
 registrarControlesBase();
 

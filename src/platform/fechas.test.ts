@@ -7,7 +7,7 @@ import {
   hoy,
   parseFecha,
   primerDiaDeLaSiguienteSemana,
-} from './dates';
+} from './fechas';
 
 describe('dates', () => {
   it.each([

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { caminoBitacora, caminoClases, caminoProgramacion, caminoScore, caminoWod, PATRONES } from './paths';
-import { coincide } from './route-match';
+import {
+  caminoBitacora,
+  caminoClases,
+  caminoProgramacion,
+  caminoScore,
+  caminoWod,
+  PATRONES,
+} from './caminos';
+import { coincide } from './coincidir-ruta';
 
 describe('paths built from the route patterns', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { WodRecord } from '../../core/wod-records';
-import { caminoProgramacion, caminoScore } from '../../shell/paths';
+import { caminoProgramacion, caminoScore } from '../../shell/caminos';
 
 /** The WOD's title in the header: its own, or "W.O.D " and its id when the box left it empty. */
 export function tituloDelWod(wod: Pick<WodRecord, 'id' | 'titulo'>): string {
