@@ -10,9 +10,7 @@ import { rutasSocio } from './rutas/socio.ts';
 import { rutasWods } from './rutas/wods.ts';
 
 export { DemoDatos } from './datos.ts';
-export type { Falla, Operacion } from './fallas.ts';
-export { Fallas, OPERACIONES } from './fallas.ts';
-export type { DemoEnv } from './http.ts';
+export { Fallas } from './fallas.ts';
 
 export const PASSWORD_DEMO = 'tarvela-demo';
 
@@ -38,7 +36,7 @@ export interface OpcionesDemo {
 }
 
 /** How the answer to a request travels: as an answer, or dropped with nothing sent. */
-export type Entrega = { tipo: 'respuesta'; respuesta: Response } | { tipo: 'cortar' };
+type Entrega = { tipo: 'respuesta'; respuesta: Response } | { tipo: 'cortar' };
 
 export interface Demo {
   /** Its `fetch` is the in-process backend: a dropped connection rejects it with a TypeError, as a browser's does. */

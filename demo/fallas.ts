@@ -66,7 +66,7 @@ export type Falla = Repeticion &
     | { modo: 'sinRespuesta' }
   );
 
-export type Modo = Falla['modo'];
+type Modo = Falla['modo'];
 
 /** The faults that are an answer of their own, made inside the app so they carry its CORS headers. */
 export type FallaDeRespuesta = Extract<Falla, { modo: 'error' | 'errorNoJson' | 'exitoNoJson' }>;

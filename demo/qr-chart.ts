@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 
 /** Largest image side the chart service draws, so a query can't make the demo allocate huge images. */
-export const LADO_MAXIMO = 1000;
+const LADO_MAXIMO = 1000;
 const LONGITUD_MAXIMA = 1000;
 
 function error(status: number, message: string): Response {

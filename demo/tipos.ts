@@ -10,12 +10,10 @@ export type {
   ClaseRecord,
   ClasesConNavegacion,
   LoginRecord,
-  MembresiaRecord,
   MovimientoRecord,
   Notificacion,
   PizarronRecord,
   ResponseEnvelope,
-  ScoreRecord,
   SeccionRecord,
   SocioRecord,
   VideoRecord,
@@ -34,7 +32,7 @@ export interface BoxSeed {
 }
 
 /** What a section asks for when it takes a result; the member's values are added per request. */
-export type ScorePlantilla = Pick<ScoreRecord, 'unidad' | 'ejemplo' | 'es_compuesto'>;
+type ScorePlantilla = Pick<ScoreRecord, 'unidad' | 'ejemplo' | 'es_compuesto'>;
 
 export interface SeccionPlantilla {
   titulo: string;

@@ -3,7 +3,7 @@ import type { DemoDatos } from '../datos.ts';
 import { type DemoEnv, ErrorHttp, leerCuerpo, primeraEtiqueta, textoDeCuerpo } from '../http.ts';
 
 /** The first host label the provider answers on, e.g. push.localhost:8787. */
-export const HOST_PUSH = 'push';
+const HOST_PUSH = 'push';
 
 const ID_DISPOSITIVO = /^[A-Za-z0-9-]{8,64}$/;
 

@@ -31,7 +31,7 @@ interface Semana {
  * latest before it. So the Sunday after a week names that week, and the day before a week's oldest
  * WOD names the week before, whichever weekday that WOD falls on.
  */
-export function semanaDeLaFecha(fecha: string): Semana {
+function semanaDeLaFecha(fecha: string): Semana {
   const dia = diaDe(fecha) ?? 0;
   const sabado = dia - ((diaDeLaSemana(dia) + 1) % 7);
   return { desde: fechaDeDia(sabado - 6), hasta: fechaDeDia(sabado) };

@@ -2,8 +2,8 @@ import { diaDe, diaDeLaSemana, fechaDeDia } from '../fechas.ts';
 import type { ClaseDemo, ReservacionDemo } from '../tipos.ts';
 
 /** Days before and after today that have a timetable; Sundays never do. */
-export const DIAS_ANTES = 14;
-export const DIAS_DESPUES = 28;
+const DIAS_ANTES = 14;
+const DIAS_DESPUES = 28;
 
 interface Horario {
   hora_inicio: string;

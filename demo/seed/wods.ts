@@ -8,7 +8,7 @@ import type {
 } from '../tipos.ts';
 
 /** Weeks of programming before the current one; the current week is always complete. */
-export const SEMANAS_ANTERIORES = 12;
+const SEMANAS_ANTERIORES = 12;
 
 const mov = (descripcion: string, link: string | null = null): MovimientoRecord => ({ descripcion, link });
 const video = (ruta: string, titulo: string): VideoRecord => ({

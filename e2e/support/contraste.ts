@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-export type Rgb = [number, number, number];
+type Rgb = [number, number, number];
 
 let extremos: { oscuro: Rgb; claro: Rgb } | undefined;
 
 /** The darkest and the lightest colour of the app's background picture (read once). */
-export function extremosDelFondo(): { oscuro: Rgb; claro: Rgb } {
+function extremosDelFondo(): { oscuro: Rgb; claro: Rgb } {
   if (extremos) return extremos;
   const png = PNG.sync.read(readFileSync(new URL('../../public/assets/bg.png', import.meta.url)));
   let oscuro: Rgb = [255, 255, 255];

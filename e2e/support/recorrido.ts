@@ -7,7 +7,7 @@ import { iniciarSesion, llenar } from './acciones';
  * At each stop the screen has settled (loaded, animations done) and `enParada` gets the stop's name;
  * the accessibility, tap-target and layout checks and the README's pictures all use these walks.
  */
-export type EnParada = (parada: string) => Promise<void>;
+type EnParada = (parada: string) => Promise<void>;
 
 export interface Recorrido {
   nombre: string;
@@ -15,7 +15,7 @@ export interface Recorrido {
 }
 
 /** Waits until nothing moves: finite animations (menu, toasts, alerts, the logo) have finished. */
-export async function quieto(page: Page): Promise<void> {
+async function quieto(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finitas = document
       .getAnimations()

@@ -83,7 +83,7 @@ function medianCut(colours: Colour[], boxes: number): Rgba[] {
 }
 
 /** The picture as at most 256 colours and one palette index per pixel. */
-export function toPalette(pixels: Pixels): { palette: Rgba[]; indices: Uint8Array } {
+function toPalette(pixels: Pixels): { palette: Rgba[]; indices: Uint8Array } {
   const counts = new Map<number, number>();
   const pixelCount = pixels.width * pixels.height;
   for (let pixel = 0; pixel < pixelCount; pixel++) {

@@ -9,7 +9,7 @@ import { woffToSfnt } from './woff.ts';
 const require = createRequire(import.meta.url);
 
 /** The Poppins weights the templates use; the latin subset holds every accented capital of Spanish. */
-export const POPPINS_WEIGHTS = [500, 600, 700, 800] as const;
+const POPPINS_WEIGHTS = [500, 600, 700, 800] as const;
 
 /** A picture's pixels as straight (not premultiplied) RGBA, row by row. */
 export interface Pixels {

@@ -4,7 +4,7 @@ import { BARBELL, MARKS, placeMark } from './marks.ts';
 
 export type Rgb = readonly [number, number, number];
 
-export function hex(colour: Rgb): string {
+function hex(colour: Rgb): string {
   return `#${colour.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`;
 }
 
@@ -61,8 +61,8 @@ export const BUSINESS_TYPES: Record<string, { label: string; colour: string }> =
 export const DAY_NAMES = ['DOMINGO', 'LUNES', 'MARTES', 'MIÉRCOLES', 'JUEVES', 'VIERNES', 'SÁBADO'];
 const DAY_INITIALS = ['D', 'L', 'M', 'M', 'J', 'V', 'S'];
 
-export const DAY_PICTURE_WIDTH = 640;
-export const DAY_PICTURE_HEIGHT = 240;
+const DAY_PICTURE_WIDTH = 640;
+const DAY_PICTURE_HEIGHT = 240;
 
 /**
  * The two ends of a day picture's ground, lighter at the top left where the text starts. The week

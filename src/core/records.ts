@@ -142,6 +142,10 @@ export type ClaseItem =
   | (Objeto & { tipo: 'Reservacion'; id: number; clase: ClaseRecord })
   | (Objeto & { tipo: 'otro' });
 
+/**
+ * One day of the classes' navigation, as a record of its own.
+ * @public the record keeps the name it has in the backend's answer, though only the screen reads it
+ */
 export interface FechaNavegacion extends Objeto {
   valor: string;
   es_pasado: boolean;

@@ -108,6 +108,7 @@ export function sesionDe(registro: LoginRecord): Sesion {
 export class WodsService {
   constructor(private readonly fetchFn: FetchFn) {}
 
+  /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
   getWods(sesion: Sesion): Promise<Resultado<unknown>> {
     return this.get(sesion, '/api/wods', (v) => v);
   }
@@ -124,6 +125,7 @@ export class WodsService {
     return this.get(sesion, `/api/v1.4.8/wods/${segmento(pizarronId)}/${segmento(fecha)}`, decodeWodsSemana);
   }
 
+  /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
   getWodPorId(sesion: Sesion, wodId: Id): Promise<Resultado<unknown>> {
     return this.get(sesion, `/api/wod/${segmento(wodId)}`, (v) => v);
   }

@@ -28,7 +28,7 @@ import type { Router } from './router';
 const MENU_ID = 'main-menu';
 
 /** The menu's entries, shipped with the app. */
-export const URL_OPCIONES_MENU = './assets/data/menu-opciones.json';
+const URL_OPCIONES_MENU = './assets/data/menu-opciones.json';
 
 /** One row of the menu: its title, the route path it opens and the icon font's classes. */
 export interface OpcionMenu {

@@ -13,7 +13,7 @@ export type ServiciosDeLaApp = Omit<Servicios, 'menu'> & { menu?: MenuLateral };
 const MENU_ID = 'main-menu';
 
 /** Ionic's menu controller behind the switch that screens use. */
-export const menuDeIonic: MenuLateral = {
+const menuDeIonic: MenuLateral = {
   activar(encendido) {
     void menuController.enable(encendido, MENU_ID);
   },

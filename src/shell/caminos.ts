@@ -12,7 +12,7 @@ export type ValoresDe<P extends string> = Readonly<Record<Parametros<P>, string 
  * A path builder made from a route's own pattern: each parameter goes in as one encoded segment (the
  * router decodes each once, so the screen there gets exactly the value given).
  */
-export function caminoDe<const P extends string>(patron: P): (valores: ValoresDe<P>) => string {
+function caminoDe<const P extends string>(patron: P): (valores: ValoresDe<P>) => string {
   return (valores) => {
     const porNombre = valores as Readonly<Record<string, string | number>>;
     const partes = patron

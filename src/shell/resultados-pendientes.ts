@@ -22,7 +22,7 @@ export const EVENTO_CAMBIO = 'cambio';
 export const EVENTO_ENVIADO = 'enviado';
 
 /** The session a result was typed in: the box (name and base URL), the member and the token. */
-export interface SesionGuardada {
+interface SesionGuardada {
   host: string;
   url: string;
   socioId: number;

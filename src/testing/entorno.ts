@@ -39,7 +39,7 @@ export class MenuDePrueba implements MenuLateral {
 }
 
 /** A device that is ready at once; its version answer can be set, or made to fail. */
-export class DispositivoDePrueba implements Device {
+class DispositivoDePrueba implements Device {
   version: string | Error = '9.8.7';
   async listo(): Promise<void> {}
   async estiloBarraDeEstadoPorDefecto(): Promise<void> {}

@@ -11,7 +11,7 @@ export interface AccionToast {
 }
 
 /** A toast that offers a button stays longer than a plain one: the member must read it and reach it. */
-export const DURACION_TOAST_CON_ACCION = 6000;
+const DURACION_TOAST_CON_ACCION = 6000;
 
 /** A short message at the foot of the screen; the text is shown as text. */
 export async function presentToast(

@@ -11,9 +11,9 @@ import type { ScoreRecord } from '../../core/wod-records';
 import { diasEntre, formatFecha, parseFecha } from '../../platform/fechas';
 
 /** Fewer points make no line worth drawing. */
-export const MINIMO_DE_PUNTOS = 3;
+const MINIMO_DE_PUNTOS = 3;
 
-export interface PuntoDeProgreso {
+interface PuntoDeProgreso {
   /** Days after the first point: the chart's horizontal position. */
   dia: number;
   /** "DD-MMM-YYYY". */

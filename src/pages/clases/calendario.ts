@@ -4,7 +4,7 @@ import type { ClaseRecord } from '../../core/records';
 import type { ArchivoParaCompartir } from '../../platform/compartir-archivo';
 import { fechaISO, parseFecha, sumarDias } from '../../platform/fechas';
 
-export const TIPO_ICS = 'text/calendar;charset=utf-8';
+const TIPO_ICS = 'text/calendar;charset=utf-8';
 
 /** "HH:MM" or "HH:MM:SS" of a day; "24:00" is the end of it. */
 function leerHora(texto: string): { hora: string; minutos: number } | null {

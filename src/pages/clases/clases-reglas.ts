@@ -20,7 +20,7 @@ export interface Fila {
 }
 
 /** "Reservas:3 de 12"; a class without a limit (0) says "Ilimitadas". */
-export function lineaDeReservas(clase: ClaseRecord): string {
+function lineaDeReservas(clase: ClaseRecord): string {
   const maximo = clase.capacidad_maxima === 0 ? 'Ilimitadas' : (clase.capacidad_maxima ?? '');
   return `Reservas:${clase.capacidad_reservada} de ${maximo}`;
 }

@@ -9,7 +9,7 @@ export interface Linea {
 }
 
 /** The only pair the backend uses for "any time of day". */
-export function esHorarioLibre(inicio: string, fin: string): boolean {
+function esHorarioLibre(inicio: string, fin: string): boolean {
   return inicio === '00:00:00' && fin === '23:59:00';
 }
 
@@ -46,7 +46,7 @@ export function lineaMiembroDesde(inscripcion: Fecha): string {
   return ` Miembro desde: ${formatFecha(inscripcion, 'DD-MMM-YYYY')}.`;
 }
 
-export const AVATAR_POR_DEFECTO = 'assets/avatar.png';
+const AVATAR_POR_DEFECTO = 'assets/avatar.png';
 
 export function srcAvatar(base64Foto: unknown): string {
   return typeof base64Foto === 'string' && base64Foto !== ''

@@ -6,7 +6,7 @@ import './vencimiento.css';
 defineBadge();
 
 /** Seven days or fewer of validity left: the member should pay soon. */
-export const DIAS_DE_AVISO = 7;
+const DIAS_DE_AVISO = 7;
 
 export interface Vencimiento {
   texto: string;

@@ -9,7 +9,7 @@ import type { ScoreRecord } from '../../core/wod-records';
 import { formatFecha, parseFecha } from '../../platform/fechas';
 
 /** As many as the member can take in at a glance under the form. */
-export const MAXIMO_DE_RESULTADOS_ANTERIORES = 5;
+const MAXIMO_DE_RESULTADOS_ANTERIORES = 5;
 
 export interface ResultadoAnterior {
   /** "DD-MMM-YYYY". */
