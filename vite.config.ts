@@ -3,6 +3,8 @@ import { defineConfig, loadEnv } from 'vite';
 import { resolveSettings } from './scripts/build-settings.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { fontAssetsPlugin } from './scripts/font-assets.ts';
+import { ionicInitializePlugin } from './scripts/ionic-initialize.ts';
+import { ionicSelectAlertaPlugin } from './scripts/ionic-select-alerta.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,7 +23,12 @@ export default defineConfig(({ mode }) => {
     base: '/',
     envPrefix: 'TARVELA_',
     define,
-    plugins: [fontAssetsPlugin(), contentSecurityPolicyPlugin(settings)],
+    plugins: [
+      fontAssetsPlugin(),
+      ionicInitializePlugin(),
+      ionicSelectAlertaPlugin(),
+      contentSecurityPolicyPlugin(settings),
+    ],
     // Pre-bundled up front: a dependency found only while the browser tests run makes Vite reload them.
     optimizeDeps: {
       include: [
@@ -35,7 +42,6 @@ export default defineConfig(({ mode }) => {
         '@ionic/core/components',
         '@ionic/core/components/*.js',
         'ionicons/icons',
-        'ionicons/components/ion-icon.js',
         'hono',
         'hono/*',
       ],

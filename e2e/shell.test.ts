@@ -22,7 +22,8 @@ test.describe('host page and install manifest', () => {
       await document.fonts.ready;
       return [...document.styleSheets].map((s) => s.href ?? '').filter((h) => h.includes('assets/font'));
     });
-    expect(fuentes).toHaveLength(2);
+    // The sign-in form draws no icons: the icon font comes with the side menu (e2e/menu.test.ts).
+    expect(fuentes).toEqual([`${app.url}/assets/font/poppins.css`]);
   });
 
   test('Chromium reads the manifest with its eight icons, each of its size', async ({ page, app }) => {

@@ -1,9 +1,10 @@
-import { initialize } from '@ionic/core/components';
+import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { WodsService } from './core/wods-service';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
+import { preconectar } from './platform/preconexion';
 import { crearPushClient } from './platform/push-client-factory';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
@@ -24,11 +25,17 @@ function arrancar(): void {
   }
   initialize({ mode: 'md' });
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
+  const almacenamiento = new Almacenamiento(kv);
+  // With a stored session the first request goes to the member's box: its connection opens while
+  // the first screen is made (the store serves this read right after the one it starts itself).
+  void almacenamiento.cargarDatos().then((registro) => {
+    if (registro?.url) preconectar(registro.url);
+  });
   const router = new Router(RUTAS, new HistorialDelNavegador());
   const pushService = new PushService(kv, crearPushClient(), router);
   const root = new AppRoot({
     wodsService: new WodsService((input, init) => fetch(input, init)),
-    almacenamiento: new Almacenamiento(kv),
+    almacenamiento,
     event: new EventBus(),
     pushService,
     router,

@@ -10,6 +10,7 @@ import type { Almacenamiento } from '../core/almacenamiento';
 import { esObjeto, texto } from '../core/decode';
 import type { Device } from '../platform/device';
 import { log } from '../platform/log';
+import { usarFuenteDeIconos } from '../ui/fuente-de-iconos';
 import { cerrarSesion } from './cerrar-sesion';
 import { almacenamientoContext, deviceContext, eventContext, routerContext } from './contexts';
 import type { EventBus } from './event-bus';
@@ -74,6 +75,7 @@ export class AppMenu extends LitElement {
     defineItem();
     defineLabel();
     defineFooter();
+    usarFuenteDeIconos();
     super.connectedCallback();
     // Created once with the root view; its state outlives logouts.
     if (this.preparado) return;

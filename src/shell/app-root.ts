@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import { ContextProvider } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
@@ -7,7 +6,6 @@ import type { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import { log } from '../platform/log';
 import { registrarControlesBase } from '../ui/ionic';
-import './app-menu';
 import {
   almacenamientoContext,
   deviceContext,
@@ -19,6 +17,7 @@ import {
   wodsServiceContext,
 } from './contexts';
 import type { EventBus } from './event-bus';
+import { MenuDiferido } from './menu-diferido';
 import type { PushService } from './push-service';
 import type { Router } from './router';
 
@@ -32,27 +31,22 @@ export interface Servicios {
   menu?: MenuLateral;
 }
 
-const MENU_ID = 'main-menu';
-
-/** Ionic's menu controller behind the switch that screens use. */
-export const menuDeIonic: MenuLateral = {
-  activar(encendido) {
-    void menuController.enable(encendido, MENU_ID);
-  },
-  abrir() {
-    void menuController.open(MENU_ID);
-  },
-};
+/** The side menu of the app: Ionic's, loaded on first use so that the sign-in form starts without it. */
+export function menuDeLaApp(): MenuLateral {
+  return new MenuDiferido(() => import('./menu-de-ionic').then((m) => m.menuDeIonic));
+}
 
 /** The root view: provides the services, holds the side menu and the screen outlet, runs start-up. */
 @customElement('app-root')
 export class AppRoot extends LitElement {
   backGroundImage = '../../assets/bg.png';
+  private readonly menu: MenuLateral;
 
   constructor(private readonly servicios: Servicios) {
     super();
     registrarControlesBase();
-    const menu = servicios.menu ?? menuDeIonic;
+    const menu = servicios.menu ?? menuDeLaApp();
+    this.menu = menu;
     new ContextProvider(this, { context: wodsServiceContext, initialValue: servicios.wodsService });
     new ContextProvider(this, { context: almacenamientoContext, initialValue: servicios.almacenamiento });
     new ContextProvider(this, { context: eventContext, initialValue: servicios.event });
@@ -80,7 +74,7 @@ export class AppRoot extends LitElement {
   protected override firstUpdated(): void {
     const outlet = this.querySelector<HTMLElement>('#main-content')!;
     this.servicios.router.interceptarEnlaces(document);
-    void this.servicios.router.iniciar(outlet);
+    void this.servicios.router.iniciar(outlet).then(() => this.menu.preparar?.());
   }
 
   protected override render() {

@@ -18,6 +18,7 @@ import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonAtras, botonMenu } from '../../ui/header-buttons';
 import { movimientoLinea } from '../../ui/movement-line';
+import { RenderIncremental } from '../../ui/render-incremental';
 import { resultadoSeccion } from '../../ui/section-result';
 import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-rutas';
 import './bitacora-page.css';
@@ -43,6 +44,7 @@ export class BitacoraPage extends LitElement {
   urlPagoSocio: string | null | undefined;
   mostrarBotonPagoParaSociosInvalidos = false;
   private readonly busquedas = new OrdenDeBusquedas();
+  private readonly entradas = new RenderIncremental<BitacoraRecord>(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -125,10 +127,14 @@ export class BitacoraPage extends LitElement {
     `;
   }
 
-  private renderEntradas(): TemplateResult | TemplateResult[] | typeof nothing {
+  private renderEntradas(): unknown {
     if (this.bitacora === undefined) return nothing;
     if (this.bitacora.length === 0) return errorPanel('No se encontraron resultados');
-    return this.bitacora.map((entrada) => this.renderEntrada(entrada));
+    return this.entradas.filas(
+      this.bitacora,
+      (entrada) => entrada.id,
+      (entrada) => this.renderEntrada(entrada),
+    );
   }
 
   private renderEntrada(entrada: BitacoraRecord): TemplateResult {

@@ -212,6 +212,16 @@ describe('week by week', () => {
     expect(badges(p).at(-1)).toMatch(new RegExp(`^${caso.masAntigua} \\| \\d+$`));
   });
 
+  it('keeps the cards already shown when an earlier week is appended', async () => {
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo('/programacion/1');
+    await expect.poll(() => filas(p).length).toBe(6);
+    const antes = filas(p);
+    await desplazarAlFinal(p);
+    await expect.poll(() => filas(p).length, { timeout: 3000 }).toBe(12);
+    expect(filas(p).slice(0, 6)).toEqual(antes);
+  });
+
   it('asks again after a failed week, skips empty weeks, stops after eight of them and starts anew on another board', async () => {
     const debug = vi.spyOn(console, 'debug');
     let fallar = true;

@@ -27,6 +27,7 @@ import {
 import type { RouteParams, Router } from '../../shell/router';
 import { errorPanel } from '../../ui/error-panel';
 import { botonMenu } from '../../ui/header-buttons';
+import { RenderIncremental } from '../../ui/render-incremental';
 import {
   AVISO_SIN_PIZARRONES,
   AVISO_SIN_WODS,
@@ -89,6 +90,7 @@ export class ProgramacionPage extends LitElement {
    */
   private turno = 0;
   private readonly imagenes = new ImagenDelDia();
+  private readonly filas = new RenderIncremental<WodSemanaRecord>(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -261,7 +263,12 @@ export class ProgramacionPage extends LitElement {
     if (this.pizarrones.length === 0) return errorPanel(AVISO_SIN_PIZARRONES);
     return html`
       ${this.wods.length === 0 ? errorPanel(AVISO_SIN_WODS) : nothing}
-      <div class="programacion-wods">${this.wods.map((wod, i) => this.renderWod(wod, i))}</div>
+      <div class="programacion-wods">${this.filas.filas(
+        this.wods,
+        (wod) => wod.id,
+        (wod, i) => this.renderWod(wod, i),
+        [this.claveGiroNegocio],
+      )}</div>
       <ion-infinite-scroll
         threshold="100px"
         .disabled=${this.listaCompleta || this.historiaTerminada}
