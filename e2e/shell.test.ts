@@ -1,3 +1,4 @@
+import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 test.describe('host page and install manifest', () => {
@@ -67,6 +68,23 @@ test.describe('host page and install manifest', () => {
       }, icono.src);
       expect(medida).toBe(icono.sizes);
     }
+  });
+
+  test("with a stored session, start-up opens the connection to the member's box early", async ({
+    page,
+    app,
+  }) => {
+    await iniciarSesion(page);
+    await page.reload();
+    await expect(page.locator('perfil-page .perfil-nombre')).toBeVisible();
+    const enlace = page.locator('head link[rel="preconnect"]');
+    await expect(enlace).toHaveCount(1);
+    await expect(enlace).toHaveAttribute(
+      'href',
+      new RegExp(`^http://demo\\.localhost:${app.backendPort}/?$`),
+    );
+    // The app's requests carry no credentials; a hint without this would open a connection nobody uses.
+    await expect(enlace).toHaveAttribute('crossorigin', 'anonymous');
   });
 
   test('a path that matches no route leaves the shown screen as it was', async ({ page }) => {
