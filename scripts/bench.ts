@@ -59,6 +59,7 @@ const app = await servirCarpeta(appDir);
 const piso = await servirCarpeta(pisoDir);
 const navegador = await lanzarNavegador();
 const filas: Fila[] = [];
+const segundos: Record<string, number> = {};
 try {
   const banco: Banco = {
     navegador,
@@ -74,14 +75,20 @@ try {
   };
   for (const figura of elegidas) {
     avisar(`${figura.nombre}…`);
+    const desde = Date.now();
     filas.push(...(await figura.medir(banco)));
+    segundos[figura.nombre] = Math.round((Date.now() - desde) / 1000);
   }
 } finally {
   await navegador.close();
   await Promise.all([app.close(), piso.close(), backend.close()]);
 }
 
+const servidas = (m: Map<string, number>) => [...m].map(([c, n]) => `${c} ${n}`).join(', ');
 console.log(`\n${tabla(filas)}`);
+console.log(
+  `files served as (encoding count): app ${servidas(app.codificaciones)}; floor ${servidas(piso.codificaciones)}`,
+);
 mkdirSync(salida, { recursive: true });
 writeFileSync(
   join(salida, 'results.json'),
@@ -91,6 +98,11 @@ writeFileSync(
       navegador: navegador.version(),
       corridas: opciones.corridas,
       segundos: Math.round((Date.now() - inicio) / 1000),
+      segundosPorFigura: segundos,
+      servido: {
+        app: Object.fromEntries(app.codificaciones),
+        floor: Object.fromEntries(piso.codificaciones),
+      },
       figuras: filas,
     },
     null,

@@ -13,7 +13,10 @@ export interface Fila {
   /** The floor's median of the same figure in the same run, and the ratio of the medians. */
   piso?: number;
   razon?: number;
+  /** Printed under the table. */
   nota?: string;
+  /** Kept in results.json only. */
+  detalle?: unknown;
 }
 
 export interface Resumen {
@@ -47,7 +50,7 @@ export function fila(
   unidad: string,
   valores: readonly number[],
   limite?: Limite,
-  opciones: { piso?: readonly number[]; nota?: string } = {},
+  opciones: { piso?: readonly number[]; nota?: string; detalle?: unknown } = {},
 ): Fila {
   const r = resumir(valores);
   const piso = opciones.piso ? resumir(opciones.piso).mediana : undefined;
@@ -64,7 +67,17 @@ export function fila(
     }
     if (r.corridas === 0) cumple = false;
   }
-  return { figura, unidad, ...r, presupuesto, cumple, piso, razon, nota: opciones.nota };
+  return {
+    figura,
+    unidad,
+    ...r,
+    presupuesto,
+    cumple,
+    piso,
+    razon,
+    nota: opciones.nota,
+    detalle: opciones.detalle,
+  };
 }
 
 export function formatear(valor: number, unidad: string): string {

@@ -80,7 +80,10 @@ export const figuraArranque: Figura = {
         'KB',
         app.map((a) => kb(a.frio)),
         { valor: 70, razonMaxima: 1.15 },
-        { piso: piso.map((a) => kb(a.frio)), nota: `files: ${app[0]?.frio.archivos.join(', ')}` },
+        {
+          piso: piso.map((a) => kb(a.frio)),
+          detalle: { app: app[0]?.frio.archivos, floor: piso[0]?.frio.archivos },
+        },
       ),
       fila(
         'cold start, 4× CPU, 150 ms RTT, 1.6/0.75 Mbit/s',

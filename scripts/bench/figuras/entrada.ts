@@ -3,7 +3,7 @@ import { type Reemplazo, sobreRuta } from '../backend.ts';
 import type { Banco, Figura } from '../contexto.ts';
 import { CPU_LENTA, frenar } from '../navegador.ts';
 import { type Fila, fila } from '../resultados.ts';
-import { contextoConSesion, diaConClases, wodDeAna } from './sesion.ts';
+import { cargarPantalla, contextoConSesion, diaConClases, wodDeAna } from './sesion.ts';
 
 const RETRASO_MS = 100;
 
@@ -200,9 +200,7 @@ export const figuraEntrada: Figura = {
             await page.goto(`${banco.appUrl}${NEUTRA}`);
             await page.locator('password-restablecer-page').waitFor();
             await page.waitForLoadState('networkidle');
-            const archivo = banco.manifiesto[p.modulo]?.file;
-            if (!archivo) throw new Error(`${p.modulo} is not in the build`);
-            await page.evaluate((url) => import(url), `/${archivo}`);
+            await cargarPantalla(page, banco, p.modulo);
             marca = `#${++n}`;
             await frenar(cdp, { cpu });
             const e = await entrarA(page, { path: p.path, tag: p.tag, marca, backendHost });

@@ -3,7 +3,7 @@ import { sobreRuta } from '../backend.ts';
 import type { Banco, Figura } from '../contexto.ts';
 import { CPU_LENTA, frenar } from '../navegador.ts';
 import { type Fila, fila } from '../resultados.ts';
-import { contextoConSesion } from './sesion.ts';
+import { cargarPantalla, contextoConSesion } from './sesion.ts';
 
 type Json = Record<string, unknown>;
 
@@ -164,7 +164,7 @@ async function quieta(page: Page): Promise<void> {
  * How long taps are watched after a huge answer was asked for: the answer, its reading and a good
  * part of the slices; drawing all 20,000 rows takes far longer at 4× CPU.
  */
-const VENTANA_ENORMES_MS = 8_000;
+const VENTANA_ENORMES_MS = 5_000;
 
 const API_SEMANA = '/api/v1.4.8/wods/';
 const API_BITACORA = '/api/v1.4.1/bitacora';
@@ -207,10 +207,6 @@ async function abrir(page: Page, cdp: CDPSession, url: string, fila: string, n: 
   await quieta(page);
 }
 
-async function cargarModulo(page: Page, banco: Banco, modulo: string): Promise<void> {
-  await page.evaluate((url) => import(url), `/${banco.manifiesto[modulo]!.file}`);
-}
-
 export const figuraListas: Figura = {
   nombre: 'lists',
   medir: (banco) => conListasLargas(banco, (l) => medirListas(banco, l)),
@@ -249,7 +245,7 @@ async function medirListas(banco: Banco, l: Listas): Promise<Fila[]> {
       banco.avisar(`lists: log book of 500, run ${i + 1}`);
       l.entradas = 500;
       await abrir(page, cdp, `${banco.appUrl}/password-restablecer`, 'password-restablecer-page', 1);
-      await cargarModulo(page, banco, 'src/pages/bitacora/bitacora-page.ts');
+      await cargarPantalla(page, banco, 'src/pages/bitacora/bitacora-page.ts');
       await frenar(cdp, { cpu: CPU_LENTA });
       const v = await observarLista(page, {
         fila: 'bitacora-page article.entrada',
@@ -305,7 +301,7 @@ async function medirEnormes(banco: Banco, l: Listas): Promise<Fila[]> {
         l.primera = 20_000;
         l.entradas = 20_000;
         await abrir(page, cdp, `${banco.appUrl}/password-restablecer`, 'password-restablecer-page', 1);
-        await cargarModulo(page, banco, caso.modulo);
+        await cargarPantalla(page, banco, caso.modulo);
         l.listados = 0;
         await frenar(cdp, { cpu: CPU_LENTA });
         const titulo = await page.locator('password-restablecer-page ion-title').boundingBox();

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright';
+import { cierre } from '../construccion.ts';
 import type { Banco } from '../contexto.ts';
 import { iniciarSesion, nuevoContexto } from '../navegador.ts';
 
@@ -48,4 +49,41 @@ export function diaConClases(banco: Banco): string {
   const dia = dias.sort()[0];
   if (!dia) throw new Error('the demo seed has no classes from today on');
   return dia;
+}
+
+/**
+ * Loads a screen's code into the page as its first opening would (its chunks and their stylesheets),
+ * so that a measured entry is a later one: the router finds everything in place.
+ */
+export async function cargarPantalla(page: Page, banco: Banco, modulo: string): Promise<void> {
+  const archivos = [...cierre(banco.manifiesto, modulo)];
+  if (!banco.manifiesto[modulo]) throw new Error(`${modulo} is not in the build`);
+  await page.evaluate(
+    async ({ hojas, modulo }) => {
+      const presentes = new Set(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+      );
+      await Promise.all(
+        hojas
+          .map((h) => new URL(h, document.baseURI).href)
+          .filter((href) => !presentes.has(href))
+          .map(
+            (href) =>
+              new Promise<void>((listo, falla) => {
+                const enlace = document.createElement('link');
+                enlace.rel = 'stylesheet';
+                enlace.href = href;
+                enlace.onload = () => listo();
+                enlace.onerror = () => falla(new Error(`${href} did not load`));
+                document.head.append(enlace);
+              }),
+          ),
+      );
+      await import(modulo);
+    },
+    {
+      hojas: archivos.filter((f) => f.endsWith('.css')).map((f) => `/${f}`),
+      modulo: `/${banco.manifiesto[modulo]!.file}`,
+    },
+  );
 }
