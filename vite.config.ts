@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolveSettings } from './scripts/build-settings.ts';
 import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/content-security-policy.ts';
 import { fontAssetsPlugin } from './scripts/font-assets.ts';
+import { ionicInitializePlugin } from './scripts/ionic-initialize.ts';
+import { ionicSelectAlertaPlugin } from './scripts/ionic-select-alerta.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,7 +24,13 @@ export default defineConfig(({ mode }) => {
     base: '/',
     envPrefix: 'TARVELA_',
     define,
-    plugins: [fontAssetsPlugin(), contentSecurityPolicyPlugin(settings), serviceWorkerPlugin()],
+    plugins: [
+      fontAssetsPlugin(),
+      ionicInitializePlugin(),
+      ionicSelectAlertaPlugin(),
+      contentSecurityPolicyPlugin(settings),
+      serviceWorkerPlugin(),
+    ],
     // Pre-bundled up front: a dependency found only while the browser tests run makes Vite reload them.
     optimizeDeps: {
       include: [
@@ -36,7 +44,6 @@ export default defineConfig(({ mode }) => {
         '@ionic/core/components',
         '@ionic/core/components/*.js',
         'ionicons/icons',
-        'ionicons/components/ion-icon.js',
         'hono',
         'hono/*',
         // The service worker's and its registration's.

@@ -44,6 +44,34 @@ test.describe('side menu', () => {
     await expect(marcadas()).toHaveText(['Clases']);
   });
 
+  test('draws its icons with the icon font shipped with the app, linked once the menu is in use', async ({
+    page,
+    app,
+  }) => {
+    await iniciarSesion(page);
+    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+    const icono = page.locator('app-menu ion-item.menu-salir i.zmdi-sign-in');
+    await expect(icono).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].some(
+            (f) => f.family.includes('Material-Design-Iconic-Font') && f.status === 'loaded',
+          );
+        }),
+      )
+      .toBe(true);
+    const hojas = await page.evaluate(() =>
+      [...document.styleSheets]
+        .map((s) => s.href ?? '')
+        .filter((h) => h.includes('material-design-iconic-font')),
+    );
+    expect(hojas).toEqual([
+      `${app.url}/assets/font/material-design-iconic-font/css/material-design-iconic-font.min.css`,
+    ]);
+  });
+
   test('"Salir" logs out, and the sign-in form stays after a reload', async ({ page }) => {
     await iniciarSesion(page);
     await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();

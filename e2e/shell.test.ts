@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
+import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 import { trabajadorActivo } from './support/trabajador';
 
@@ -44,7 +45,8 @@ test.describe('host page and install manifest', () => {
       await document.fonts.ready;
       return [...document.styleSheets].map((s) => s.href ?? '').filter((h) => h.includes('assets/font'));
     });
-    expect(fuentes).toHaveLength(2);
+    // The sign-in form draws no icons: the icon font comes with the side menu (e2e/menu.test.ts).
+    expect(fuentes).toEqual([`${app.url}/assets/font/poppins.css`]);
   });
 
   test('Chromium reads the manifest with its eight icons, each of its size', async ({ page, app }) => {
@@ -113,6 +115,23 @@ test.describe('host page and install manifest', () => {
       await contexto.close();
       rmSync(perfil, { recursive: true, force: true });
     }
+  });
+
+  test("with a stored session, start-up opens the connection to the member's box early", async ({
+    page,
+    app,
+  }) => {
+    await iniciarSesion(page);
+    await page.reload();
+    await expect(page.locator('perfil-page .perfil-nombre')).toBeVisible();
+    const enlace = page.locator('head link[rel="preconnect"]');
+    await expect(enlace).toHaveCount(1);
+    await expect(enlace).toHaveAttribute(
+      'href',
+      new RegExp(`^http://demo\\.localhost:${app.backendPort}/?$`),
+    );
+    // The app's requests carry no credentials; a hint without this would open a connection nobody uses.
+    await expect(enlace).toHaveAttribute('crossorigin', 'anonymous');
   });
 
   test('a path that matches no route leaves the shown screen as it was', async ({ page }) => {

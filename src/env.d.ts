@@ -15,3 +15,16 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Ionic's `initialize`, served from the file that defines it (scripts/ionic-initialize.ts). */
+declare module 'virtual:ionic-initialize' {
+  export { initialize } from '@ionic/core/components';
+}
+
+/**
+ * Ionic's own build of the icon control, the one its inputs register; it ships without types.
+ * The icon package's own build would bring a second copy of the component runtime.
+ */
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
+}

@@ -1,4 +1,4 @@
-import { initialize } from '@ionic/core/components';
+import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { WodsService } from './core/wods-service';
@@ -6,6 +6,7 @@ import { ConexionDelNavegador } from './platform/conexion';
 import { crearPushClient } from './platform/crear-push-client';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
+import { preconectar } from './platform/preconexion';
 import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
@@ -27,8 +28,13 @@ function arrancar(): void {
   }
   initialize({ mode: 'md' });
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
-  const router = new Router(RUTAS, new HistorialDelNavegador());
   const almacenamiento = new Almacenamiento(kv);
+  // With a stored session the first request goes to the member's box: its connection opens while
+  // the first screen is made (the store serves this read right after the one it starts itself).
+  void almacenamiento.cargarDatos().then((registro) => {
+    if (registro?.url) preconectar(registro.url);
+  });
+  const router = new Router(RUTAS, new HistorialDelNavegador());
   const pushService = new PushService(kv, crearPushClient(registrarTrabajador()), router, almacenamiento);
   const wodsService = new WodsService((input, init) => fetch(input, init));
   const conexion = new ConexionDelNavegador(window);

@@ -11,6 +11,7 @@ import type { Almacenamiento } from '../core/almacenamiento';
 import { esObjeto, texto } from '../core/decodificar';
 import type { Device } from '../platform/device';
 import { log, nombreDeError } from '../platform/log';
+import { usarFuenteDeIconos } from '../ui/fuente-de-iconos';
 import { cerrarSesion } from './cerrar-sesion';
 import {
   almacenamientoContext,
@@ -90,6 +91,7 @@ export class AppMenu extends LitElement {
     defineItem();
     defineLabel();
     defineBadge();
+    usarFuenteDeIconos();
     super.connectedCallback();
     // Created once with the root view; its state outlives logouts.
     if (this.preparado) return;

@@ -1,36 +1,31 @@
-import { menuController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { log } from '../platform/log';
 import { registrarControlesBase } from '../ui/ionic';
-import './app-menu';
 import type { MenuLateral } from './contextos';
+import { MenuDiferido } from './menu-diferido';
 import { proveerServicios, type Servicios } from './proveer-servicios';
 
 /** The services of the app; the side menu's switch defaults to Ionic's. */
 export type ServiciosDeLaApp = Omit<Servicios, 'menu'> & { menu?: MenuLateral };
 
-const MENU_ID = 'main-menu';
-
-/** Ionic's menu controller behind the switch that screens use. */
-const menuDeIonic: MenuLateral = {
-  activar(encendido) {
-    void menuController.enable(encendido, MENU_ID);
-  },
-  abrir() {
-    void menuController.open(MENU_ID);
-  },
-};
+/** The side menu of the app: Ionic's, loaded on first use so that the sign-in form starts without it. */
+function menuDeLaApp(): MenuLateral {
+  return new MenuDiferido(() => import('./menu-de-ionic').then((m) => m.menuDeIonic));
+}
 
 /** The root view: provides the services, holds the side menu and the screen outlet, runs start-up. */
 @customElement('app-root')
 export class AppRoot extends LitElement {
   backGroundImage = '../../assets/bg.png';
+  private readonly menu: MenuLateral;
 
   constructor(private readonly servicios: ServiciosDeLaApp) {
     super();
     registrarControlesBase();
-    proveerServicios(this, { ...servicios, menu: servicios.menu ?? menuDeIonic });
+    const menu = servicios.menu ?? menuDeLaApp();
+    this.menu = menu;
+    proveerServicios(this, { ...servicios, menu });
     this.initializeApp();
     // What waited since the last run goes as soon as the box answers.
     void servicios.resultadosPendientes.enviarPendientes();
@@ -53,7 +48,7 @@ export class AppRoot extends LitElement {
   protected override firstUpdated(): void {
     const outlet = this.querySelector<HTMLElement>('#main-content')!;
     this.servicios.router.interceptarEnlaces(document);
-    void this.servicios.router.iniciar(outlet);
+    void this.servicios.router.iniciar(outlet).then(() => this.menu.preparar?.());
   }
 
   protected override render() {

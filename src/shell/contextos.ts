@@ -11,6 +11,8 @@ import type { Router } from './router';
 export interface MenuLateral {
   activar(encendido: boolean): void;
   abrir(): void;
+  /** Gets the menu ready once the first screen shows (a menu that loads on first use does it then). */
+  preparar?(): void;
 }
 
 export const wodsServiceContext = createContext<WodsService>(Symbol('wodsService'));

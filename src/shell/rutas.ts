@@ -1,7 +1,10 @@
 import { PATRONES } from './caminos';
+// The sign-in screen ships with the start-up code: a chunk of its own would be one more round trip
+// before the form shows.
+import '../pages/login/login-page';
 import type { Ruta } from './router';
 
-const login = (): Promise<unknown> => import('../pages/login/login-page');
+const login = (): Promise<unknown> => Promise.resolve();
 const programacion = (): Promise<unknown> => import('../pages/programacion/programacion-page');
 const bitacora = (): Promise<unknown> => import('../pages/bitacora/bitacora-page');
 const clases = (): Promise<unknown> => import('../pages/clases/clases-page');

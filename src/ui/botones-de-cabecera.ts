@@ -1,6 +1,12 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { arrowBack, logInOutline, menu as menuIcon } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import type { MenuLateral } from '../shell/contextos';
+
+// The screens with a header button draw their icons with the same control; the sign-in form has neither.
+defineButtons();
+defineIcon();
 
 /** The header's menu button; it opens the side menu. */
 export function botonMenu(menu: MenuLateral | undefined): TemplateResult {

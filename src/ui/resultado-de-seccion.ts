@@ -1,4 +1,5 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { chatbubbleOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { dividirScoreCompuesto } from '../core/score-compuesto';
@@ -6,6 +7,7 @@ import type { ScoreRecord } from '../core/wod-records';
 import './resultado-de-seccion.css';
 
 defineBadge();
+defineIcon();
 
 function scoreSimple(score: ScoreRecord): TemplateResult {
   return html`<b>Score:</b> ${score.score} <small>${score.unidad}</small>`;

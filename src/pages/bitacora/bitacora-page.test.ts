@@ -125,6 +125,16 @@ describe('BitacoraPage', () => {
     },
   );
 
+  it('draws a long log book a screenful at once and then every entry, in the order received', async () => {
+    const titulos = Array.from({ length: 300 }, (_, i) => `WOD ${i + 1}`);
+    e = entorno({ fetch: async () => Response.json(titulos.map((t) => unaEntrada(t))) });
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
+    await expect.poll(() => entradas(p).length, { timeout: 10_000 }).toBe(300);
+    expect(entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent)).toEqual(titulos);
+  });
+
   it('goes back to the screen it came from when there is one', async () => {
     e = entorno();
     await e.iniciarSesion();

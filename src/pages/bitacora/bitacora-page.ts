@@ -21,6 +21,7 @@ import { botonAtras, botonMenu } from '../../ui/botones-de-cabecera';
 import { buscadorEnEspanol } from '../../ui/buscador';
 import { errorPanel } from '../../ui/error-panel';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
+import { RenderIncremental } from '../../ui/render-incremental';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-reglas';
 import { graficaDeProgreso } from './grafica-de-progreso';
@@ -47,6 +48,7 @@ export class BitacoraPage extends LitElement {
   pizarronId: string | undefined;
   socioId: number | undefined;
   private readonly busquedas = new OrdenDeBusquedas();
+  private readonly entradas = new RenderIncremental<BitacoraRecord>(this);
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(this.terminoABuscar),
@@ -121,10 +123,14 @@ export class BitacoraPage extends LitElement {
     `;
   }
 
-  private renderEntradas(): TemplateResult | typeof nothing {
+  private renderEntradas(): unknown {
     if (this.bitacora === undefined) return nothing;
     if (this.bitacora.length === 0) return errorPanel('No se encontraron resultados');
-    return html`${this.bitacora.map((entrada) => this.renderEntrada(entrada))}`;
+    return this.entradas.filas(
+      this.bitacora,
+      (entrada) => entrada.id,
+      (entrada) => this.renderEntrada(entrada),
+    );
   }
 
   private renderEntrada(entrada: BitacoraRecord): TemplateResult {

@@ -26,7 +26,7 @@ import './login-page.css';
 defineInput();
 defineSpinner();
 
-export const MENSAJE_BOX_INVALIDO = 'Verifica el nombre del box';
+const MENSAJE_BOX_INVALIDO = 'Verifica el nombre del box';
 
 export interface CamposLogin {
   email: string;

@@ -254,15 +254,22 @@ describe('week by week', () => {
     // Each request named the day before the oldest WOD then listed, and none came twice.
     expect(rutasDeSemana().map((r) => r.split('/').at(-1))).toEqual([
       '2021-05-09',
-      ...Array.from({ length: pedidas - 1 }, (_, i) =>
-        lunesAtras(i).replace(/\d\d$/, (d) => String(Number(d) - 1).padStart(2, '0')),
-      ),
+      ...Array.from({ length: pedidas - 1 }, (_, i) => dia(-7 * i - 1)),
     ]);
     expect(filas(p)).toHaveLength(pedidas);
     // Once the list can be scrolled, the app asks for nothing more by itself.
     await new Promise((r) => setTimeout(r, 800));
     expect(rutasDeSemana()).toHaveLength(pedidas);
   }, 15_000);
+
+  it('keeps the cards already shown when an earlier week is appended', async () => {
+    e = new Entorno({ hoy: HOY });
+    const p = await abrirComo('/programacion/1');
+    await expect.poll(() => filas(p).length).toBe(6);
+    const antes = filas(p);
+    await expect.poll(() => alFinal(p, () => filas(p).length), { timeout: 3000 }).toBeGreaterThanOrEqual(12);
+    expect(filas(p).slice(0, 6)).toEqual(antes);
+  });
 
   it('asks again after a failed week, skips empty weeks, stops after eight of them and starts anew on another board', async () => {
     const debug = vi.spyOn(console, 'debug');

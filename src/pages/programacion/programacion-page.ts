@@ -12,7 +12,6 @@ import { consume } from '@lit/context';
 import { star } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { repeat } from 'lit/directives/repeat.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
 import { type FalloBackend, mensajeDeFallo, type Resultado, type WodsService } from '../../core/wods-service';
@@ -30,6 +29,7 @@ import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
 import { errorPanel } from '../../ui/error-panel';
+import { RenderIncremental } from '../../ui/render-incremental';
 import { IrAHoy, marcaHoy } from './hoy-en-la-lista';
 import {
   AVISO_SIN_PIZARRONES,
@@ -102,6 +102,7 @@ export class ProgramacionPage extends LitElement {
   private turno = 0;
   private readonly imagenes = new ImagenDelDia();
   private readonly irAHoy = new IrAHoy();
+  private readonly filas = new RenderIncremental<WodSemanaRecord>(this);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -333,13 +334,12 @@ export class ProgramacionPage extends LitElement {
     if (this.pizarrones.length === 0) return errorPanel(AVISO_SIN_PIZARRONES);
     return html`
       ${this.wods.length === 0 ? errorPanel(AVISO_SIN_WODS) : nothing}
-      <div class="programacion-wods">
-        ${repeat(
-          this.wods,
-          (wod) => `${wod.id}|${wod.fecha}`,
-          (wod, i) => this.renderWod(wod, i),
-        )}
-      </div>
+      <div class="programacion-wods">${this.filas.filas(
+        this.wods,
+        (wod) => `${wod.id}|${wod.fecha}`,
+        (wod, i) => this.renderWod(wod, i),
+        [this.claveGiroNegocio],
+      )}</div>
       ${
         this.llenando
           ? html`<div class="infinite-loading programacion-llenando" role="status">

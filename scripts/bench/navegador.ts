@@ -1,0 +1,92 @@
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
+import { PASSWORD_DEMO } from '../../demo/app.ts';
+import { chromiumPath } from '../chromium-path.ts';
+
+/** A mid-range phone on a mobile network: CPU four times slower, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up. */
+export const RED_MOVIL = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const CPU_LENTA = 4;
+
+export async function lanzarNavegador(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh profile (empty cache and storage) on a phone-sized window. */
+export async function nuevoContexto(navegador: Browser): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    serviceWorkers: 'allow',
+    permissions: ['notifications'],
+  });
+  // tsx keeps function names through a helper the page lacks, in the functions handed to
+  // page.evaluate; given as a text, this line is left alone.
+  await contexto.addInitScript('globalThis.__name ??= (f) => f');
+  return contexto;
+}
+
+export interface Frenos {
+  cpu?: number;
+  red?: typeof RED_MOVIL;
+}
+
+/** Slows the page's CPU and network through the DevTools protocol (both off when not given). */
+export async function frenar(cdp: CDPSession, { cpu = 1, red }: Frenos): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Network.enable');
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    red ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+}
+
+/**
+ * Put in every page before its own scripts: notes (in `window.__bench.interactivo`, ms since the
+ * navigation started) the first frame after the sign-in form can be used: three inputs with their
+ * native field and the submit button, all of them started by Ionic.
+ */
+export const VIGIA_FORMULARIO = `(() => {
+  const bench = (window.__bench = window.__bench || {});
+  const listo = () => {
+    const campos = [...document.querySelectorAll('ion-input')];
+    const boton = document.querySelector('form ion-button');
+    return campos.length >= 3 && campos.every((c) => c.classList.contains('hydrated') && c.querySelector('input'))
+      && boton !== null && boton.classList.contains('hydrated');
+  };
+  const observador = new MutationObserver(() => {
+    if (bench.interactivo !== undefined || !listo()) return;
+    observador.disconnect();
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => { bench.interactivo = performance.now(); };
+      canal.port2.postMessage(null);
+    });
+  });
+  observador.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+})();`;
+
+/** Signs in through the form and waits for the profile's content. */
+export async function iniciarSesion(page: Page, appUrl: string, email = 'ana@demo.example'): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  const llenar = (nombre: string, texto: string) =>
+    page.locator(`login-page ion-input[name="${nombre}"] input`).fill(texto);
+  await llenar('email', email);
+  await llenar('password', PASSWORD_DEMO);
+  await llenar('host', 'demo');
+  await page.locator('login-page ion-button[type="submit"]').click();
+  await page.waitForURL(/\/perfil$/);
+  await page.locator('perfil-page .perfil-nombre').waitFor();
+}

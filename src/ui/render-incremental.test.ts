@@ -1,0 +1,139 @@
+import { html, LitElement } from 'lit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clavesUnicas, RenderIncremental } from './render-incremental';
+
+interface Fila {
+  id: number;
+  texto: string;
+}
+
+const PRIMERA = 4;
+
+/** A host that draws its rows as <p> with the controller, and counts how often each row is drawn. */
+class ListaDePrueba extends LitElement {
+  static override properties = { filas: { attribute: false }, prefijo: { attribute: false } };
+  filas: Fila[] = [];
+  prefijo = '';
+  readonly dibujadas = new Map<number, number>();
+  readonly incremental = new RenderIncremental<Fila>(this, { primeraPantalla: PRIMERA, porTanda: 3 });
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    return html`<div>${this.incremental.filas(
+      this.filas,
+      (f) => f.id,
+      (f, i) => {
+        this.dibujadas.set(f.id, (this.dibujadas.get(f.id) ?? 0) + 1);
+        return html`<p data-id=${f.id} data-posicion=${i}>${this.prefijo}${f.texto}</p>`;
+      },
+      [this.prefijo],
+    )}</div>`;
+  }
+}
+customElements.define('lista-de-prueba', ListaDePrueba);
+
+const filas = (n: number, desde = 1): Fila[] =>
+  Array.from({ length: n }, (_, i) => ({ id: desde + i, texto: `fila ${desde + i}` }));
+
+async function montar(lista: Fila[]): Promise<ListaDePrueba> {
+  const host = document.createElement('lista-de-prueba') as ListaDePrueba;
+  host.filas = lista;
+  document.body.append(host);
+  await host.updateComplete;
+  return host;
+}
+
+const mostradas = (host: ListaDePrueba) => [...host.querySelectorAll('p')].map((p) => Number(p.dataset.id));
+const cuadro = () => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('RenderIncremental', () => {
+  it('draws a list that fits in the first screenful in the first update', async () => {
+    const host = await montar(filas(PRIMERA));
+    expect(mostradas(host)).toEqual([1, 2, 3, 4]);
+    expect(host.incremental.completa).toBe(true);
+  });
+
+  it.each([
+    ['a long list', 10, PRIMERA],
+    ['a very long list, after the task that read it', 200, 0],
+  ])('draws %s a screenful first and the rest in order, in later slices', async (_caso, n, primeras) => {
+    const host = await montar(filas(n));
+    expect(mostradas(host)).toHaveLength(primeras);
+    await expect.poll(() => mostradas(host).length).toBeGreaterThanOrEqual(PRIMERA);
+    await expect.poll(() => mostradas(host), { timeout: 5000 }).toEqual(filas(n).map((f) => f.id));
+    expect(host.incremental.completa).toBe(true);
+    expect([...host.querySelectorAll('p')].map((p) => Number(p.dataset.posicion))).toEqual(
+      filas(n).map((_, i) => i),
+    );
+    // Each row was drawn once: the slices leave the rows already in alone.
+    expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
+  });
+
+  it('adds rows appended to a list drawn whole in the same update, keeping the rows already there', async () => {
+    const host = await montar(filas(10));
+    await expect.poll(() => mostradas(host).length).toBe(10);
+    const primera = host.querySelector('p');
+    host.filas = [...host.filas, ...filas(3, 11)];
+    await host.updateComplete;
+    expect(mostradas(host)).toEqual(filas(13).map((f) => f.id));
+    expect(host.querySelector('p')).toBe(primera);
+    expect(host.dibujadas.get(1)).toBe(1);
+  });
+
+  it('starts a list with other rows from its first screenful, reusing the elements of rows with the same key', async () => {
+    const host = await montar(filas(10));
+    await expect.poll(() => mostradas(host).length).toBe(10);
+    const segunda = host.querySelector('p[data-id="2"]');
+    host.filas = filas(10).map((f) => ({ ...f, texto: `otra ${f.id}` }));
+    await host.updateComplete;
+    expect(mostradas(host)).toEqual([1, 2, 3, 4]);
+    expect(host.querySelector('p[data-id="2"]')).toBe(segunda);
+    expect(segunda?.textContent).toBe('otra 2');
+    await expect.poll(() => mostradas(host).length).toBe(10);
+  });
+
+  it('draws every row again when a value the rows read changes', async () => {
+    const host = await montar(filas(6));
+    await expect.poll(() => mostradas(host).length).toBe(6);
+    host.prefijo = '> ';
+    await host.updateComplete;
+    expect([...host.querySelectorAll('p')].map((p) => p.textContent)).toEqual(
+      filas(6).map((f) => `> ${f.texto}`),
+    );
+  });
+
+  it('stops slicing while the host is out of the document and goes on when it is back', async () => {
+    const host = await montar(filas(40));
+    host.remove();
+    const antes = mostradas(host).length;
+    for (let i = 0; i < 5; i++) await cuadro();
+    expect(mostradas(host)).toHaveLength(antes);
+    document.body.append(host);
+    await expect.poll(() => mostradas(host).length, { timeout: 5000 }).toBe(40);
+  });
+
+  it('shows every row of a list with repeated keys', async () => {
+    const host = await montar([
+      { id: 7, texto: 'a' },
+      { id: 7, texto: 'b' },
+      { id: 8, texto: 'c' },
+    ]);
+    expect([...host.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('clavesUnicas', () => {
+  it('keeps the first key and tells the later repeats apart', () => {
+    const clave = clavesUnicas((f: Fila) => f.id);
+    const claves = [1, 2, 1, 1, 3].map((id) => clave({ id, texto: '' }));
+    expect(new Set(claves).size).toBe(5);
+    expect(claves.slice(0, 2)).toEqual(['1', '2']);
+  });
+});

@@ -1,0 +1,207 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+
+export interface OpcionesIncrementales {
+  /** Rows drawn at once when a new list arrives: more than a tall screen shows. */
+  primeraPantalla?: number;
+  /** Rows of the first later slice; later slices grow or shrink to keep each frame short. */
+  porTanda?: number;
+  /** The time, in ms, from one slice to the next that the slices aim for (rendering included). */
+  objetivoMs?: number;
+}
+
+/** The slice waiting for the next frame, and then for its task. */
+interface Pendiente {
+  cuadro?: number;
+  tarea?: ReturnType<typeof setTimeout>;
+}
+
+const PRIMERA_PANTALLA = 5;
+const POR_TANDA = 8;
+const OBJETIVO_MS = 34;
+const TANDA_MAXIMA = 400;
+/** A list longer than this many first screenfuls draws its first one in a task of its own. */
+const PANTALLAS_DE_UNA_LISTA_MUY_LARGA = 4;
+/**
+ * Rows drawn together. Lit evaluates a repeat's template for every row on each update; kept in
+ * blocks behind a guard, a slice evaluates only the rows it adds.
+ */
+interface Bloque<T> {
+  desde: number;
+  filas: readonly T[];
+}
+
+/**
+ * Draws a long list a screenful at once and the rest in slices, one slice after each frame, so that
+ * no task of the list holds up a tap. A slice grows while slices keep up with the frames and halves
+ * when one did not. A list that only grew at its end (the same rows first) keeps what was drawn and
+ * adds the new rows at once when they fit in a slice; any other list starts again from its first
+ * screenful. A very long list draws even that screenful in a task of its own: reading and checking
+ * its answer is already a long task.
+ *
+ * The host renders `filas(...)` where it would map the list; the rows are keyed, so a row that stays
+ * keeps its elements.
+ */
+export class RenderIncremental<T> implements ReactiveController {
+  private lista: readonly T[] = [];
+  private mostrados = 0;
+  /** A very long list arrived and its first screenful waits for the next task. */
+  private esperaPrimera = false;
+  private porTanda: number;
+  private readonly primeraPantalla: number;
+  private readonly objetivoMs: number;
+  private pendiente: Pendiente | undefined;
+  private tandaAnterior: number | undefined;
+  private bloques: Bloque<T>[] = [];
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    opciones: OpcionesIncrementales = {},
+  ) {
+    this.primeraPantalla = opciones.primeraPantalla ?? PRIMERA_PANTALLA;
+    this.porTanda = opciones.porTanda ?? POR_TANDA;
+    this.objetivoMs = opciones.objetivoMs ?? OBJETIVO_MS;
+    host.addController(this);
+  }
+
+  /**
+   * The rows of `lista` to draw now, each by `dibujar` (with its position in the list) and keyed by
+   * `clave`. A drawn row is drawn again only when it changes or one of `dependencias` (the other
+   * values `dibujar` reads) does.
+   */
+  filas(
+    lista: readonly T[],
+    clave: (fila: T) => unknown,
+    dibujar: (fila: T, posicion: number) => unknown,
+    dependencias: readonly unknown[] = [],
+  ): unknown {
+    return repeat(
+      this.bloquesDe(this.visibles(lista)),
+      (b) => b.desde,
+      (b) =>
+        guard([b.filas, ...dependencias], () =>
+          repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i)),
+        ),
+    );
+  }
+
+  /** The rows to draw now, a first part of `lista`; the rest follow in later updates of the host. */
+  visibles(lista: readonly T[]): readonly T[] {
+    if (lista !== this.lista) this.cambiarA(lista);
+    if (this.mostrados < lista.length) this.programar();
+    return this.mostrados >= lista.length ? lista : lista.slice(0, this.mostrados);
+  }
+
+  /** Every row of the last list given is drawn (or being drawn by the update under way). */
+  get completa(): boolean {
+    return this.mostrados >= this.lista.length;
+  }
+
+  hostConnected(): void {
+    if (this.mostrados < this.lista.length) this.programar();
+  }
+
+  hostDisconnected(): void {
+    this.cancelar();
+  }
+
+  /**
+   * The drawn rows in blocks, one per slice: the rows a slice added form a block of their own, and
+   * the blocks drawn before stay the same arrays, so their rows are not drawn again.
+   */
+  private bloquesDe(visibles: readonly T[]): Bloque<T>[] {
+    const ultimo = this.bloques.at(-1);
+    const cubiertas = ultimo ? ultimo.desde + ultimo.filas.length : 0;
+    const siguen =
+      cubiertas <= visibles.length && this.bloques.every((b) => b.filas[0] === visibles[b.desde]);
+    if (!siguen) this.bloques = [];
+    const desde = siguen ? cubiertas : 0;
+    if (visibles.length > desde) this.bloques = [...this.bloques, { desde, filas: visibles.slice(desde) }];
+    return this.bloques;
+  }
+
+  private cambiarA(lista: readonly T[]): void {
+    const anterior = this.lista;
+    const dibujados = Math.min(this.mostrados, anterior.length);
+    this.lista = lista;
+    if (
+      !this.esperaPrimera &&
+      dibujados > 0 &&
+      lista.length >= anterior.length &&
+      mismoComienzo(anterior, lista, dibujados)
+    ) {
+      // Rows added at the end of a list drawn whole come at once when they fit in a slice.
+      const nuevas = lista.length - anterior.length;
+      const caben = dibujados === anterior.length && nuevas <= Math.max(this.porTanda, this.primeraPantalla);
+      this.mostrados = caben ? lista.length : dibujados;
+      return;
+    }
+    this.cancelar();
+    this.bloques = [];
+    this.esperaPrimera = lista.length > this.primeraPantalla * PANTALLAS_DE_UNA_LISTA_MUY_LARGA;
+    this.mostrados = this.esperaPrimera ? 0 : Math.min(lista.length, this.primeraPantalla);
+  }
+
+  private programar(): void {
+    if (this.pendiente || typeof requestAnimationFrame !== 'function') return;
+    const pendiente: Pendiente = {};
+    this.pendiente = pendiente;
+    const avanzar = () => {
+      pendiente.cuadro = undefined;
+      pendiente.tarea = setTimeout(() => {
+        this.pendiente = undefined;
+        this.avanzar();
+      }, 0);
+    };
+    // A first screenful goes in the next task; a slice just after a frame, so each gets one of its own.
+    if (this.esperaPrimera) avanzar();
+    else pendiente.cuadro = requestAnimationFrame(avanzar);
+  }
+
+  private cancelar(): void {
+    if (this.pendiente?.cuadro !== undefined) cancelAnimationFrame(this.pendiente.cuadro);
+    if (this.pendiente?.tarea !== undefined) clearTimeout(this.pendiente.tarea);
+    this.pendiente = undefined;
+    this.tandaAnterior = undefined;
+  }
+
+  private avanzar(): void {
+    if (this.esperaPrimera) {
+      this.esperaPrimera = false;
+      this.mostrados = Math.min(this.lista.length, this.primeraPantalla);
+      this.host.requestUpdate();
+      return;
+    }
+    const ahora = performance.now();
+    if (this.tandaAnterior !== undefined) {
+      const ciclo = ahora - this.tandaAnterior;
+      this.porTanda =
+        ciclo > this.objetivoMs
+          ? Math.max(1, Math.floor(this.porTanda / 2))
+          : Math.min(TANDA_MAXIMA, Math.ceil(this.porTanda * 1.5));
+    }
+    this.tandaAnterior = ahora;
+    this.mostrados = Math.min(this.lista.length, this.mostrados + this.porTanda);
+    this.host.requestUpdate();
+  }
+}
+
+function mismoComienzo<T>(anterior: readonly T[], lista: readonly T[], n: number): boolean {
+  for (let i = 0; i < n; i++) if (anterior[i] !== lista[i]) return false;
+  return true;
+}
+
+/**
+ * The key of each row for a keyed repeat, made unique: a second row with the same key (a backend
+ * that sends one WOD twice) gets its own, so no row replaces another. Make one per render.
+ */
+export function clavesUnicas<T>(clave: (fila: T) => unknown): (fila: T) => string {
+  const vistas = new Map<string, number>();
+  return (fila) => {
+    const base = String(clave(fila));
+    const veces = vistas.get(base) ?? 0;
+    vistas.set(base, veces + 1);
+    return veces === 0 ? String(base) : `${base}\u0000${veces}`;
+  };
+}
