@@ -9,6 +9,8 @@ import type { WodPage } from '../pages/wod/wod-page';
 import { Entorno, toasts } from '../testing/entorno';
 import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
 import type { AppMenu } from './app-menu';
+// The menu is loaded on first use in the app; here it is put in the page by hand.
+import './app-menu';
 import { AppRoot } from './app-root';
 import { TEXTO_SALIR_CON_PENDIENTES } from './cerrar-sesion';
 import { HistorialEnMemoria } from './historial';
