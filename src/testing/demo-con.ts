@@ -2,19 +2,24 @@ import type { Demo } from '../../demo/app';
 import { type Operacion, operacionDe } from '../../demo/fallas';
 import type { FetchFn } from '../core/wods-service';
 
-/** A request held back by the test until it answers or lets it go. */
+/** A request held back until the test answers it or lets it go on to the demo. */
 export const RETENER = Symbol('retener');
 
-/** An answer of the test's own for one request: a fixed one, one made per request, or a held one. */
+/**
+ * An answer of the test's own: a fixed one, a held one, or one made per request (which may hold the
+ * request, or leave it to the demo by giving undefined).
+ */
 export type Respuesta =
-  Response | ((url: URL, init: RequestInit) => Response | Promise<Response> | undefined) | typeof RETENER;
+  | Response
+  | typeof RETENER
+  | ((url: URL, init: RequestInit) => Response | Promise<Response> | typeof RETENER | undefined);
 
 /** One answer for every request, or a queue taken one per request whose last answer repeats. */
 export type Cola = Respuesta | readonly Respuesta[];
 
 /**
  * Answers by WodsService operation; `todas` stands for every request (also those no operation
- * names) that has no answer of its own. Whatever is not named here the demo answers.
+ * names) without an answer of its own. Whatever is named nowhere the demo answers.
  */
 export type Cambios = Partial<Record<Operacion | 'todas', Cola>>;
 
@@ -29,21 +34,24 @@ export function json(cuerpo: unknown, status = 200): Response {
   return new Response(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
-interface Retenida {
+interface Llegada {
   operacion: Operacion | undefined;
-  url: URL;
+  ruta: string;
+}
+
+interface Retenida extends Llegada {
   /** An answer of the test's own, or undefined for the demo's. */
   terminar(respuesta: Response | undefined): void;
 }
 
 /**
- * The demo backend with answers of the test's own per operation. Give it to the Entorno
+ * The demo backend with answers of the test's own per operation. The Entorno takes it
  * (`entorno({ backend })`); the answers can change while the test runs (`poner`).
  */
 export class DemoCon {
   private readonly cambios = new Map<Operacion | 'todas', Respuesta[]>();
+  private readonly llegadasHastaAhora: Llegada[] = [];
   private readonly retenidas: Retenida[] = [];
-  private readonly vistas = new Map<Operacion | undefined, number>();
 
   constructor(cambios: Cambios = {}) {
     this.poner(cambios);
@@ -60,72 +68,65 @@ export class DemoCon {
   sobre(demo: Demo): FetchFn {
     return async (input, init) => {
       const url = new URL(input);
-      const operacion = operacionDe(init.method ?? 'GET', url.pathname);
-      this.vistas.set(operacion, (this.vistas.get(operacion) ?? 0) + 1);
-      const respuesta = await this.responderA(operacion, url, init);
+      const llegada = { operacion: operacionDe(init.method ?? 'GET', url.pathname), ruta: url.pathname };
+      this.llegadasHastaAhora.push(llegada);
+      const respuesta = await this.responderA(llegada, url, init);
       return respuesta ?? demo.app.fetch(new Request(input, init));
     };
   }
 
-  /** How many requests of an operation have come so far, answered or not. */
-  llegadas(operacion: Operacion): number {
-    return this.vistas.get(operacion) ?? 0;
+  /** How many requests of an operation (to one path) have come so far, answered or not. */
+  llegadas(operacion: Operacion, ruta?: string): number {
+    return this.de(this.llegadasHastaAhora, operacion, ruta).length;
   }
 
-  /** How many requests are held now: of one operation (and one path), or all. */
+  /** How many requests are held now: of one operation (to one path), or all. */
   esperando(operacion?: Operacion, ruta?: string): number {
-    return this.retenidasDe(operacion, ruta).length;
+    return this.de(this.retenidas, operacion, ruta).length;
   }
 
-  /** Answers one held request of the operation: the oldest (of that path), or the newest. */
+  /** Answers one held request of the operation: the oldest (to that path), or the newest. */
   responder(
     operacion: Operacion,
     respuesta: Response,
     { ruta, ultima = false }: { ruta?: string; ultima?: boolean } = {},
   ): void {
-    const de = this.retenidasDe(operacion, ruta);
-    const retenida = ultima ? de.at(-1) : de[0];
+    const retenidas = this.de(this.retenidas, operacion, ruta);
+    const retenida = ultima ? retenidas.at(-1) : retenidas[0];
     if (!retenida) throw new Error(`no ${operacion} request${ruta ? ` to ${ruta}` : ''} is held`);
     retenida.terminar(respuesta);
   }
 
-  /** Lets the held requests (of one operation, or all) go on to the demo; later ones are held while `RETENER` is their answer. */
+  /** Lets the held requests (of one operation, or all) go on to the demo; later ones are held while their answer says so. */
   soltar(operacion?: Operacion): void {
-    for (const retenida of this.retenidasDe(operacion)) retenida.terminar(undefined);
+    for (const retenida of this.de(this.retenidas, operacion)) retenida.terminar(undefined);
   }
 
-  private retenidasDe(operacion?: Operacion, ruta?: string): Retenida[] {
-    return this.retenidas.filter(
-      (r) =>
-        (operacion === undefined || r.operacion === operacion) &&
-        (ruta === undefined || r.url.pathname === ruta),
+  private de<T extends Llegada>(lista: T[], operacion?: Operacion, ruta?: string): T[] {
+    return lista.filter(
+      (l) =>
+        (operacion === undefined || l.operacion === operacion) && (ruta === undefined || l.ruta === ruta),
     );
   }
 
-  private async responderA(
-    operacion: Operacion | undefined,
-    url: URL,
-    init: RequestInit,
-  ): Promise<Response | undefined> {
-    const cola = (operacion && this.cambios.get(operacion)) || this.cambios.get('todas');
+  private async responderA(llegada: Llegada, url: URL, init: RequestInit): Promise<Response | undefined> {
+    const cola = (llegada.operacion && this.cambios.get(llegada.operacion)) || this.cambios.get('todas');
     if (!cola || cola.length === 0) return undefined;
-    const respuesta = cola.length > 1 ? cola.shift()! : cola[0]!;
-    if (respuesta === RETENER) {
-      return new Promise<Response | undefined>((terminar) => {
-        const retenida: Retenida = {
-          operacion,
-          url,
-          terminar: (r) => {
-            this.retenidas.splice(this.retenidas.indexOf(retenida), 1);
-            terminar(r);
-          },
-        };
-        this.retenidas.push(retenida);
-      });
-    }
-    // A fixed answer serves every request it is met by: each gets its own body.
-    if (respuesta instanceof Response) return respuesta.clone();
-    return respuesta(url, init);
+    const siguiente = cola.length > 1 ? cola.shift()! : cola[0]!;
+    // A fixed answer serves every request it meets: each gets a body of its own.
+    if (siguiente instanceof Response) return siguiente.clone();
+    const respuesta = siguiente === RETENER ? RETENER : await siguiente(url, init);
+    if (respuesta !== RETENER) return respuesta;
+    return new Promise<Response | undefined>((terminar) => {
+      const retenida: Retenida = {
+        ...llegada,
+        terminar: (r) => {
+          this.retenidas.splice(this.retenidas.indexOf(retenida), 1);
+          terminar(r);
+        },
+      };
+      this.retenidas.push(retenida);
+    });
   }
 }
 
