@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { avisos } from '../../testing/avisos';
-import { DEMO, demoCon, json, RETENER } from '../../testing/demo-con';
+import { DEMO, type DemoCon, demoCon, json, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
 import { HOY, relojEn } from '../../testing/hoy';
 import type { ProgramacionPage } from './programacion-page';
@@ -34,9 +34,8 @@ const SEMANA = 'getWodsDeSemanaPorPizarronIdYFecha';
 
 /** The backend's board list at once; every week waits until the test answers it. */
 const semanasEnEspera = () => demoCon({ getPizarrones: json(PIZARRONES), [SEMANA]: RETENER });
-const esperando = (backend: ReturnType<typeof semanasEnEspera>, ruta: string) =>
-  backend.esperando(SEMANA, ruta) > 0;
-const responder = (backend: ReturnType<typeof semanasEnEspera>, ruta: string, cuerpo: unknown) =>
+const esperando = (backend: DemoCon, ruta: string) => backend.esperando(SEMANA, ruta) > 0;
+const responder = (backend: DemoCon, ruta: string, cuerpo: unknown) =>
   backend.responder(SEMANA, json(cuerpo), { ruta });
 
 async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo') {
