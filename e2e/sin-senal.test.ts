@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { iniciarSesion, llenar } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
 
 // The demo's today is Wednesday 2026-05-13; this WOD of board 1 carries no result yet.
@@ -24,8 +24,7 @@ function contarGuardados(page: Page): { llegaron: number; fallaron: number } {
 
 /** From the profile through the programming of board 1 to the WOD detail, as the member goes. */
 async function abrirWod(page: Page): Promise<void> {
-  await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
-  await page.locator('app-menu ion-item', { hasText: 'Programación' }).click();
+  await abrirDesdeMenu(page, 'Programación');
   await page
     .locator('programacion-page ion-card.programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` })
     .click();

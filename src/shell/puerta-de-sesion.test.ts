@@ -1,58 +1,41 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { type FetchFn, sesionDe } from '../core/wods-service';
+import { sesionDe } from '../core/wods-service';
 import type { PasswordRestablecerPage } from '../pages/password-restablecer/password-restablecer-page';
-import { Entorno } from '../testing/entorno';
+import { panel } from '../testing/avisos';
+import { DEMO, type DemoCon, demoCon, RETENER, type Respuesta, SIN_RESPUESTA } from '../testing/demo-con';
+import { type Entorno, entorno } from '../testing/entorno';
+import { HOY, relojEn } from '../testing/hoy';
 import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
 import { TEXTO_REINTENTAR, TEXTO_SIN_CONEXION } from '../ui/estados';
 import type { Pantalla } from './router';
 
-const HOY = '2021-05-05';
-
 let e: Entorno;
 
-beforeEach(() => {
-  // The programming's current week follows the device's clock; the demo's "today" is the same day.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${HOY}T12:00:00`));
-});
+// The programming's current week follows the device's clock; the demo's "today" is the same day.
+relojEn(HOY);
 
 afterEach(() => {
   e?.desmontar();
-  vi.useRealTimers();
 });
 
-type Modo = 'demo' | 'retener' | 'sin respuesta' | 'no es json' | 'caducada';
-
 /**
- * The demo backend behind a switch: answering, holding every answer back until switched again, not
- * answering at all, answering with a body that is not JSON, or refusing the token as expired.
+ * What the box does with every request: answer as the demo, hold every answer back, not answer at
+ * all, answer with a body that is not JSON, or refuse the token as expired.
  */
-class BackendConInterruptor {
-  modo: Modo = 'demo';
-  private retenidas: (() => void)[] = [];
+const MODOS = {
+  demo: DEMO,
+  retener: RETENER,
+  'sin respuesta': SIN_RESPUESTA,
+  'no es json': new Response('<html>502 Bad Gateway</html>', { status: 502 }),
+  caducada: Response.json({ message: 'Tu sesión no es válida, vuelve a iniciar sesión' }, { status: 401 }),
+} satisfies Record<string, Respuesta>;
+type Modo = keyof typeof MODOS;
 
-  constructor(private readonly entorno: () => Entorno) {}
-
-  readonly fetch: FetchFn = async (input, init) => {
-    if (this.modo === 'retener') await new Promise<void>((soltar) => this.retenidas.push(soltar));
-    switch (this.modo) {
-      case 'sin respuesta':
-        throw new TypeError('Failed to fetch');
-      case 'no es json':
-        return new Response('<html>502 Bad Gateway</html>', { status: 502 });
-      case 'caducada':
-        return Response.json({ message: 'Tu sesión no es válida, vuelve a iniciar sesión' }, { status: 401 });
-      default:
-        return this.entorno().demo.app.fetch(new Request(input, init));
-    }
-  };
-
-  /** Lets the held answers go, answering as the switch now says. */
-  cambiar(modo: Modo): void {
-    this.modo = modo;
-    for (const soltar of this.retenidas.splice(0)) soltar();
-  }
+/** Switches every request to `modo`; the answers held back go on to the demo. */
+function cambiar(backend: DemoCon, modo: Modo): void {
+  backend.poner({ todas: MODOS[modo] });
+  backend.soltar();
 }
 
 // The demo's first WOD (its section 0 takes a result), seeded from id 1001.
@@ -69,9 +52,9 @@ const PANTALLAS: { path: string; contenido: string }[] = [
   { path: '/notificaciones', contenido: 'ion-card.notificacion' },
 ];
 
-async function entornoConSesion(): Promise<{ backend: BackendConInterruptor }> {
-  const backend = new BackendConInterruptor(() => e);
-  e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+async function entornoConSesion(): Promise<{ backend: DemoCon }> {
+  const backend = demoCon();
+  e = entorno({ backend });
   await e.iniciarSesion();
   return { backend };
 }
@@ -83,14 +66,14 @@ const cargando = (p: HTMLElement) => p.querySelector('ion-content [role="status"
 describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
   it('shows the loading lines until the answer comes, and no notice that depends on it', async () => {
     const { backend } = await entornoConSesion();
-    backend.modo = 'retener';
+    cambiar(backend, 'retener');
     const p = await e.abrir<Pantalla>(path);
     await expect.poll(() => cargando(p)).not.toBeNull();
     expect(cargando(p)?.textContent).toContain('Cargando');
     expect(texto(p)).not.toMatch(/No perteneces|Aun no hay wods|No se encontraron/);
     expect(p.querySelector('.tarvela-aviso')).toBeNull();
 
-    backend.cambiar('demo');
+    cambiar(backend, 'demo');
     await expect.poll(() => p.querySelector(contenido)).not.toBeNull();
     expect(cargando(p)).toBeNull();
   });
@@ -99,14 +82,14 @@ describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
     'shows "Sin conexión" in place of the content when the box gives %s, and "Reintentar" loads again',
     async (modo) => {
       const { backend } = await entornoConSesion();
-      backend.modo = modo;
+      cambiar(backend, modo);
       const p = await e.abrir<Pantalla>(path);
       await expect.poll(() => aviso(p)?.textContent).toContain(TEXTO_SIN_CONEXION);
       expect(aviso(p)?.classList).toContain('tarvela-sin-conexion--bloque');
       expect(p.querySelector(contenido)).toBeNull();
       expect(p.querySelector('.tarvela-aviso')).toBeNull();
 
-      backend.modo = 'demo';
+      cambiar(backend, 'demo');
       const boton = [...aviso(p)!.querySelectorAll('ion-button')].find(
         (b) => b.textContent === TEXTO_REINTENTAR,
       );
@@ -120,7 +103,7 @@ describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
     const { backend } = await entornoConSesion();
     const p = await e.abrir<Pantalla>(path);
     await expect.poll(() => p.querySelector(contenido)).not.toBeNull();
-    backend.modo = 'sin respuesta';
+    cambiar(backend, 'sin respuesta');
     // Another screen, then back to this one: its entry loads again.
     await e.abrir('/password-restablecer');
     await e.abrir(path);
@@ -134,11 +117,9 @@ describe('an expired session', () => {
     'on %s shows the message with "Iniciar sesión", which leads to the sign-in form with nothing stored',
     async (path) => {
       const { backend } = await entornoConSesion();
-      backend.modo = 'caducada';
+      cambiar(backend, 'caducada');
       const p = await e.abrir<Pantalla>(path);
-      await expect
-        .poll(() => p.querySelector('.tarvela-aviso')?.textContent)
-        .toContain('Tu sesión no es válida');
+      await expect.poll(() => panel(p)).toContain('Tu sesión no es válida');
       const boton = p.querySelector<HTMLElement>('ion-button.tarvela-iniciar-sesion');
       expect(boton?.textContent).toBe(TEXTO_INICIAR_SESION);
       await userEvent.click(boton!);
@@ -151,13 +132,12 @@ describe('an expired session', () => {
   );
 
   it('offers no "Iniciar sesión" beside a message that is not about the session', async () => {
-    e = new Entorno({
-      hoy: HOY,
-      fetch: async () => Response.json({ message: 'Tu membresía venció' }, { status: 403 }),
+    e = entorno({
+      backend: demoCon({ todas: Response.json({ message: 'Tu membresía venció' }, { status: 403 }) }),
     });
     await e.iniciarSesion();
     const p = await e.abrir<Pantalla>('/perfil');
-    await expect.poll(() => p.querySelector('.tarvela-aviso')?.textContent).toContain('Tu membresía venció');
+    await expect.poll(() => panel(p)).toContain('Tu membresía venció');
     expect(p.querySelector('.tarvela-iniciar-sesion')).toBeNull();
   });
 });
@@ -167,7 +147,7 @@ describe('two screens at once', () => {
     const { backend } = await entornoConSesion();
     const registro = await e.almacenamiento.cargarDatos();
     const { token } = sesionDe(registro!);
-    backend.modo = 'retener';
+    cambiar(backend, 'retener');
     await e.abrir('/programacion');
     await expect.poll(() => e.peticionesA('/api/pizarrones/')).toHaveLength(1);
 
@@ -177,7 +157,7 @@ describe('two screens at once', () => {
     void reset.restablecer();
     await expect.poll(() => e.peticionesA('/api/socio/password/email')).toHaveLength(1);
     // The programming's held board list answers now, and its week request follows.
-    backend.cambiar('demo');
+    cambiar(backend, 'demo');
     await expect.poll(() => e.peticionesA('/api/v1.4.8/wods/')).toHaveLength(1);
 
     const [pizarrones] = e.peticionesA('/api/pizarrones/');

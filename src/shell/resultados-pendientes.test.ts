@@ -2,11 +2,13 @@ import { menuController } from '@ionic/core/components';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { WodDemo } from '../../demo/tipos';
-import { type FetchFn, type GuardarScoreBody, sesionDe } from '../core/wods-service';
+import { type GuardarScoreBody, sesionDe } from '../core/wods-service';
 import type { ScorePage } from '../pages/score/score-page';
 import { cuerpoGuardarScore, FORMULARIO_VACIO, type FormsInput } from '../pages/score/score-reglas';
 import type { WodPage } from '../pages/wod/wod-page';
-import { Entorno, toasts } from '../testing/entorno';
+import { type Cambios, DEMO, type DemoCon, demoCon, RETENER, SIN_RESPUESTA } from '../testing/demo-con';
+import { type Entorno, entorno, toasts } from '../testing/entorno';
+import { HOY } from '../testing/hoy';
 import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
 import type { AppMenu } from './app-menu';
 // The menu is loaded on first use in the app; here it is put in the page by hand.
@@ -17,54 +19,26 @@ import { HistorialEnMemoria } from './historial';
 import { CLAVE_RESULTADOS_PENDIENTES, type ResultadoPendiente } from './resultados-pendientes';
 import { Router } from './router';
 
-const HOY = '2021-05-05';
 const GUARDAR = '/api/v1.2.0/wods/score/guardar';
 
-/** What the backend does with a request: its own answer, the demo's (undefined), or no answer at all. */
-type Respuesta = Response | 'sin señal' | undefined;
-
-/**
- * The demo backend behind a switch the test turns: per request, no answer at all (as without signal),
- * an answer of the test's own (a refusal, a body that is not JSON), or the demo's. Score saves can
- * be held back until the test lets them go.
- */
-class BackendDeSenal {
-  responder: (ruta: string) => Respuesta = () => undefined;
-  retenerGuardados = false;
-  private retenidos: (() => void)[] = [];
-
-  constructor(private readonly entorno: () => Entorno) {}
-
-  readonly fetch: FetchFn = async (input, init) => {
-    const ruta = new URL(input).pathname;
-    if (ruta === GUARDAR && this.retenerGuardados) await new Promise<void>((r) => this.retenidos.push(r));
-    const respuesta = this.responder(ruta);
-    if (respuesta === 'sin señal') throw new TypeError('Failed to fetch');
-    return respuesta ?? this.entorno().demo.app.fetch(new Request(input, init));
-  };
-
-  soltarGuardados(): void {
-    this.retenerGuardados = false;
-    for (const soltar of this.retenidos.splice(0)) soltar();
-  }
-}
-
-const sinSenal = (): Respuesta => 'sin señal';
-const soloGuardados =
-  (respuesta: () => Respuesta) =>
-  (ruta: string): Respuesta =>
-    ruta === GUARDAR ? respuesta() : undefined;
-
 let e: Entorno;
-let backend: BackendDeSenal;
+let backend: DemoCon;
 let vistos: string[] = [];
 const anotarToast = (evento: Event) => vistos.push(String((evento.target as HTMLIonToastElement).message));
 
 function montar(): void {
-  backend = new BackendDeSenal(() => e);
-  e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+  backend = demoCon();
+  e = entorno({ backend });
   vistos = [];
   document.addEventListener('ionToastDidPresent', anotarToast);
+}
+
+/**
+ * What the box does from now on, the way a switch the test turns would: score saves and every other
+ * request as `cambios` says, the demo's answer for what it leaves out.
+ */
+function enElBox({ todas = DEMO, guardarScore = todas }: Pick<Cambios, 'todas' | 'guardarScore'> = {}): void {
+  backend.poner({ todas, guardarScore });
 }
 
 afterEach(() => {
@@ -160,7 +134,7 @@ describe('a result saved without signal', () => {
     const score = e.pantalla<ScorePage>();
     await expect.poll(() => campo(score, 'score__score')).toBeTruthy();
 
-    backend.responder = sinSenal;
+    enElBox({ todas: SIN_RESPUESTA });
     await userEvent.fill(campo(score, 'score__score')!, '120');
     await userEvent.click(score.querySelector('ion-checkbox.score__pr')!);
     await userEvent.fill(score.querySelector('ion-textarea textarea')!, 'Con cinturón');
@@ -211,7 +185,7 @@ describe('a result saved without signal', () => {
     expect(score.querySelector<HTMLIonCheckboxElement>('ion-checkbox.score__pr')!.checked).toBe(true);
     expect(score.querySelector<HTMLTextAreaElement>('ion-textarea textarea')!.value).toBe('Con cinturón');
 
-    backend.responder = () => undefined;
+    enElBox();
     e.router.volver('/');
     await expect.poll(() => e.pantalla()).toBe(detalle);
     e.conexion.volver();
@@ -228,9 +202,7 @@ describe('a result saved without signal', () => {
     const wod = wodFuturo('Fuerza y AMRAP');
     const score = await e.abrir<ScorePage>(`/score/${wod.id}/1/${wod.fecha}/1`);
     await expect.poll(() => campo(score, 'score__score')).toBeTruthy();
-    backend.responder = soloGuardados(() =>
-      Response.json({ message: 'El box está en mantenimiento' }, { status: 503 }),
-    );
+    enElBox({ guardarScore: Response.json({ message: 'El box está en mantenimiento' }, { status: 503 }) });
     await userEvent.fill(campo(score, 'score__score')!, '120');
     await userEvent.click(score.querySelector('ion-button.score__guardar')!);
     await expect
@@ -274,7 +246,7 @@ describe('sending what waits', () => {
     await e.iniciarSesion();
     const wod = wodFuturo('Fuerza y AMRAP');
     await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
-    backend.retenerGuardados = true;
+    backend.poner({ guardarScore: RETENER });
     e.conexion.volver();
     await expect.poll(() => enviados()).toHaveLength(1);
     e.conexion.volver();
@@ -283,7 +255,8 @@ describe('sending what waits', () => {
     await expect.poll(() => e.peticionesA('/api/socio/')).toHaveLength(1);
     expect(enviados()).toHaveLength(1);
 
-    backend.soltarGuardados();
+    enElBox();
+    backend.soltar('guardarScore');
     await expect.poll(() => guardados()).toEqual([]);
     await e.resultadosPendientes.enviarPendientes();
     expect(enviados()).toHaveLength(1);
@@ -300,7 +273,7 @@ describe('sending what waits', () => {
       await e.iniciarSesion();
       const wod = wodFuturo('Fuerza y AMRAP');
       await dejarPendiente(wod, 1, 'Back Squat', { score: '999', comentarios: 'Récord' });
-      backend.responder = soloGuardados(respuesta);
+      enElBox({ guardarScore: respuesta });
       e.conexion.volver();
       await expect.poll(() => guardados()).toEqual([]);
       await expect
@@ -308,7 +281,7 @@ describe('sending what waits', () => {
         .toEqual([['No se pudo guardar Back Squat', 'danger']]);
       expect(enviados()).toHaveLength(1);
 
-      backend.responder = () => undefined;
+      enElBox();
       await e.montar('/perfil');
       botonDelToast('Corregir')!.click();
       await expect.poll(() => e.router.pathActual).toBe(`/score/${wod.id}/1/${wod.fecha}/1`);
@@ -321,21 +294,21 @@ describe('sending what waits', () => {
   );
 
   it.each([
-    ['no answer at all', sinSenal],
-    ['an answer that is not JSON', soloGuardados(() => new Response('<html>502</html>', { status: 502 }))],
-  ])('keeps a result, and the ones after it, on %s', async (_caso, responder) => {
+    ['no answer at all', { todas: SIN_RESPUESTA }],
+    ['an answer that is not JSON', { guardarScore: new Response('<html>502</html>', { status: 502 }) }],
+  ])('keeps a result, and the ones after it, on %s', async (_caso, cambios) => {
     montar();
     await e.iniciarSesion();
     const wod = wodFuturo('Fuerza y AMRAP');
     await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
     await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
-    backend.responder = responder;
+    enElBox(cambios);
     await e.resultadosPendientes.enviarPendientes();
     expect(enviados().map((c) => c.indice)).toEqual([1]);
     expect((await guardados()).map((p) => p.tituloSeccion)).toEqual(['Back Squat', 'AMRAP 12 min']);
     expect(vistos).toEqual([]);
 
-    backend.responder = () => undefined;
+    enElBox();
     await e.resultadosPendientes.enviarPendientes();
     expect(await guardados()).toEqual([]);
     expect(enviados().map((c) => c.indice)).toEqual([1, 1, 2]);
@@ -422,10 +395,13 @@ describe('logout with results waiting', () => {
     [
       'the expired session panel',
       async () => {
-        backend.responder = (ruta) =>
-          ruta === GUARDAR
-            ? 'sin señal'
-            : Response.json({ message: 'Tu sesión no es válida, vuelve a iniciar sesión' }, { status: 401 });
+        enElBox({
+          guardarScore: SIN_RESPUESTA,
+          todas: Response.json(
+            { message: 'Tu sesión no es válida, vuelve a iniciar sesión' },
+            { status: 401 },
+          ),
+        });
         const perfil = await e.abrir('/perfil');
         const boton = () =>
           [...perfil.querySelectorAll<HTMLElement>('ion-button')].find(
@@ -444,7 +420,7 @@ describe('logout with results waiting', () => {
       await e.iniciarSesion();
       await dejarPendiente(wodFuturo('Fuerza y AMRAP'), 1, 'Back Squat', { score: '100' });
       // Still without signal for saves: each screen entry tries what waits, and it stays.
-      backend.responder = soloGuardados(sinSenal);
+      enElBox({ guardarScore: SIN_RESPUESTA });
       const salir = await preparar();
       const path = e.router.pathActual;
 

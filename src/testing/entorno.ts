@@ -16,6 +16,8 @@ import { ResultadosPendientes } from '../shell/resultados-pendientes';
 import { type Pantalla, Router, type Ruta } from '../shell/router';
 import { RUTAS } from '../shell/rutas';
 import { registrarControlesBase } from '../ui/ionic';
+import type { DemoCon } from './demo-con';
+import { HOY } from './hoy';
 import { TestProviders } from './proveedores-de-prueba';
 
 /** A request as the backend saw it. */
@@ -72,6 +74,8 @@ export interface OpcionesEntorno {
   hoy?: string;
   /** Replaces the backend: the fetch the WodsService uses (requests are still recorded). */
   fetch?: FetchFn;
+  /** The demo backend with the test's own answers in places (`demoCon({...})`); ignored beside `fetch`. */
+  backend?: DemoCon;
   pushClient?: PushClient;
   rutas?: readonly Ruta[];
 }
@@ -99,7 +103,9 @@ export class Entorno {
   constructor(opciones: OpcionesEntorno = {}) {
     this.demo = crearDemo(opciones.hoy ? { hoy: opciones.hoy } : {});
     const backend: FetchFn =
-      opciones.fetch ?? (async (input, init) => this.demo.app.fetch(new Request(input, init)));
+      opciones.fetch ??
+      opciones.backend?.sobre(this.demo) ??
+      (async (input, init) => this.demo.app.fetch(new Request(input, init)));
     this.wodsService = new WodsService(async (input, init) => {
       this.peticiones.push({
         method: init.method ?? 'GET',
@@ -171,6 +177,11 @@ export class Entorno {
     for (const overlay of document.querySelectorAll('ion-toast, ion-alert, ion-select-popover'))
       overlay.remove();
   }
+}
+
+/** The screen tests' Entorno: the demo's today is `HOY` unless the test says another. */
+export function entorno(opciones: OpcionesEntorno = {}): Entorno {
+  return new Entorno({ hoy: HOY, ...opciones });
 }
 
 let ionicListo = false;

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
+import { avisos } from '../../testing/avisos';
+import { demoCon, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
 import type { BitacoraPage } from './bitacora-page';
 import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
 
-const HOY = '2021-05-05';
 let e: Entorno;
-
-const entorno = (opciones: OpcionesEntorno = {}) => new Entorno({ hoy: HOY, ...opciones });
 
 afterEach(() => e?.desmontar());
 
@@ -18,8 +17,6 @@ const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').
 const entradas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('article.entrada')];
 const buscador = (p: HTMLElement) => p.querySelector('ion-searchbar')!;
 const campo = (p: HTMLElement) => p.querySelector<HTMLInputElement>('ion-searchbar input')!;
-const avisos = (p: HTMLElement) =>
-  [...p.querySelectorAll('.tarvela-aviso')].map((a) => limpio(a.textContent));
 const cuerpos = (entorno: Entorno) =>
   entorno.peticionesA('/api/v1.4.1/bitacora').map((r) => JSON.parse(r.body ?? 'null'));
 
@@ -90,7 +87,7 @@ describe('BitacoraPage', () => {
   });
 
   it('shows an entry with its day, title and sections', async () => {
-    e = entorno({ fetch: async () => Response.json([unaEntrada('Fuerza')]) });
+    e = entorno({ backend: demoCon({ getBitacora: Response.json([unaEntrada('Fuerza')]) }) });
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
     await expect.poll(() => entradas(p).length).toBe(1);
@@ -163,12 +160,15 @@ describe('BitacoraPage', () => {
   });
 
   it('keeps the error panel above the entries after a later search succeeds', async () => {
-    const respuestas = [
-      () => Response.json([unaEntrada('Primera')]),
-      () => Response.json({ message: 'Tu membresía venció' }, { status: 403 }),
-      () => Response.json([unaEntrada('Tercera')]),
-    ];
-    e = entorno({ fetch: async () => respuestas.shift()!() });
+    e = entorno({
+      backend: demoCon({
+        getBitacora: [
+          Response.json([unaEntrada('Primera')]),
+          Response.json({ message: 'Tu membresía venció' }, { status: 403 }),
+          Response.json([unaEntrada('Tercera')]),
+        ],
+      }),
+    });
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
     await expect.poll(() => entradas(p).length).toBe(1);
@@ -187,7 +187,8 @@ describe('BitacoraPage', () => {
 
   it('shows nothing for a failure without a message', async () => {
     const caida = new Response('gateway down', { status: 502 });
-    e = entorno({ fetch: async () => caida });
+    // Handed over as it is, not copied, so the test sees the screen read it.
+    e = entorno({ backend: demoCon({ getBitacora: () => caida }) });
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
     await expect.poll(() => caida.bodyUsed).toBe(true);
@@ -197,18 +198,18 @@ describe('BitacoraPage', () => {
   });
 
   it('drops the answer of an earlier search that arrives after a later one', async () => {
-    const pendientes: ((r: Response) => void)[] = [];
-    e = entorno({ fetch: () => new Promise<Response>((resolver) => pendientes.push(resolver)) });
+    const backend = demoCon({ getBitacora: RETENER });
+    e = entorno({ backend });
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
-    await expect.poll(() => pendientes.length).toBe(1);
+    await expect.poll(() => backend.esperando('getBitacora')).toBe(1);
     p.filtrar('nueva');
-    await expect.poll(() => pendientes.length).toBe(2);
-    pendientes[1]!(Response.json([unaEntrada('Nueva')]));
+    await expect.poll(() => backend.esperando('getBitacora')).toBe(2);
+    backend.responder('getBitacora', Response.json([unaEntrada('Nueva')]), { ultima: true });
     await expect.poll(() => entradas(p).length).toBe(1);
 
     const tardia = Response.json([unaEntrada('Vieja'), unaEntrada('Vieja 2')]);
-    pendientes[0]!(tardia);
+    backend.responder('getBitacora', tardia);
     await expect.poll(() => tardia.bodyUsed).toBe(true);
     await despuesDeLoPendiente();
     expect(entradas(p).map((c) => c.querySelector('.entrada__titulo')?.textContent)).toEqual(['Nueva']);

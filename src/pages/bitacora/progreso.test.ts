@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeBitacora } from '../../core/records';
-import { EnEspera, entornoConDesvio } from '../../testing/desvios';
-import { Entorno } from '../../testing/entorno';
+import { DEMO, demoCon, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
 import type { BitacoraPage } from './bitacora-page';
 import { coordenadas } from './grafica-de-progreso';
 import { progresoDeLaSeccion } from './progreso';
 
-const HOY = '2021-05-05';
 let e: Entorno;
 
 afterEach(() => {
@@ -123,11 +122,10 @@ describe('the progress of a section', () => {
 const grafica = (p: HTMLElement) => p.querySelector<HTMLElement>('figure.progreso');
 const puntos = (p: HTMLElement) =>
   [...p.querySelectorAll('.progreso__puntos li')].map((li) => limpio(li.textContent));
-const esBitacora = (url: URL) => url.pathname === '/api/v1.4.1/bitacora';
 
 describe('the progress chart in the log book', () => {
   it('draws the section the log book was opened for, above the entries, with its points as text', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/1/1/2021-05-06/1');
     await expect.poll(() => puntos(p)).toHaveLength(6);
@@ -150,7 +148,7 @@ describe('the progress chart in the log book', () => {
   });
 
   it('is not drawn for the unfiltered log book, nor for a search with too few results', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
     await expect.poll(() => p.querySelectorAll('article.entrada').length).toBeGreaterThan(0);
@@ -164,7 +162,7 @@ describe('the progress chart in the log book', () => {
     ['the server refuses the search', () => Response.json({ message: 'Sin permiso' }, { status: 403 })],
     ['the box does not answer', () => Promise.reject(new TypeError('offline'))],
   ])('is not drawn when %s, and adds no notice to the log book’s own', async (_caso, falla) => {
-    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? falla() : undefined));
+    e = entorno({ backend: demoCon({ getBitacora: falla }) });
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/1/1/2021-05-06/1');
@@ -176,11 +174,11 @@ describe('the progress chart in the log book', () => {
   });
 
   it('stays with the entries it belongs to when a later search fails', async () => {
-    const respuestas: (() => Response | undefined)[] = [
-      () => undefined,
-      () => Response.json({ message: 'Sin permiso' }, { status: 403 }),
-    ];
-    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? respuestas.shift()?.() : undefined));
+    e = entorno({
+      backend: demoCon({
+        getBitacora: [DEMO, Response.json({ message: 'Sin permiso' }, { status: 403 }), DEMO],
+      }),
+    });
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/1/1/2021-05-06/1');
     await expect.poll(() => puntos(p)).toHaveLength(6);
@@ -192,17 +190,18 @@ describe('the progress chart in the log book', () => {
   });
 
   it('follows the newest search when an older answer arrives after it', async () => {
-    const bitacora = new EnEspera();
-    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? bitacora.retener() : undefined));
+    const backend = demoCon({ getBitacora: RETENER });
+    e = entorno({ backend });
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/1/1/2021-05-06/1');
-    await expect.poll(() => bitacora.llegadas).toBe(1);
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(1);
     p.filtrar('Front Squat');
-    await expect.poll(() => bitacora.llegadas).toBe(2);
-    bitacora.responderUltima(Response.json([kg('2021-05-03', '105')]));
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(2);
+    backend.responder('getBitacora', Response.json([kg('2021-05-03', '105')]), { ultima: true });
     await expect.poll(() => p.querySelectorAll('article.entrada').length).toBe(1);
-    bitacora.responder(
+    backend.responder(
+      'getBitacora',
       Response.json([kg('2021-05-03', '105'), kg('2021-04-26', '100'), kg('2021-04-19', '95')]),
     );
     await busquedas.mock.results[0]!.value;
@@ -211,15 +210,16 @@ describe('the progress chart in the log book', () => {
   });
 
   it('draws the answer that arrived while the member was away once the log book shows again', async () => {
-    const bitacora = new EnEspera();
-    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? bitacora.retener() : undefined));
+    const backend = demoCon({ getBitacora: RETENER });
+    e = entorno({ backend });
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion('bruno@demo.example');
     const ruta = '/bitacora/Back%20Squat/1/1/2021-05-06/1';
     const p = await e.abrir<BitacoraPage>(ruta);
-    await expect.poll(() => bitacora.llegadas).toBe(1);
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(1);
     await e.abrir('/perfil');
-    bitacora.responder(
+    backend.responder(
+      'getBitacora',
       Response.json([kg('2021-05-03', '105'), kg('2021-04-26', '100'), kg('2021-04-19', '95')]),
     );
     await busquedas.mock.results[0]!.value;

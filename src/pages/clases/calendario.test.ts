@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeLoginRecord } from '../../core/login-record';
 import { type ClaseRecord, decodeClases } from '../../core/records';
-import { EnEspera, entornoConDesvio } from '../../testing/desvios';
-import type { Entorno } from '../../testing/entorno';
+import { demoCon, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
+import { HOY } from '../../testing/hoy';
 import { archivoDeReservacion, boxDelCalendario, eventoDeReservacion } from './calendario';
 import type { ClasesPage } from './clases-page';
 
-const HOY = '2021-05-05';
 let e: Entorno;
 
 afterEach(() => {
@@ -133,7 +133,6 @@ function registrarDescargas() {
   return descargas;
 }
 
-const esClases = (url: URL) => url.pathname.startsWith('/api/v1.1.10/clases/');
 const filaDeReserva = (p: HTMLElement) =>
   [...p.querySelectorAll<HTMLElement>('.clases-fila')].find((f) => f.textContent?.includes('Reserva '));
 const botonesCalendario = (p: HTMLElement) => [
@@ -151,7 +150,7 @@ async function abrirClases(ruta = '/clases'): Promise<ClasesPage> {
 
 describe('"Agregar al calendario" on the classes screen', () => {
   it('stands on the reservation’s row only, and hands over the class’s calendar file', async () => {
-    e = entornoConDesvio(HOY, () => undefined);
+    e = entorno();
     const descargas = registrarDescargas();
     const p = await abrirClases();
     const fila = filaDeReserva(p)!;
@@ -178,18 +177,18 @@ describe('"Agregar al calendario" on the classes screen', () => {
   });
 
   it('is disabled on a past day, like every button of the list', async () => {
-    e = entornoConDesvio(HOY, () => undefined);
+    e = entorno();
     const p = await abrirClases('/clases/2021-05-04');
     await expect.poll(() => botonesCalendario(p).length).toBe(1);
     expect(botonesCalendario(p)[0]!.disabled).toBe(true);
   });
 
   it('is not offered for a reservation whose times cannot be read', async () => {
-    e = entornoConDesvio(HOY, (url) =>
-      esClases(url)
-        ? Response.json({ ...unaRespuesta(), datos: [unaReserva({ hora_inicio: 'por definir' })] })
-        : undefined,
-    );
+    e = entorno({
+      backend: demoCon({
+        getClases: Response.json({ ...unaRespuesta(), datos: [unaReserva({ hora_inicio: 'por definir' })] }),
+      }),
+    });
     const p = await abrirClases();
     expect(filaDeReserva(p)?.querySelector('.clases-boton')?.textContent?.trim()).toBe('CANCELAR');
     expect(botonesCalendario(p)).toEqual([]);
@@ -199,21 +198,21 @@ describe('"Agregar al calendario" on the classes screen', () => {
     ['the server refuses the day', () => Response.json({ message: 'Sin permiso' }, { status: 403 })],
     ['the box does not answer', () => Promise.reject(new TypeError('offline'))],
   ])('is not there when %s, beside the screen’s own notice only', async (_caso, falla) => {
-    e = entornoConDesvio(HOY, (url) => (esClases(url) ? falla() : undefined));
+    e = entorno({ backend: demoCon({ getClases: falla }) });
     const p = await abrirClases();
     expect(p.querySelectorAll('.tarvela-aviso, .tarvela-sin-conexion')).toHaveLength(1);
     expect(botonesCalendario(p)).toEqual([]);
   });
 
   it('hands over nothing by itself when the day arrives after the member left', async () => {
-    const clases = new EnEspera();
-    e = entornoConDesvio(HOY, (url) => (esClases(url) ? clases.retener() : undefined));
+    const backend = demoCon({ getClases: RETENER });
+    e = entorno({ backend });
     const descargas = registrarDescargas();
     await e.iniciarSesion();
     const p = await e.abrir<ClasesPage>('/clases');
-    await expect.poll(() => clases.llegadas).toBe(1);
+    await expect.poll(() => backend.llegadas('getClases')).toBe(1);
     await e.abrir('/perfil');
-    clases.responder(Response.json({ ...unaRespuesta(), datos: [unaReserva()] }));
+    backend.responder('getClases', Response.json({ ...unaRespuesta(), datos: [unaReserva()] }));
     await e.abrir('/clases');
     expect(e.pantalla()).toBe(p);
     await expect.poll(() => botonesCalendario(p).length).toBe(1);

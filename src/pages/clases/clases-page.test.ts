@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FetchFn } from '../../core/wods-service';
-import { Entorno, toasts } from '../../testing/entorno';
+import { panel } from '../../testing/avisos';
+import { type Cambios, type DemoCon, demoCon, json, RETENER, SIN_RESPUESTA } from '../../testing/demo-con';
+import { type Entorno, entorno, toasts } from '../../testing/entorno';
+import { HOY } from '../../testing/hoy';
 import { TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import type { ClasesPage } from './clases-page';
 
-const HOY = '2021-05-05';
-
-const entorno = (fetch?: FetchFn) => new Entorno({ hoy: HOY, ...(fetch ? { fetch } : {}) });
-
 let e: Entorno;
+let backend: DemoCon;
 
 afterEach(() => e?.desmontar());
 
@@ -54,37 +53,10 @@ function unDia(datos: Json[], dias: Dias = {}): Json {
   };
 }
 
-const json = (cuerpo: unknown, status = 200) =>
-  new Response(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } });
-
-/** An answer the test hands out when it wants to. */
-function pendiente() {
-  let soltar!: (r: Response) => void;
-  const respuesta = new Promise<Response>((r) => {
-    soltar = r;
-  });
-  return { respuesta, soltar };
-}
-
-type Manejador = () => Response | Promise<Response>;
-
-/** Answers each endpoint from a queue (the last answer repeats once the queue is down to one). */
-function backend(colas: { clases?: Manejador[]; reservar?: Manejador[]; cancelar?: Manejador[] }) {
-  const tomar = (cola: Manejador[] | undefined) => {
-    const m = cola && (cola.length > 1 ? cola.shift() : cola[0]);
-    return m ? m() : json({ message: 'sin respuesta de prueba' }, 500);
-  };
-  return async (input: string): Promise<Response> => {
-    const ruta = new URL(input).pathname;
-    if (ruta.startsWith('/api/v1.1.10/clases/')) return tomar(colas.clases);
-    if (ruta === '/api/clases/reservar') return tomar(colas.reservar);
-    if (ruta.startsWith('/api/reservacion/cancelar/')) return tomar(colas.cancelar);
-    return json({ message: 'ruta desconocida' }, 404);
-  };
-}
-
-async function abrirConBackend(colas: Parameters<typeof backend>[0], path = '/clases'): Promise<ClasesPage> {
-  e = entorno(backend(colas));
+/** The classes screen over the demo backend with the test's own answers for the day, reservations and cancellations. */
+async function abrirConBackend(cambios: Cambios, path = '/clases'): Promise<ClasesPage> {
+  backend = demoCon(cambios);
+  e = entorno({ backend });
   await e.iniciarSesion();
   return e.abrir<ClasesPage>(path);
 }
@@ -115,7 +87,6 @@ const botonesCancelar = (p: ClasesPage) =>
   [...p.querySelectorAll<HTMLIonButtonElement>('ion-button.clases-boton')].filter(
     (b) => b.textContent?.trim() === 'CANCELAR',
   );
-const panel = (p: ClasesPage) => p.querySelector('.tarvela-aviso')?.textContent?.trim();
 const pathsDeClases = () => e.peticionesA('/api/v1.1.10/clases/').map((r) => r.url.pathname);
 
 // ---- the tests ----
@@ -242,25 +213,24 @@ describe('ClasesPage rows', () => {
       boton: null,
     },
   ])('shows $caso', async ({ item, lineas, boton }) => {
-    const p = await abrirConBackend({ clases: [() => json(unDia([item]))] });
+    const p = await abrirConBackend({ getClases: [json(unDia([item]))] });
     await expect.poll(() => filas(p)).toEqual([{ lineas, boton }]);
   });
 
   it('keeps every label of a past day and disables every button, striking the labels through', async () => {
     const p = await abrirConBackend({
-      clases: [
-        () =>
-          json(
-            unDia(
-              [
-                unaClase({ id: 1 }),
-                unaClase({ id: 2, esta_llena: true }),
-                unaReservacion(3),
-                unaClase({ nombre_de_la_clase: 'clase' }),
-              ],
-              { es_pasado: true },
-            ),
+      getClases: [
+        json(
+          unDia(
+            [
+              unaClase({ id: 1 }),
+              unaClase({ id: 2, esta_llena: true }),
+              unaReservacion(3),
+              unaClase({ nombre_de_la_clase: 'clase' }),
+            ],
+            { es_pasado: true },
           ),
+        ),
       ],
     });
     await expect.poll(() => filas(p).length).toBe(4);
@@ -276,7 +246,7 @@ describe('ClasesPage rows', () => {
   });
 
   it('gives the text block seven twelfths of a row and the date half of the navigation row', async () => {
-    const p = await abrirConBackend({ clases: [() => json(unDia([unaClase()]))] });
+    const p = await abrirConBackend({ getClases: [json(unDia([unaClase()]))] });
     await expect.poll(() => filas(p).length).toBe(1);
     const ancho = (selector: string) => p.querySelector(selector)!.getBoundingClientRect().width;
     const texto = ancho('.clases-fila__texto');
@@ -286,7 +256,7 @@ describe('ClasesPage rows', () => {
   });
 
   it('shows the navigation row and no message for a day without classes', async () => {
-    const p = await abrirConBackend({ clases: [() => json(unDia([]))] });
+    const p = await abrirConBackend({ getClases: [json(unDia([]))] });
     await expect.poll(() => fechaCentro(p)).toBe('mié. 5 may');
     expect(filas(p)).toEqual([]);
     expect(panel(p)).toBeUndefined();
@@ -296,7 +266,7 @@ describe('ClasesPage rows', () => {
 describe('ClasesPage arrows', () => {
   it('lead to exactly the dates the server gave', async () => {
     const p = await abrirConBackend({
-      clases: [() => json(unDia([], { izquierda: '2019-12-31', derecha: '2023-02-01' }))],
+      getClases: [json(unDia([], { izquierda: '2019-12-31', derecha: '2023-02-01' }))],
     });
     await expect.poll(() => fechaCentro(p)).toBeDefined();
 
@@ -312,7 +282,7 @@ describe('ClasesPage arrows', () => {
 
   it('carry a text that is no date, slash included, as one segment to the screen there', async () => {
     const p = await abrirConBackend({
-      clases: [() => json(unDia([], { derecha: 'semana 2/3' }))],
+      getClases: [json(unDia([], { derecha: 'semana 2/3' }))],
     });
     await expect.poll(() => fechaCentro(p)).toBeDefined();
 
@@ -327,10 +297,9 @@ describe('ClasesPage reserve button', () => {
     { caso: 'accepted', respuesta: { ok: true, mensaje: 'Listo, te esperamos' }, color: 'success' },
     { caso: 'refused', respuesta: { ok: false, mensaje: 'La clase ya está llena' }, color: 'danger' },
   ])('stays disabled after a $caso reservation until the reload rebuilds the list', async (c) => {
-    const recarga = pendiente();
     const p = await abrirConBackend({
-      clases: [() => json(unDia([unaClase({ id: 7 })])), () => recarga.respuesta],
-      reservar: [() => json(c.respuesta)],
+      getClases: [json(unDia([unaClase({ id: 7 })])), RETENER],
+      reservarClase: [json(c.respuesta)],
     });
     await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
 
@@ -348,14 +317,14 @@ describe('ClasesPage reserve button', () => {
     expect(botonReservar(p, 7)!.disabled).toBe(true);
 
     // The rebuilt row takes its state from the new record alone.
-    recarga.soltar(json(unDia([unaClase({ id: 7 })])));
+    backend.responder('getClases', json(unDia([unaClase({ id: 7 })])));
     await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
   });
 
   it('shows the error panel when the reservation fails and keeps the button disabled', async () => {
     const p = await abrirConBackend({
-      clases: [() => json(unDia([unaClase({ id: 7 })]))],
-      reservar: [() => json({ message: 'Tu membresía no está vigente' }, 403)],
+      getClases: [json(unDia([unaClase({ id: 7 })]))],
+      reservarClase: [json({ message: 'Tu membresía no está vigente' }, 403)],
     });
     await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
 
@@ -368,8 +337,8 @@ describe('ClasesPage reserve button', () => {
 
   it('keeps the list and the button disabled when a failed reservation carries no message', async () => {
     const p = await abrirConBackend({
-      clases: [() => json(unDia([unaClase({ id: 7 })]))],
-      reservar: [() => new Response('<html>502</html>', { status: 502 })],
+      getClases: [json(unDia([unaClase({ id: 7 })]))],
+      reservarClase: [new Response('<html>502</html>', { status: 502 })],
     });
     await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
 
@@ -386,10 +355,9 @@ describe('ClasesPage reserve button', () => {
   });
 
   it('is not freed by a load that was already on its way when it was pressed', async () => {
-    const enCamino = pendiente();
     const p = await abrirConBackend({
-      clases: [() => json(unDia([unaClase({ id: 7 })])), () => enCamino.respuesta],
-      reservar: [() => new Response('', { status: 504 })],
+      getClases: [json(unDia([unaClase({ id: 7 })])), RETENER],
+      reservarClase: [new Response('', { status: 504 })],
     });
     await expect.poll(() => botonReservar(p, 7)?.disabled).toBe(false);
     void p.cargarInformacionDelWebService();
@@ -397,7 +365,7 @@ describe('ClasesPage reserve button', () => {
 
     botonReservar(p, 7)!.click();
     await expect.poll(() => e.peticionesA('/api/clases/reservar').length).toBe(1);
-    enCamino.soltar(json(unDia([unaClase({ id: 7, hora_inicio: '06:30' })])));
+    backend.responder('getClases', json(unDia([unaClase({ id: 7, hora_inicio: '06:30' })])));
     await expect.poll(() => filas(p)[0]?.lineas[0]).toBe('06:30 - 07:00');
     expect(botonReservar(p, 7)!.disabled).toBe(true);
   });
@@ -406,8 +374,8 @@ describe('ClasesPage reserve button', () => {
 describe('ClasesPage cancel button', () => {
   it('sends a request for each tap and reloads after each accepted one', async () => {
     const p = await abrirConBackend({
-      clases: [() => json(unDia([unaReservacion(9001)]))],
-      cancelar: [() => json({ ok: true, mensaje: 'Reservación cancelada' })],
+      getClases: [json(unDia([unaReservacion(9001)]))],
+      cancelarReserva: [json({ ok: true, mensaje: 'Reservación cancelada' })],
     });
     await expect.poll(() => botonesCancelar(p).length).toBe(1);
 
@@ -424,8 +392,8 @@ describe('ClasesPage cancel button', () => {
 
   it('shows a refusal in a danger toast without reloading', async () => {
     const p = await abrirConBackend({
-      clases: [() => json(unDia([unaReservacion(9001)]))],
-      cancelar: [() => json({ ok: false, mensaje: 'Ya no puedes cancelar' })],
+      getClases: [json(unDia([unaReservacion(9001)]))],
+      cancelarReserva: [json({ ok: false, mensaje: 'Ya no puedes cancelar' })],
     });
     await expect.poll(() => botonesCancelar(p).length).toBe(1);
 
@@ -442,18 +410,14 @@ describe('ClasesPage cancel button', () => {
   });
 
   it.each([
-    ['fails with a message', () => json({ message: 'Error del servidor' }, 500), 'Error del servidor'],
-    [
-      'gets no answer',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      `No se pudo enviar la cancelación: ${TEXTO_NADA_GUARDADO}`,
-    ],
+    ['fails with a message', json({ message: 'Error del servidor' }, 500), 'Error del servidor'],
+    ['gets no answer', SIN_RESPUESTA, `No se pudo enviar la cancelación: ${TEXTO_NADA_GUARDADO}`],
   ])(
     'says so in a danger toast and keeps the list when the cancellation %s',
     async (_caso, falla, mensaje) => {
       const p = await abrirConBackend({
-        clases: [() => json(unDia([unaReservacion(9001)]))],
-        cancelar: [falla],
+        getClases: [json(unDia([unaReservacion(9001)]))],
+        cancelarReserva: [falla],
       });
       await expect.poll(() => botonesCancelar(p).length).toBe(1);
 
@@ -467,8 +431,8 @@ describe('ClasesPage cancel button', () => {
 
   it('says in a danger toast that a reservation without an answer was not saved', async () => {
     const p = await abrirConBackend({
-      clases: [() => json(unDia([unaClase({ id: 7 })]))],
-      reservar: [() => Promise.reject(new TypeError('Failed to fetch'))],
+      getClases: [json(unDia([unaClase({ id: 7 })]))],
+      reservarClase: [SIN_RESPUESTA],
     });
     await expect.poll(() => botonReservar(p, 7)).not.toBeNull();
     botonReservar(p, 7)!.click();
@@ -501,7 +465,7 @@ describe('ClasesPage failed loads', () => {
     ['a centre without a value', conNavegacion((n) => (n.fecha_centro = { es_pasado: false }))],
     ['a centre that is no calendar day', conNavegacion((n) => (n.fecha_centro = { valor: '2021-02-30' }))],
   ])('treats an answer with %s as a failure without a message', async (_caso, malo) => {
-    const p = await abrirConBackend({ clases: [() => json(malo)] });
+    const p = await abrirConBackend({ getClases: [json(malo)] });
     await expect.poll(() => pathsDeClases().length).toBe(1);
     await p.updateComplete;
     expect(p.querySelector('.clases-navegacion')).toBeNull();
@@ -514,7 +478,7 @@ describe('ClasesPage failed loads', () => {
     // A screen that already showed a day keeps it.
     e.desmontar();
     const bueno = json(unDia([unaClase({ id: 7 })]));
-    const q = await abrirConBackend({ clases: [() => bueno, () => json(malo)] });
+    const q = await abrirConBackend({ getClases: [bueno, json(malo)] });
     await expect.poll(() => fechaCentro(q)).toBe('mié. 5 may');
     await q.cargarInformacionDelWebService();
     expect(fechaCentro(q)).toBe('mié. 5 may');
@@ -525,9 +489,9 @@ describe('ClasesPage failed loads', () => {
 
   it('keeps the error panel for the life of the screen while the arrows go on working', async () => {
     const p = await abrirConBackend({
-      clases: [
-        () => json({ message: 'Tu membresía venció' }, 403),
-        () => json(unDia([unaClase()], { derecha: '2021-05-07' })),
+      getClases: [
+        json({ message: 'Tu membresía venció' }, 403),
+        json(unDia([unaClase()], { derecha: '2021-05-07' })),
       ],
     });
     await expect.poll(() => panel(p)).toBe('Tu membresía venció');

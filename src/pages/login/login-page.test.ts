@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { PASSWORD_DEMO } from '../../../demo/app';
 import { type IdsDelDispositivo, SinPush } from '../../platform/push-client';
-import { Entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
+import { demoCon, json, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
 import { type CamposLogin, formularioCompleto, type LoginPage } from './login-page';
 
 /** No real provider: answers the device id the test gives and counts permission requests. */
@@ -25,7 +26,7 @@ let logos: unknown[];
 
 async function abrirLogin(opciones: OpcionesEntorno & { deviceId?: () => Promise<IdsDelDispositivo> } = {}) {
   push = new PushDePrueba(opciones.deviceId ?? (async () => ({ userId: 'dispositivo-7' })));
-  e = new Entorno({ hoy: '2021-05-05', pushClient: push, ...opciones });
+  e = entorno({ pushClient: push, ...opciones });
   logos = [];
   e.event.subscribe('urlLogoBox', (url) => logos.push(url));
   const p = await e.abrir<LoginPage>('/login');
@@ -101,14 +102,15 @@ describe('the form', () => {
   });
 
   it('keeps Login enabled while a sign-in is pending, and each tap asks again', async () => {
-    const pendientes: ((r: Response) => void)[] = [];
-    const p = await abrirLogin({ fetch: () => new Promise((listo) => pendientes.push(listo)) });
+    const backend = demoCon({ login: RETENER });
+    const p = await abrirLogin({ backend });
     await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
-    await expect.poll(() => pendientes.length).toBe(1);
+    await expect.poll(() => backend.esperando('login')).toBe(1);
     expect(botonLogin(p).disabled).toBe(false);
     await userEvent.click(botonLogin(p));
-    await expect.poll(() => pendientes.length).toBe(2);
-    for (const responder of pendientes) responder(Response.json({ ok: false, mensaje: 'No' }));
+    await expect.poll(() => backend.esperando('login')).toBe(2);
+    while (backend.esperando('login') > 0)
+      backend.responder('login', Response.json({ ok: false, mensaje: 'No' }));
     await expect.poll(() => mensaje(p)).toBe('No');
   });
 
@@ -154,12 +156,7 @@ describe('signing in', () => {
     ['an error status', () => Response.json({ message: 'boom' }, { status: 500 })],
   ])('only logs that the registration went wrong after %s', async (_caso, respuesta) => {
     const depuracion = vi.spyOn(console, 'debug');
-    const p = await abrirLogin({
-      fetch: async (url, init) =>
-        url.includes('/api/socio/actualizar/pushdevice')
-          ? respuesta()
-          : e.demo.app.fetch(new Request(url, init)),
-    });
+    const p = await abrirLogin({ backend: demoCon({ actualizarPushDeviceId: respuesta }) });
     await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
     await expect
       .poll(() => depuracion.mock.calls.flat())
@@ -179,7 +176,10 @@ describe('signing in', () => {
       '/api/v1.5.0/atletas/login/pe%C3%B1a@a%C3%B1o.example/x',
     ],
   ])('sends %s once trimmed', async (_caso, email, password, ruta) => {
-    const p = await abrirLogin({ fetch: async () => Response.json({ ok: false, mensaje: 'Faltan datos' }) });
+    const p = await abrirLogin({
+      // Blank segments make a path no operation's route takes: every request gets the answer.
+      backend: demoCon({ todas: Response.json({ ok: false, mensaje: 'Faltan datos' }) }),
+    });
     await entrarCon(p, { email, password, host: 'demo' });
     await expect.poll(() => mensaje(p)).toBe('Faltan datos');
     expect(peticionesDeLogin().map((r) => r.url.pathname)).toEqual([ruta]);
@@ -221,18 +221,8 @@ describe('signing in', () => {
 });
 
 describe('refused and failed answers', () => {
-  /** A backend whose sign-in answers come from the queue, one per request. */
-  function respuestas(...cola: (() => Response)[]): OpcionesEntorno['fetch'] {
-    return async () => {
-      const siguiente = cola.shift();
-      if (!siguiente) throw new TypeError('no answer');
-      return siguiente();
-    };
-  }
-  const json =
-    (cuerpo: unknown, status = 200) =>
-    () =>
-      Response.json(cuerpo, { status });
+  /** The sign-in answers in order, one per request. */
+  const respuestas = (...cola: Response[]) => ({ backend: demoCon({ login: cola }) });
   const rechazo = (socio?: unknown, box?: unknown) =>
     json({ ok: false, mensaje: 'Tu membresía venció', ...(socio ? { socio } : {}), ...(box ? { box } : {}) });
   const conPago = rechazo(
@@ -251,7 +241,7 @@ describe('refused and failed answers', () => {
     ['a null payment page', rechazo({ url_pagar: null }, { boton_pagar_para_socios_invalidos: true }), false],
     ['neither member nor box', rechazo(), false],
   ])('shows the message of a refusal with %s; payment button: %s', async (_caso, respuesta, conBoton) => {
-    const p = await abrirLogin({ fetch: respuestas(respuesta) });
+    const p = await abrirLogin(respuestas(respuesta));
     await entrarCon(p, { email: 'x@y.example', password: 'z', host: 'demo' });
     await expect.poll(() => mensaje(p)).toBe('Tu membresía venció');
     expect(botonPago(p) !== null).toBe(conBoton);
@@ -262,10 +252,7 @@ describe('refused and failed answers', () => {
     ['an error status', async () => Response.json({ message: 'boom' }, { status: 500 })],
     ['an answer that is not JSON', async () => new Response('<html>', { status: 200 })],
   ])('keeps the payment button of an earlier refusal after %s', async (_caso, fallo) => {
-    let llamadas = 0;
-    const p = await abrirLogin({
-      fetch: async () => (llamadas++ === 0 ? conPago() : fallo()),
-    });
+    const p = await abrirLogin({ backend: demoCon({ login: [conPago, fallo] }) });
     await entrarCon(p, { email: 'x@y.example', password: 'z', host: 'demo' });
     await expect.poll(() => botonPago(p)).not.toBeNull();
     await userEvent.click(botonLogin(p));
@@ -274,7 +261,7 @@ describe('refused and failed answers', () => {
   });
 
   it('keeps the payment button when a later refusal carries neither member nor box', async () => {
-    const p = await abrirLogin({ fetch: respuestas(conPago, json({ ok: false, mensaje: 'Otra vez' })) });
+    const p = await abrirLogin(respuestas(conPago, json({ ok: false, mensaje: 'Otra vez' })));
     await entrarCon(p, { email: 'x@y.example', password: 'z', host: 'demo' });
     await expect.poll(() => botonPago(p)).not.toBeNull();
     await userEvent.click(botonLogin(p));
@@ -286,7 +273,7 @@ describe('refused and failed answers', () => {
 describe('entering the screen', () => {
   it('with a stored session, publishes the logo and opens the profile without asking the backend', async () => {
     push = new PushDePrueba(async () => ({ userId: '' }));
-    e = new Entorno({ hoy: '2021-05-05', pushClient: push });
+    e = entorno({ pushClient: push });
     const registro = await e.iniciarSesion('ana@demo.example', 'demo');
     const publicados: unknown[] = [];
     e.event.subscribe('urlLogoBox', (url) => publicados.push(url));
@@ -308,11 +295,12 @@ describe('an accepted sign-in answer with more than the app reads', () => {
   it('signs in with an unknown field nested 1,000,000 deep and stores only the fields read', async () => {
     const hondo = `${'{"a":'.repeat(1_000_000)}"x"${'}'.repeat(1_000_000)}`;
     const p = await abrirLogin({
-      fetch: async (url, init) => {
-        const respuesta = await e.demo.app.fetch(new Request(url, init));
-        if (!url.includes('/atletas/login/')) return respuesta;
-        return new Response((await respuesta.text()).replace(/}$/, `,"extra":${hondo}}`));
-      },
+      backend: demoCon({
+        login: async (url, init) => {
+          const respuesta = await e.demo.app.fetch(new Request(url, init));
+          return new Response((await respuesta.text()).replace(/}$/, `,"extra":${hondo}}`));
+        },
+      }),
     });
     await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
     await expect.poll(() => e.router.pathActual).toBe('/perfil');

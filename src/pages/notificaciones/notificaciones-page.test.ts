@@ -1,30 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FetchFn } from '../../core/wods-service';
-import { Entorno } from '../../testing/entorno';
+import { panel } from '../../testing/avisos';
+import { demoCon, json } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
 import type { NotificacionesPage } from './notificaciones-page';
-
-const HOY = '2021-05-05';
-
-const entorno = (fetch?: FetchFn) => new Entorno({ hoy: HOY, ...(fetch ? { fetch } : {}) });
 
 let e: Entorno;
 
 afterEach(() => e?.desmontar());
 
-const json = (cuerpo: unknown, status = 200) =>
-  new Response(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } });
-
-/** Hands out the answers in order; the last one repeats. */
-function respuestas(...lista: (() => Response)[]): FetchFn {
-  return async () => (lista.length > 1 ? lista.shift()! : lista[0]!)();
-}
+/** The notifications answered in order; the last one repeats. */
+const respuestas = (...lista: Response[]) => ({ backend: demoCon({ getNotificaciones: lista }) });
 
 const tarjetas = (p: NotificacionesPage) =>
   [...p.querySelectorAll('ion-card.notificacion')].map((c) =>
     [...c.querySelectorAll('ion-card-content > div')].map((d) => d.textContent),
   );
 const logo = (p: NotificacionesPage) => p.querySelector<HTMLImageElement>('ion-header img');
-const panel = (p: NotificacionesPage) => p.querySelector('.tarvela-aviso')?.textContent?.trim();
 const peticiones = () => e.peticionesA('/api/socio/notificaciones/');
 
 describe('NotificacionesPage', () => {
@@ -92,7 +83,7 @@ describe('NotificacionesPage', () => {
 
   it('shows the texts exactly as they come, a date that is no date included', async () => {
     e = entorno(
-      respuestas(() =>
+      respuestas(
         json([{ titulo: '<b>Hoy</b>', mensaje: 'Línea uno\nLínea dos', fecha: 'la semana pasada' }]),
       ),
     );
@@ -107,9 +98,9 @@ describe('NotificacionesPage', () => {
   it('keeps the error panel in place of the cards for the life of the screen', async () => {
     e = entorno(
       respuestas(
-        () => json([{ titulo: 'Primera', mensaje: 'm', fecha: 'f' }]),
-        () => json({ message: 'Tu membresía venció' }, 403),
-        () => json([{ titulo: 'Otra', mensaje: 'm', fecha: 'f' }]),
+        json([{ titulo: 'Primera', mensaje: 'm', fecha: 'f' }]),
+        json({ message: 'Tu membresía venció' }, 403),
+        json([{ titulo: 'Otra', mensaje: 'm', fecha: 'f' }]),
       ),
     );
     await e.iniciarSesion();
@@ -132,10 +123,11 @@ describe('NotificacionesPage', () => {
     ['a body that is not JSON', () => Promise.resolve(new Response('<h1>502</h1>', { status: 502 }))],
     ['an answer that is no list', () => Promise.resolve(json({ titulo: 'sola' }))],
   ])('keeps what it showed after a failure with %s', async (_caso, fallo) => {
-    let llamadas = 0;
-    e = entorno(async () =>
-      ++llamadas === 1 ? json([{ titulo: 'Primera', mensaje: 'm', fecha: 'f' }]) : fallo(),
-    );
+    e = entorno({
+      backend: demoCon({
+        getNotificaciones: [json([{ titulo: 'Primera', mensaje: 'm', fecha: 'f' }]), fallo],
+      }),
+    });
     await e.iniciarSesion();
     const p = await e.abrir<NotificacionesPage>('/notificaciones');
     await expect.poll(() => tarjetas(p).length).toBe(1);

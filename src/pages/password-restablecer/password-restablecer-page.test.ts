@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Entorno, toasts } from '../../testing/entorno';
+import { type Entorno, entorno, toasts } from '../../testing/entorno';
 import type { PasswordRestablecerPage } from './password-restablecer-page';
 
 let e: Entorno;
@@ -9,7 +9,7 @@ afterEach(() => {
 });
 
 async function abrir(): Promise<PasswordRestablecerPage> {
-  e = new Entorno({ hoy: '2021-05-05' });
+  e = entorno();
   await e.abrir('/password-restablecer');
   await expect.poll(() => e.pantalla().querySelector('ion-input input')).not.toBeNull();
   return e.pantalla<PasswordRestablecerPage>();

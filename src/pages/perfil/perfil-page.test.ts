@@ -1,7 +1,8 @@
 import { logInOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FetchFn } from '../../core/wods-service';
-import { Entorno, toasts } from '../../testing/entorno';
+import { panel } from '../../testing/avisos';
+import { demoCon } from '../../testing/demo-con';
+import { type Entorno, entorno, toasts } from '../../testing/entorno';
 import { TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import type { PerfilPage } from './perfil-page';
 import { urlQr } from './perfil-reglas';
@@ -12,21 +13,6 @@ afterEach(() => {
   e.desmontar();
   vi.restoreAllMocks();
 });
-
-/** The demo backend, with the member record and the sex update answered by the test when it wants to. */
-function backendCon(
-  cambios: { socio?: () => Response | undefined; sexo?: () => Response | Promise<Response> | undefined } = {},
-): FetchFn {
-  return async (url, init) => {
-    const { pathname } = new URL(url);
-    const propia = pathname.startsWith('/api/socio/actualizar/sexo')
-      ? cambios.sexo?.()
-      : /^\/api\/socio\/\d+$/.test(pathname)
-        ? cambios.socio?.()
-        : undefined;
-    return propia ?? e.demo.app.fetch(new Request(url, init));
-  };
-}
 
 async function abrirPerfil(email = 'ana@demo.example', box = 'demo'): Promise<PerfilPage> {
   await e.iniciarSesion(email, box);
@@ -70,7 +56,7 @@ async function elegirSexo(
 
 describe('profile cards', () => {
   it('shows Ana: photo, number, mail, dates in es-mx, restricted schedule, limited visits, payment and QR', async () => {
-    e = new Entorno({ hoy: '2021-05-05' });
+    e = entorno();
     e.menu.activo = false;
     const p = await abrirPerfil();
     expect(e.menu.activo).toBe(true);
@@ -109,7 +95,7 @@ describe('profile cards', () => {
   ])(
     'shows %s with avatar %s, "%s", "%s", payment card %s, sex %s',
     async (email, avatar, horario, visitas, pago, sexo) => {
-      e = new Entorno({ hoy: '2021-05-05' });
+      e = entorno();
       const p = await abrirPerfil(email);
       expect(p.querySelector('.perfil-avatar img')?.getAttribute('src')).toBe(avatar);
       expect(texto(p, '.perfil-horario')).toBe(horario);
@@ -120,7 +106,7 @@ describe('profile cards', () => {
   );
 
   it('shows the payment card for an empty address too, and opens only the member record’s address', async () => {
-    e = new Entorno({ hoy: '2021-05-05' });
+    e = entorno();
     const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
     // Olga's box has the payment flag off: the card does not depend on it.
     let p = await abrirPerfil('olga@olas.example', 'olas');
@@ -130,7 +116,7 @@ describe('profile cards', () => {
     expect(abrir).not.toHaveBeenCalled();
 
     e.desmontar();
-    e = new Entorno({ hoy: '2021-05-05' });
+    e = entorno();
     // The member record's address differs from the one stored at sign-in: the card follows the record.
     e.demo.datos.socioDemo('demo', 57)!.socio.url_pagar = 'https://example.com/pagar/57';
     const registro = await e.iniciarSesion();
@@ -161,10 +147,9 @@ describe('profile cards', () => {
     ],
     ['without a joining date', { fecha_inscripcion: '14/03/2019' }, ['.perfil-inscripcion']],
   ])('leaves out only the lines that need what is missing, %s', async (_caso, cambio, faltan) => {
-    e = new Entorno({
-      hoy: '2021-05-05',
-      fetch: backendCon({
-        socio: () => Response.json({ ...e.demo.datos.socioDemo('demo', 57)!.socio, ...cambio }),
+    e = entorno({
+      backend: demoCon({
+        getSocio: () => Response.json({ ...e.demo.datos.socioDemo('demo', 57)!.socio, ...cambio }),
       }),
     });
     const p = await abrirPerfil();
@@ -184,10 +169,10 @@ describe('profile failures', () => {
   const negado = () => Response.json({ message: 'Tu membresía no está vigente' }, { status: 403 });
 
   it('shows only the header and the error panel, with the stored payment button, when the first load fails', async () => {
-    e = new Entorno({ hoy: '2021-05-05', fetch: backendCon({ socio: negado }) });
+    e = entorno({ backend: demoCon({ getSocio: negado }) });
     const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
     const p = await abrirPerfil();
-    expect(texto(p, '.tarvela-aviso')?.trim()).toBe('Tu membresía no está vigente');
+    expect(panel(p)).toBe('Tu membresía no está vigente');
     for (const selector of [
       '.perfil-avatar',
       '.perfil-nombre',
@@ -205,7 +190,7 @@ describe('profile failures', () => {
 
   it('keeps avatar, payment card and QR beside the panel after a failure that follows a success, and clears the panel on the next success', async () => {
     let respuesta: (() => Response) | undefined;
-    e = new Entorno({ hoy: '2021-05-05', fetch: backendCon({ socio: () => respuesta?.() }) });
+    e = entorno({ backend: demoCon({ getSocio: () => respuesta?.() }) });
     const p = await abrirPerfil();
     respuesta = negado;
     await e.abrir('/password-restablecer');
@@ -225,7 +210,7 @@ describe('profile failures', () => {
 
   it('shows no panel and keeps the cards when the failure has no message', async () => {
     let respuesta: (() => Response) | undefined;
-    e = new Entorno({ hoy: '2021-05-05', fetch: backendCon({ socio: () => respuesta?.() }) });
+    e = entorno({ backend: demoCon({ getSocio: () => respuesta?.() }) });
     const p = await abrirPerfil();
     respuesta = () => new Response('<html>caído</html>', { status: 502 });
     const antes = e.peticionesA('/api/socio/57').length;
@@ -238,7 +223,7 @@ describe('profile failures', () => {
   });
 
   it('goes to the sign-in screen when no login record is stored', async () => {
-    e = new Entorno({ hoy: '2021-05-05' });
+    e = entorno();
     await e.abrir('/perfil');
     await expect.poll(() => e.router.pathActual).toBe('/login');
     expect(e.peticionesA('/api/')).toEqual([]);
@@ -247,7 +232,7 @@ describe('profile failures', () => {
 
 describe('sex selector', () => {
   it('offers Femenino and Masculino with Spanish buttons and sends only a changed choice, then reloads', async () => {
-    e = new Entorno({ hoy: '2021-05-05' });
+    e = entorno();
     const p = await abrirPerfil();
     const select = p.querySelector('ion-select')!;
     expect(select.interface).toBe('alert');
@@ -294,7 +279,7 @@ describe('sex selector', () => {
   ])(
     'keeps the chosen option without reloading when the update is %s',
     async (_caso, respuesta, esperados) => {
-      e = new Entorno({ hoy: '2021-05-05', fetch: backendCon({ sexo: respuesta }) });
+      e = entorno({ backend: demoCon({ actualizarSexo: respuesta }) });
       const p = await abrirPerfil();
       const cargas = e.peticionesA('/api/socio/57').length;
       await elegirSexo(p, 'Masculino', 'Guardar');
@@ -307,7 +292,7 @@ describe('sex selector', () => {
   );
 
   it('chooses nothing for a sex it does not offer, and sends the option then picked', async () => {
-    e = new Entorno({ hoy: '2021-05-05' });
+    e = entorno();
     const p = await abrirPerfil('olga@olas.example', 'olas');
     expect(p.querySelector('ion-select')?.value).toBeUndefined();
     await elegirSexo(p, 'Femenino', 'Guardar');
@@ -319,7 +304,7 @@ describe('sex selector', () => {
 
 describe('profile logout', () => {
   it('clears the store, forgets the screens and shows the sign-in screen', async () => {
-    e = new Entorno({ hoy: '2021-05-05' });
+    e = entorno();
     const p = await abrirPerfil();
     const boton = p.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button')!;
     expect(nombreAccesible(boton)).toBe('Cerrar sesión');

@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseFecha } from '../../platform/fechas';
-import { EnEspera, entornoConDesvio } from '../../testing/desvios';
-import type { Entorno } from '../../testing/entorno';
+import { demoCon, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
+import { HOY, relojEn } from '../../testing/hoy';
 import type { PerfilPage } from './perfil-page';
 import { vencimiento } from './vencimiento';
 
-const HOY = '2021-05-05';
 let e: Entorno;
 
-beforeEach(() => {
-  // The days left count from the device's today, here the demo's.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${HOY}T12:00:00`));
-});
+// The days left count from the device's today, here the demo's.
+relojEn(HOY);
 
 afterEach(() => {
   e?.desmontar();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -35,7 +31,6 @@ describe('how the membership stands', () => {
   });
 });
 
-const esSocio = (url: URL) => /^\/api\/socio\/\d+$/.test(url.pathname);
 const linea = (p: HTMLElement) => p.querySelector<HTMLElement>('.perfil-vencimiento');
 const texto = (p: HTMLElement) => linea(p)?.textContent?.trim();
 
@@ -56,7 +51,7 @@ async function abrirPerfil(): Promise<PerfilPage> {
 
 describe('the membership at a glance on the profile', () => {
   it('stands right under the validity, in plain text while there is time', async () => {
-    e = entornoConDesvio(HOY, () => undefined);
+    e = entorno();
     const p = await abrirPerfil();
     expect(texto(p)).toBe('Tu membresía vence en 20 días');
     expect(linea(p)?.querySelector('ion-badge')).toBeNull();
@@ -67,9 +62,7 @@ describe('the membership at a glance on the profile', () => {
     ['2021-05-08', 'Tu membresía vence en 3 días', 'warning'],
     ['2021-05-02', 'Tu membresía venció hace 3 días', 'danger'],
   ])('with the last day %s says %j in the colour %s', async (hasta, esperado, color) => {
-    e = entornoConDesvio(HOY, (url) =>
-      esSocio(url) ? conMembresia(e, { vigencia_hasta: hasta }) : undefined,
-    );
+    e = entorno({ backend: demoCon({ getSocio: () => conMembresia(e, { vigencia_hasta: hasta }) }) });
     const p = await abrirPerfil();
     expect(texto(p)).toBe(esperado);
     expect(linea(p)?.querySelector('ion-badge')?.color).toBe(color);
@@ -80,7 +73,7 @@ describe('the membership at a glance on the profile', () => {
     ['no last day', { vigencia_hasta: null }],
     ['a last day that is no date', { vigencia_hasta: '31/05/2021' }],
   ])('is not there with %s', async (_caso, membresia) => {
-    e = entornoConDesvio(HOY, (url) => (esSocio(url) ? conMembresia(e, membresia) : undefined));
+    e = entorno({ backend: demoCon({ getSocio: () => conMembresia(e, membresia) }) });
     const p = await abrirPerfil();
     expect(p.querySelector('.perfil-nombre')).not.toBeNull();
     expect(linea(p)).toBeNull();
@@ -93,7 +86,7 @@ describe('the membership at a glance on the profile', () => {
     ],
     ['the box does not answer', () => Promise.reject(new TypeError('offline'))],
   ])('is not there when %s, beside the screen’s own notice only', async (_caso, falla) => {
-    e = entornoConDesvio(HOY, (url) => (esSocio(url) ? falla() : undefined));
+    e = entorno({ backend: demoCon({ getSocio: falla }) });
     await e.iniciarSesion();
     const p = await e.abrir<PerfilPage>('/perfil');
     await expect.poll(() => p.querySelectorAll('.tarvela-aviso, .tarvela-sin-conexion').length).toBe(1);
@@ -101,16 +94,16 @@ describe('the membership at a glance on the profile', () => {
   });
 
   it('follows the record that arrived while the member was away', async () => {
-    const socio = new EnEspera();
-    e = entornoConDesvio(HOY, (url) => (esSocio(url) ? socio.retener() : undefined));
+    const backend = demoCon({ getSocio: RETENER });
+    e = entorno({ backend });
     await e.iniciarSesion();
     const p = await e.abrir<PerfilPage>('/perfil');
-    await expect.poll(() => socio.llegadas).toBe(1);
+    await expect.poll(() => backend.llegadas('getSocio')).toBe(1);
     await e.abrir('/password-restablecer');
-    socio.responder(conMembresia(e, { vigencia_hasta: '2021-05-06' }));
+    backend.responder('getSocio', conMembresia(e, { vigencia_hasta: '2021-05-06' }));
     await e.abrir('/perfil');
     expect(e.pantalla()).toBe(p);
     await expect.poll(() => texto(p)).toBe('Tu membresía vence mañana');
-    expect(socio.llegadas).toBe(2);
+    expect(backend.llegadas('getSocio')).toBe(2);
   });
 });

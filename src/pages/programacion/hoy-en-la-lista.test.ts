@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnEspera, entornoConDesvio } from '../../testing/desvios';
-import type { Entorno } from '../../testing/entorno';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoCon, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
+import { HOY, relojEn } from '../../testing/hoy';
 import { esDeHoy } from './hoy-en-la-lista';
 import type { ProgramacionPage } from './programacion-page';
 
-const HOY = '2021-05-05';
 const SEMANA_ACTUAL = '/api/v1.4.8/wods/1/2021-05-09';
 let e: Entorno;
 
-beforeEach(() => {
-  // Today and the current week follow the device's clock; the demo's "today" is the same day.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${HOY}T12:00:00`));
-});
+// Today and the current week follow the device's clock; the demo's "today" is the same day.
+relojEn(HOY);
 
 afterEach(() => {
   e?.desmontar();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -65,8 +61,15 @@ async function distanciaDeHoyAlBorde(p: HTMLElement): Promise<number> {
   return hoy.getBoundingClientRect().top - vista.getBoundingClientRect().top;
 }
 
-function conSemana(respuesta: () => Response | Promise<Response>): Entorno {
-  return entornoConDesvio(HOY, (url) => (url.pathname === SEMANA_ACTUAL ? respuesta() : undefined));
+/** The demo backend, with the current week of board 1 answered by `respuesta`. */
+function conSemana(
+  respuesta: () => Response | Promise<Response> | typeof RETENER,
+  backend = demoCon(),
+): Entorno {
+  backend.poner({
+    getWodsDeSemanaPorPizarronIdYFecha: (url) => (url.pathname === SEMANA_ACTUAL ? respuesta() : undefined),
+  });
+  return entorno({ backend });
 }
 
 async function abrir(): Promise<ProgramacionPage> {
@@ -97,13 +100,12 @@ describe('today on the board', () => {
 
   it('stops short of the end when today is the oldest day, so a scroll on still asks for the week before', async () => {
     const hastaHoy = SEMANA.slice(0, 3);
-    e = entornoConDesvio(HOY, (url) =>
-      url.pathname === SEMANA_ACTUAL
-        ? Response.json(hastaHoy)
-        : url.pathname.startsWith('/api/v1.4.8/')
-          ? Response.json([])
-          : undefined,
-    );
+    e = entorno({
+      backend: demoCon({
+        getWodsDeSemanaPorPizarronIdYFecha: (url) =>
+          Response.json(url.pathname === SEMANA_ACTUAL ? hastaHoy : []),
+      }),
+    });
     const p = await abrir();
     await expect.poll(async () => (await desplazable(p)).scrollTop).toBeGreaterThan(0);
     const vista = await desplazable(p);
@@ -144,18 +146,18 @@ describe('today on the board', () => {
   });
 
   it('brings today into view on the return of a member who left before the week arrived', async () => {
-    const semana = new EnEspera();
-    e = conSemana(() => semana.retener());
+    const backend = demoCon();
+    e = conSemana(() => RETENER, backend);
     const p = await abrir();
-    await expect.poll(() => semana.llegadas).toBe(1);
+    await expect.poll(() => backend.llegadas('getWodsDeSemanaPorPizarronIdYFecha', SEMANA_ACTUAL)).toBe(1);
     await e.abrir('/perfil');
-    semana.responder(Response.json(SEMANA));
+    backend.responder('getWodsDeSemanaPorPizarronIdYFecha', Response.json(SEMANA));
     await expect.poll(() => filas(p).length).toBe(SEMANA.length);
 
     await e.abrir('/programacion');
     expect(e.pantalla()).toBe(p);
-    await expect.poll(() => semana.llegadas).toBe(2);
-    semana.responder(Response.json(SEMANA));
+    await expect.poll(() => backend.llegadas('getWodsDeSemanaPorPizarronIdYFecha', SEMANA_ACTUAL)).toBe(2);
+    backend.responder('getWodsDeSemanaPorPizarronIdYFecha', Response.json(SEMANA));
     await expect.poll(() => distanciaDeHoyAlBorde(p)).toBeLessThan(20);
     expect((await desplazable(p)).scrollTop).toBeGreaterThan(0);
   });

@@ -1,28 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchFn } from '../../core/wods-service';
-import { Entorno } from '../../testing/entorno';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { avisos } from '../../testing/avisos';
+import { DEMO, type DemoCon, demoCon, json, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
+import { HOY, relojEn } from '../../testing/hoy';
 import type { ProgramacionPage } from './programacion-page';
 
-const HOY = '2021-05-05';
 const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
 const AVISO_SIN_WODS = 'Aun no hay wods para la semana en este pizarron. Comunicate con tu staff.';
 
 let e: Entorno;
 
-beforeEach(() => {
-  // The current week follows the device's clock; the demo's "today" is the same day.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(`${HOY}T12:00:00`));
-});
+// The current week follows the device's clock; the demo's "today" is the same day.
+relojEn(HOY);
 
 afterEach(() => {
   e?.desmontar();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const json = (cuerpo: unknown, status = 200) =>
-  new Response(JSON.stringify(cuerpo), { status, headers: { 'Content-Type': 'application/json' } });
 
 const unWod = (id: number, fecha: string, titulo = 'Fran', actual = false) => ({
   id,
@@ -36,29 +30,13 @@ const PIZARRONES = [
   { id: 2, nombre: 'Halterofilia' },
 ];
 
-/** The backend's board list at once; every WOD list waits until the test answers it. */
-class BackendEnEspera {
-  private readonly pendientes = new Map<string, ((r: Response) => void)[]>();
+const SEMANA = 'getWodsDeSemanaPorPizarronIdYFecha';
 
-  readonly fetch: FetchFn = async (input) => {
-    const { pathname } = new URL(input);
-    if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
-    return new Promise<Response>((responder) => {
-      this.pendientes.set(pathname, [...(this.pendientes.get(pathname) ?? []), responder]);
-    });
-  };
-
-  esperando(pathname: string): boolean {
-    return (this.pendientes.get(pathname)?.length ?? 0) > 0;
-  }
-
-  responder(pathname: string, cuerpo: unknown): void {
-    const [primero, ...resto] = this.pendientes.get(pathname) ?? [];
-    if (!primero) throw new Error(`nothing is waiting for ${pathname}`);
-    this.pendientes.set(pathname, resto);
-    primero(json(cuerpo));
-  }
-}
+/** The backend's board list at once; every week waits until the test answers it. */
+const semanasEnEspera = () => demoCon({ getPizarrones: json(PIZARRONES), [SEMANA]: RETENER });
+const esperando = (backend: DemoCon, ruta: string) => backend.esperando(SEMANA, ruta) > 0;
+const responder = (backend: DemoCon, ruta: string, cuerpo: unknown) =>
+  backend.responder(SEMANA, json(cuerpo), { ruta });
 
 async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo') {
   await e.iniciarSesion(email, box);
@@ -68,8 +46,6 @@ async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo')
 const filas = (p: ProgramacionPage) => [...p.querySelectorAll('.programacion-wod')];
 const badges = (p: ProgramacionPage) =>
   filas(p).map((f) => f.querySelector('ion-badge')?.textContent?.trim());
-const avisos = (p: ProgramacionPage) =>
-  [...p.querySelectorAll('.tarvela-aviso')].map((a) => a.textContent?.trim());
 const rutasDeSemana = () => e.peticionesA('/api/v1.4.8/wods/').map((r) => r.url.pathname);
 const botonElegido = (p: ProgramacionPage) =>
   [...p.querySelectorAll('ion-segment-button')].filter((b) => b.classList.contains('segment-button-checked'));
@@ -98,14 +74,14 @@ async function alFinal<T>(p: ProgramacionPage, leer: () => T): Promise<T> {
 
 describe('entering the programming', () => {
   it('without a login record goes to the login screen', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     await e.abrir('/programacion');
     await expect.poll(() => e.router.pathActual).toBe('/login');
     expect(e.peticionesA('/api/')).toEqual([]);
   });
 
   it('for a member without boards shows only the notice and asks for no WODs', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     const p = await abrirComo('/programacion', 'diego@demo.example');
     await p.cargarInformacionDelWebService();
     expect(e.peticionesA('/api/pizarrones/60')).toHaveLength(2);
@@ -126,7 +102,7 @@ describe('entering the programming', () => {
       expect(opciones).toEqual({ behavior: 'smooth', block: 'center', inline: 'center' });
       centrados.push(this);
     });
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     const p = await abrirComo(ruta);
     await expect.poll(() => filas(p).length).toBeGreaterThan(0);
     expect(rutasDeSemana()).toEqual([`/api/v1.4.8/wods/${id}/2021-05-09`]);
@@ -143,7 +119,7 @@ describe('entering the programming', () => {
 
   it('asks for a board none of the member’s boards is, chooses no button and scrolls nothing', async () => {
     const centrar = vi.spyOn(Element.prototype, 'scrollIntoView');
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     const p = await abrirComo('/programacion/99');
     await p.cargarInformacionDelWebService();
     expect(rutasDeSemana()).toEqual(['/api/v1.4.8/wods/99/2021-05-09', '/api/v1.4.8/wods/99/2021-05-09']);
@@ -155,13 +131,14 @@ describe('entering the programming', () => {
 
 describe('the rows', () => {
   it('show the badge, the title in capitals and the day picture, and a tap opens the WOD', async () => {
-    e = new Entorno({
-      hoy: HOY,
-      fetch: async (input) => {
-        const { pathname } = new URL(input);
-        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
-        return json([unWod(80, '2021-05-03', 'Fuerza y AMRAP', true), unWod(79, '2021-04-28', 'Cindy <b>')]);
-      },
+    e = entorno({
+      backend: demoCon({
+        getPizarrones: json(PIZARRONES),
+        [SEMANA]: json([
+          unWod(80, '2021-05-03', 'Fuerza y AMRAP', true),
+          unWod(79, '2021-04-28', 'Cindy <b>'),
+        ]),
+      }),
     });
     const p = await abrirComo('/programacion/2');
     await expect.poll(() => filas(p).length).toBe(2);
@@ -185,10 +162,8 @@ describe('the rows', () => {
   });
 
   it('hide a day picture that does not load', async () => {
-    e = new Entorno({
-      hoy: HOY,
-      fetch: async (input) =>
-        json(new URL(input).pathname.startsWith('/api/pizarrones/') ? PIZARRONES : [unWod(1, '2021-05-03')]),
+    e = entorno({
+      backend: demoCon({ getPizarrones: json(PIZARRONES), [SEMANA]: json([unWod(1, '2021-05-03')]) }),
     });
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(1);
@@ -209,7 +184,7 @@ describe('week by week', () => {
     { pizarron: 1, porSemana: 6, cursor: '2021-05-02', masAntigua: '2021-04-26' },
     { pizarron: 3, porSemana: 3, cursor: '2021-05-03', masAntigua: '2021-04-27' },
   ])('appends the earlier week of board $pizarron when the list is scrolled to its end', async (caso) => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     const p = await abrirComo(`/programacion/${caso.pizarron}`);
     await expect.poll(() => filas(p).length).toBeGreaterThanOrEqual(caso.porSemana);
     // A short week may not fill the screen, and then the app asks for earlier weeks by itself too:
@@ -231,18 +206,18 @@ describe('week by week', () => {
     const dia = (desdeEl3DeMayo: number) =>
       new Date(Date.UTC(2021, 4, 3 + desdeEl3DeMayo)).toISOString().slice(0, 10);
     const lunesAtras = (semanas: number) => dia(-7 * semanas);
-    e = new Entorno({
-      hoy: HOY,
-      fetch: async (input) => {
-        const { pathname } = new URL(input);
-        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
-        const pedida = pathname.split('/').at(-1)!;
-        const semanas =
-          pedida === '2021-05-09'
-            ? 0
-            : Math.round((Date.parse('2021-05-02') - Date.parse(pedida)) / 6048e5) + 1;
-        return json([unWod(100 + semanas, lunesAtras(semanas))]);
-      },
+    e = entorno({
+      backend: demoCon({
+        getPizarrones: json(PIZARRONES),
+        [SEMANA]: (url) => {
+          const pedida = url.pathname.split('/').at(-1)!;
+          const semanas =
+            pedida === '2021-05-09'
+              ? 0
+              : Math.round((Date.parse('2021-05-02') - Date.parse(pedida)) / 6048e5) + 1;
+          return json([unWod(100 + semanas, lunesAtras(semanas))]);
+        },
+      }),
     });
     const p = await abrirComo('/programacion');
     const desplazable = await p.querySelector('ion-content')!.getScrollElement();
@@ -263,7 +238,7 @@ describe('week by week', () => {
   }, 15_000);
 
   it('keeps the cards already shown when an earlier week is appended', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     const p = await abrirComo('/programacion/1');
     await expect.poll(() => filas(p).length).toBe(6);
     const antes = filas(p);
@@ -274,18 +249,19 @@ describe('week by week', () => {
   it('asks again after a failed week, skips empty weeks, stops after eight of them and starts anew on another board', async () => {
     const debug = vi.spyOn(console, 'debug');
     let fallar = true;
-    e = new Entorno({
-      hoy: HOY,
-      fetch: async (input) => {
-        const { pathname } = new URL(input);
-        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
-        if (pathname.endsWith('/2021-05-09')) return json([unWod(2, '2021-05-04'), unWod(1, '2021-05-03')]);
-        if (fallar) {
-          fallar = false;
-          return json({ message: 'Intenta más tarde' }, 500);
-        }
-        return json([]);
-      },
+    e = entorno({
+      backend: demoCon({
+        getPizarrones: json(PIZARRONES),
+        [SEMANA]: (url) => {
+          if (url.pathname.endsWith('/2021-05-09'))
+            return json([unWod(2, '2021-05-04'), unWod(1, '2021-05-03')]);
+          if (fallar) {
+            fallar = false;
+            return json({ message: 'Intenta más tarde' }, 500);
+          }
+          return json([]);
+        },
+      }),
     });
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(2);
@@ -318,15 +294,14 @@ describe('week by week', () => {
   }, 20_000);
 
   it('keeps the list, the cursor and the chosen button when the current week of another board fails', async () => {
-    e = new Entorno({
-      hoy: HOY,
-      fetch: async (input) => {
-        const { pathname } = new URL(input);
-        if (pathname.startsWith('/api/pizarrones/')) return json(PIZARRONES);
-        if (pathname === '/api/v1.4.8/wods/1/2021-05-09')
-          return json([unWod(2, '2021-05-04'), unWod(1, '2021-05-03')]);
-        return json({ message: 'Intenta más tarde' }, 500);
-      },
+    e = entorno({
+      backend: demoCon({
+        getPizarrones: json(PIZARRONES),
+        [SEMANA]: (url) =>
+          url.pathname === '/api/v1.4.8/wods/1/2021-05-09'
+            ? json([unWod(2, '2021-05-04'), unWod(1, '2021-05-03')])
+            : json({ message: 'Intenta más tarde' }, 500),
+      }),
     });
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(2);
@@ -341,7 +316,7 @@ describe('week by week', () => {
   });
 
   it('replaces the list with the current week of the board chosen in the selector', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(6);
     p.querySelector<HTMLElement>('#segment-2')!.click();
@@ -353,16 +328,16 @@ describe('week by week', () => {
 
 describe('answers that arrive after another board was chosen', () => {
   it('drop a late current week of the board left behind', async () => {
-    const backend = new BackendEnEspera();
-    e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+    const backend = semanasEnEspera();
+    e = entorno({ backend });
     const semanas = vi.spyOn(e.wodsService, 'getWodsDeSemanaPorPizarronIdYFecha');
     const p = await abrirComo('/programacion');
-    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/1/2021-05-09')).toBe(true);
+    await expect.poll(() => esperando(backend, '/api/v1.4.8/wods/1/2021-05-09')).toBe(true);
     p.querySelector<HTMLElement>('#segment-2')!.click();
-    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/2/2021-05-09')).toBe(true);
-    backend.responder('/api/v1.4.8/wods/2/2021-05-09', [unWod(20, '2021-05-05')]);
+    await expect.poll(() => esperando(backend, '/api/v1.4.8/wods/2/2021-05-09')).toBe(true);
+    responder(backend, '/api/v1.4.8/wods/2/2021-05-09', [unWod(20, '2021-05-05')]);
     await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20']);
-    backend.responder('/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
+    responder(backend, '/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
     // The screen awaited this answer first, so it has dealt with it once the test has it too.
     await semanas.mock.results[0]?.value;
     await p.updateComplete;
@@ -371,34 +346,34 @@ describe('answers that arrive after another board was chosen', () => {
   });
 
   it('drop a late earlier week of the board left behind', async () => {
-    const backend = new BackendEnEspera();
-    e = new Entorno({ hoy: HOY, fetch: backend.fetch });
+    const backend = semanasEnEspera();
+    e = entorno({ backend });
     const p = await abrirComo('/programacion');
-    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/1/2021-05-09')).toBe(true);
-    backend.responder('/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
+    await expect.poll(() => esperando(backend, '/api/v1.4.8/wods/1/2021-05-09')).toBe(true);
+    responder(backend, '/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
     await expect.poll(() => filas(p).length).toBe(2);
     await expect
-      .poll(() => alFinal(p, () => backend.esperando('/api/v1.4.8/wods/1/2021-05-02')), { timeout: 3000 })
+      .poll(() => alFinal(p, () => esperando(backend, '/api/v1.4.8/wods/1/2021-05-02')), { timeout: 3000 })
       .toBe(true);
 
     p.querySelector<HTMLElement>('#segment-2')!.click();
-    await expect.poll(() => backend.esperando('/api/v1.4.8/wods/2/2021-05-09')).toBe(true);
-    backend.responder('/api/v1.4.8/wods/2/2021-05-09', [unWod(20, '2021-05-05')]);
+    await expect.poll(() => esperando(backend, '/api/v1.4.8/wods/2/2021-05-09')).toBe(true);
+    responder(backend, '/api/v1.4.8/wods/2/2021-05-09', [unWod(20, '2021-05-05')]);
     await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20']);
-    backend.responder('/api/v1.4.8/wods/1/2021-05-02', [unWod(9, '2021-04-28')]);
+    responder(backend, '/api/v1.4.8/wods/1/2021-05-02', [unWod(9, '2021-04-28')]);
 
     // The next earlier week asked for is board 2's, and only its answer is appended.
     await expect
-      .poll(() => alFinal(p, () => backend.esperando('/api/v1.4.8/wods/2/2021-05-04')), { timeout: 3000 })
+      .poll(() => alFinal(p, () => esperando(backend, '/api/v1.4.8/wods/2/2021-05-04')), { timeout: 3000 })
       .toBe(true);
-    backend.responder('/api/v1.4.8/wods/2/2021-05-04', [unWod(19, '2021-04-30')]);
+    responder(backend, '/api/v1.4.8/wods/2/2021-05-04', [unWod(19, '2021-04-30')]);
     await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20', '2021-04-30 | 19']);
   });
 });
 
 describe('the full list', () => {
   it('loads the whole board once and never asks for more', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     const p = await abrirComo('/programacion', 'olga@olas.example', 'olas');
     const pedidas: Event[] = [];
     p.addEventListener('ionInfinite', (evento) => pedidas.push(evento));
@@ -416,19 +391,10 @@ describe('the full list', () => {
 });
 
 describe('a failed board list', () => {
-  /** The demo backend, but the board list of the given entry (1 = the first) fails with `respuesta`. */
-  const fallaLaEntrada = (entrada: number, respuesta: () => Response): FetchFn => {
-    let listas = 0;
-    return async (input, init) => {
-      if (new URL(input).pathname.startsWith('/api/pizarrones/') && ++listas === entrada) return respuesta();
-      return e.demo.app.fetch(new Request(input, init));
-    };
-  };
-
   it('keeps its panel, with the payment button, on later entries that succeed', async () => {
-    e = new Entorno({
-      hoy: HOY,
-      fetch: fallaLaEntrada(1, () => json({ message: 'Tu membresía venció' }, 403)),
+    // The first board list fails; the later ones are the demo's.
+    e = entorno({
+      backend: demoCon({ getPizarrones: [json({ message: 'Tu membresía venció' }, 403), DEMO] }),
     });
     const p = await abrirComo('/programacion');
     await expect.poll(() => avisos(p)).toEqual(['Tu membresía venció']);
@@ -443,7 +409,10 @@ describe('a failed board list', () => {
   });
 
   it('without a message leaves the screen as it was', async () => {
-    e = new Entorno({ hoy: HOY, fetch: fallaLaEntrada(2, () => new Response('<html>', { status: 502 })) });
+    // Only the second board list fails.
+    e = entorno({
+      backend: demoCon({ getPizarrones: [DEMO, new Response('<html>', { status: 502 }), DEMO] }),
+    });
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(6);
     await p.cargarInformacionDelWebService();

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { WodDemo } from '../../../demo/tipos';
 import { decodeBitacora } from '../../core/records';
-import { EnEspera, entornoConDesvio } from '../../testing/desvios';
-import { Entorno } from '../../testing/entorno';
+import { demoCon, RETENER } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
+import { HOY } from '../../testing/hoy';
 import { resultadosAnteriores } from './resultados-anteriores';
 import type { ScorePage } from './score-page';
 
-const HOY = '2021-05-05';
 let e: Entorno;
 
 afterEach(() => {
@@ -141,11 +141,10 @@ const filas = (p: HTMLElement) =>
   [...p.querySelectorAll<HTMLElement>('.resultado-anterior')].map((f) => limpio(f.textContent));
 const formulario = (p: HTMLElement) => p.querySelector('form.score__form');
 const avisos = (p: HTMLElement) => p.querySelectorAll('.tarvela-aviso, .tarvela-sin-conexion').length;
-const esBitacora = (url: URL) => url.pathname === '/api/v1.4.1/bitacora';
 
 describe('"Tus resultados anteriores" on the score capture', () => {
   it('shows the member’s earlier results of the section under the movements, with the best marked', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
     await expect.poll(() => filas(p).length).toBe(5);
@@ -172,7 +171,7 @@ describe('"Tus resultados anteriores" on the score capture', () => {
   });
 
   it('shows a lone earlier result without a best mark', async () => {
-    e = new Entorno({ hoy: HOY });
+    e = entorno();
     await e.iniciarSesion();
     const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
     await expect
@@ -181,14 +180,15 @@ describe('"Tus resultados anteriores" on the score capture', () => {
   });
 
   it('is not there when the member has no earlier result of the section', async () => {
-    e = entornoConDesvio(HOY, (url) =>
-      esBitacora(url)
-        ? Response.json([
+    e = entorno({
+      backend: demoCon({
+        getBitacora: () =>
+          Response.json([
             unaEntrada('2021-05-04', { score: '', comentarios: 'Solo técnica' }),
             kg('80', fuerzaDeLaSemana(e).fecha, { id: fuerzaDeLaSemana(e).id }),
-          ])
-        : undefined,
-    );
+          ]),
+      }),
+    });
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion();
     const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
@@ -207,7 +207,7 @@ describe('"Tus resultados anteriores" on the score capture', () => {
     ['the box does not answer', () => Promise.reject(new TypeError('offline'))],
     ['the answer is not a list', () => Response.json({ entradas: [] })],
   ])('is not there, and says nothing, when %s', async (_caso, respuesta) => {
-    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? respuesta() : undefined));
+    e = entorno({ backend: demoCon({ getBitacora: respuesta }) });
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
@@ -220,39 +220,39 @@ describe('"Tus resultados anteriores" on the score capture', () => {
   });
 
   it('drops an answer that arrives after the member left, and shows the one of the next entry', async () => {
-    const bitacora = new EnEspera();
-    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? bitacora.retener() : undefined));
+    const backend = demoCon({ getBitacora: RETENER });
+    e = entorno({ backend });
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion('bruno@demo.example');
     const ruta = rutaDeBackSquat(e);
     const p = await e.abrir<ScorePage>(ruta);
-    await expect.poll(() => bitacora.llegadas).toBe(1);
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(1);
     await e.abrir('/perfil');
-    bitacora.responder(Response.json([kg('150', '2021-05-04')]));
+    backend.responder('getBitacora', Response.json([kg('150', '2021-05-04')]));
     await busquedas.mock.results[0]!.value;
 
     await e.abrir(ruta);
     expect(e.pantalla()).toBe(p);
-    await expect.poll(() => bitacora.llegadas).toBe(2);
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(2);
     await p.updateComplete;
     expect(panel(p)).toBeNull();
-    bitacora.responder(Response.json([kg('120', '2021-05-03')]));
+    backend.responder('getBitacora', Response.json([kg('120', '2021-05-03')]));
     await expect.poll(() => filas(p)).toEqual(['03-may-2021 Score: 120 kg']);
   });
 
   it('keeps the answer of the newest entry when an older one arrives after it', async () => {
-    const bitacora = new EnEspera();
-    e = entornoConDesvio(HOY, (url) => (esBitacora(url) ? bitacora.retener() : undefined));
+    const backend = demoCon({ getBitacora: RETENER });
+    e = entorno({ backend });
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion('bruno@demo.example');
     const wod = fuerzaDeLaSemana(e);
     const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
-    await expect.poll(() => bitacora.llegadas).toBe(1);
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(1);
     p.entrar({ wodId: String(wod.id), seccionIndice: '1', fecha: wod.fecha, pizarronId: '1' });
-    await expect.poll(() => bitacora.llegadas).toBe(2);
-    bitacora.responderUltima(Response.json([kg('120', '2021-05-03')]));
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(2);
+    backend.responder('getBitacora', Response.json([kg('120', '2021-05-03')]), { ultima: true });
     await expect.poll(() => filas(p)).toEqual(['03-may-2021 Score: 120 kg']);
-    bitacora.responder(Response.json([kg('150', '2021-05-04')]));
+    backend.responder('getBitacora', Response.json([kg('150', '2021-05-04')]));
     await busquedas.mock.results[0]!.value;
     await p.updateComplete;
     expect(filas(p)).toEqual(['03-may-2021 Score: 120 kg']);

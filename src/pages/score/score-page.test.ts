@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ResultadoGuardado, WodDemo } from '../../../demo/tipos';
 import { decodeScore, type ScoreRecord } from '../../core/wod-records';
-import { Entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
+import { demoCon } from '../../testing/demo-con';
+import { type Entorno, entorno, toasts } from '../../testing/entorno';
+import { HOY } from '../../testing/hoy';
 import type { ScorePage } from './score-page';
 import {
   cuerpoGuardarScore,
@@ -12,10 +14,7 @@ import {
   tecladoDelScore,
 } from './score-reglas';
 
-const HOY = '2021-05-05';
 let e: Entorno;
-
-const entorno = (opciones: OpcionesEntorno = {}) => new Entorno({ hoy: HOY, ...opciones });
 
 afterEach(() => e?.desmontar());
 
@@ -256,10 +255,7 @@ describe('ScorePage against answers the demo does not give', () => {
   const simple = { unidad: 'reps', ejemplo: '150', es_compuesto: 0, is_rx: 0, is_pr: 0 };
 
   function conBackend(wod: unknown, guardado: () => Response | Promise<Response>): Entorno {
-    return entorno({
-      fetch: async (url) =>
-        new URL(url).pathname.includes('/score/guardar') ? guardado() : Response.json(wod),
-    });
+    return entorno({ backend: demoCon({ guardarScore: guardado, todas: () => Response.json(wod) }) });
   }
 
   it('resends an untouched recorded result with its null comments', async () => {

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { claveResultado } from '../../../demo/datos';
 import type { WodDemo } from '../../../demo/tipos';
-import { Entorno, type OpcionesEntorno } from '../../testing/entorno';
+import { demoCon } from '../../testing/demo-con';
+import { type Entorno, entorno } from '../../testing/entorno';
 import type { WodPage } from './wod-page';
 import { rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-reglas';
 
-const HOY = '2021-05-05';
 let e: Entorno;
-
-const entorno = (opciones: OpcionesEntorno = {}) => new Entorno({ hoy: HOY, ...opciones });
 
 afterEach(() => {
   e?.desmontar();
@@ -51,8 +49,9 @@ function unWod(campos: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
+/** Every request gets `cuerpo`'s answer, handed over as it is. */
 function entornoQueResponde(cuerpo: () => Response): Entorno {
-  return entorno({ fetch: async () => cuerpo() });
+  return entorno({ backend: demoCon({ todas: cuerpo }) });
 }
 
 /** The demo WOD of board 1 with the given title that lies furthest in the past. */
