@@ -2,7 +2,7 @@
  * The demo's seed shapes. The records it answers with are the app's own wire contract, re-exported
  * here so the demo writes exactly what the client reads.
  */
-import type { MovimientoRecord, ScoreRecord, VideoRecord } from '../src/core/contrato.ts';
+import type { ClaseRecord, MovimientoRecord, ScoreRecord, VideoRecord } from '../src/core/contrato.ts';
 
 export type {
   BitacoraRecord,
@@ -58,16 +58,8 @@ export interface ResultadoGuardado {
   fecha: string;
 }
 
-export interface ClaseDemo {
-  id: number;
-  fecha: string;
-  hora_inicio: string;
-  hora_fin: string;
-  descripcion: string;
-  entrenador: string;
-  capacidad_reservada: number;
-  capacidad_maxima: number;
-}
+/** A seeded class: the record the app reads, less what each answer works out, plus its day. */
+export type ClaseDemo = Omit<ClaseRecord, 'esta_llena'> & { fecha: string };
 
 export interface ReservacionDemo {
   id: number;
