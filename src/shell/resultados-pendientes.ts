@@ -10,7 +10,6 @@ import {
 import type { Conexion } from '../platform/conexion';
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
-import { presentToastConAccion, presentToastHastaQueSeVaya } from '../ui/toast';
 import type { Router } from './router';
 
 /** The key of the app's store under which the results that wait are kept, in the order kept. */
@@ -195,11 +194,11 @@ export class ResultadosPendientes {
       await this.cambiar((l) => l.filter((p) => !esLaMisma(p, pendiente)));
       if (resultado.exito && resultado.datos.ok) {
         this.eventos.dispatchEvent(new CustomEvent(EVENTO_ENVIADO, { detail: pendiente }));
-        this.avisar(() => presentToastHastaQueSeVaya(`Resultado enviado: ${pendiente.tituloSeccion}`));
+        this.avisar((t) => t.presentToastHastaQueSeVaya(`Resultado enviado: ${pendiente.tituloSeccion}`));
       } else {
         this.rechazados.set(pendiente.clave, pendiente);
-        this.avisar(() =>
-          presentToastConAccion(`No se pudo guardar ${pendiente.tituloSeccion}`, 'danger', {
+        this.avisar((t) =>
+          t.presentToastConAccion(`No se pudo guardar ${pendiente.tituloSeccion}`, 'danger', {
             texto: 'Corregir',
             alElegir: () => void this.router.navegar(pendiente.rutaScore),
           }),
@@ -208,8 +207,13 @@ export class ResultadosPendientes {
     }
   }
 
-  private avisar(mostrar: () => Promise<void>): void {
-    this.avisos = this.avisos.then(mostrar).catch(() => log.debug('pending results: toast not shown'));
+  // The toasts' code (Ionic's overlays) loads when there is something to say: the start of the app,
+  // which creates this service, does not wait for it.
+  private avisar(mostrar: (toast: typeof import('../ui/toast')) => Promise<void>): void {
+    this.avisos = this.avisos
+      .then(() => import('../ui/toast'))
+      .then(mostrar)
+      .catch(() => log.debug('pending results: toast not shown'));
   }
 
   /** Reads what waits from the store (an unreadable store or entry counts as nothing waiting). */
