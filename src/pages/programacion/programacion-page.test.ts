@@ -266,8 +266,7 @@ describe('week by week', () => {
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(2);
     for (let pedidas = 2; pedidas <= 10; pedidas++) {
-      await desplazarAlFinal(p);
-      await expect.poll(() => rutasDeSemana().length, { timeout: 3000 }).toBe(pedidas);
+      await expect.poll(() => alFinal(p, () => rutasDeSemana().length), { timeout: 3000 }).toBe(pedidas);
       // Each load ends the list's pending state, so the next scroll can ask.
       await expect.poll(() => estaCargando(scrollInfinito(p))).toBe(false);
     }
