@@ -8,6 +8,7 @@ import type { Almacenamiento } from '../../core/almacenamiento';
 import type { BitacoraRecord } from '../../core/records';
 import type { SeccionRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
+import { caminoScore } from '../../shell/caminos';
 import {
   almacenamientoContext,
   type MenuLateral,
@@ -23,7 +24,7 @@ import { errorPanel } from '../../ui/error-panel';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { RenderIncremental } from '../../ui/render-incremental';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
-import { fechaDeEntrada, OrdenDeBusquedas, rutaScore } from './bitacora-reglas';
+import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
 import { graficaDeProgreso } from './grafica-de-progreso';
 import { type Progreso, progresoDeLaSeccion } from './progreso';
 import './bitacora-page.css';
@@ -94,7 +95,13 @@ export class BitacoraPage extends LitElement {
 
   private volver(): void {
     this.router.volver(
-      rutaScore(this.wodId ?? '', this.seccionIndice ?? '', this.fechaWod ?? '', this.pizarronId ?? ''),
+      // The score capture that opened the filtered log book, for when there is no screen to go back to.
+      caminoScore({
+        wodId: this.wodId ?? '',
+        seccionIndice: this.seccionIndice ?? '',
+        fecha: this.fechaWod ?? '',
+        pizarronId: this.pizarronId ?? '',
+      }),
     );
   }
 

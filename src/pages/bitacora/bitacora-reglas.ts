@@ -1,20 +1,9 @@
 import { formatFecha, parseFecha } from '../../platform/fechas';
-import { caminoScore } from '../../shell/caminos';
 
 /** An entry's day as "ddd D MMM YYYY" in es-mx; a text that is no date is shown as it came. */
 export function fechaDeEntrada(fecha: string): string {
   const dia = parseFecha(fecha);
   return dia ? formatFecha(dia, 'ddd D MMM YYYY') : fecha;
-}
-
-/** The score capture that opened the filtered log book, for when there is no screen to go back to. */
-export function rutaScore(
-  wodId: string,
-  seccionIndice: string,
-  fechaWod: string,
-  pizarronId: string,
-): string {
-  return caminoScore({ wodId, seccionIndice, fecha: fechaWod, pizarronId });
 }
 
 /**

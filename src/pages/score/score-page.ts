@@ -17,6 +17,7 @@ import {
   type Sesion,
   type WodsService,
 } from '../../core/wods-service';
+import { caminoScore } from '../../shell/caminos';
 import {
   almacenamientoContext,
   resultadosPendientesContext,
@@ -38,7 +39,6 @@ import {
   formularioDesdeScore,
   formularioValido,
   rutaBitacora,
-  rutaScore,
   rutaWod,
   tecladoDelScore,
 } from './score-reglas';
@@ -159,7 +159,13 @@ export class ScorePage extends LitElement {
     wod: WodRecord,
     tituloSeccion: string,
   ): Promise<void> {
-    const ruta = rutaScore(String(wod.id), this.seccionIndice, this.fecha, this.pizarronId);
+    // This score capture again: the way back to the form.
+    const ruta = caminoScore({
+      wodId: wod.id,
+      seccionIndice: this.seccionIndice,
+      fecha: this.fecha,
+      pizarronId: this.pizarronId,
+    });
     const host = this.puerta.registro?.host ?? '';
     return presentToastConAccion(`No se pudo enviar tu resultado: ${TEXTO_NADA_GUARDADO}`, 'danger', {
       texto: 'Enviar cuando haya señal',

@@ -1,7 +1,7 @@
 import { dividirScoreCompuesto, unirScoreCompuesto } from '../../core/score-compuesto';
 import type { ScoreRecord } from '../../core/wod-records';
 import type { GuardarScoreBody } from '../../core/wods-service';
-import { caminoBitacora, caminoScore, caminoWod } from '../../shell/caminos';
+import { caminoBitacora, caminoWod } from '../../shell/caminos';
 
 /** The values behind the form's controls. */
 export interface FormsInput {
@@ -119,11 +119,6 @@ export function rutaBitacora(
     fechaWod: fecha,
     pizarronId,
   });
-}
-
-/** This score capture again: the way back to the form. */
-export function rutaScore(wodId: string, seccionIndice: string, fecha: string, pizarronId: string): string {
-  return caminoScore({ wodId, seccionIndice, fecha, pizarronId });
 }
 
 /** The WOD detail on a given date, opened from the board the member came from. */
