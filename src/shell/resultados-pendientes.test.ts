@@ -41,11 +41,27 @@ function enElBox({ todas = DEMO, guardarScore = todas }: Pick<Cambios, 'todas' |
   backend.poner({ todas, guardarScore });
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // A toast this case asked for must not be shown during the next one, whose listener would record
+  // it: each one is dismissed as it comes until the service has none left to show.
+  if (e) await despacharAvisos(e);
   document.removeEventListener('ionToastDidPresent', anotarToast);
   e?.desmontar();
   for (const root of document.querySelectorAll('app-root')) root.remove();
 });
+
+async function despacharAvisos(entorno: Entorno): Promise<void> {
+  let terminados = false;
+  void entorno.resultadosPendientes.avisosTerminados().then(() => {
+    terminados = true;
+  });
+  await expect
+    .poll(async () => {
+      await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
+      return terminados;
+    })
+    .toBe(true);
+}
 
 /** The demo WOD of board 1 with the given title after the demo's today (no result recorded yet). */
 function wodFuturo(titulo: string): WodDemo {

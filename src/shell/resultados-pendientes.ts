@@ -207,6 +207,11 @@ export class ResultadosPendientes {
     }
   }
 
+  /** Resolves once every toast asked for so far has been shown and has gone. */
+  avisosTerminados(): Promise<void> {
+    return this.avisos;
+  }
+
   // The toasts' code (Ionic's overlays) loads when there is something to say: the start of the app,
   // which creates this service, does not wait for it.
   private avisar(mostrar: (toast: typeof import('../ui/toast')) => Promise<void>): void {
