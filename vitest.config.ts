@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
-import { chromiumPath } from './scripts/chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium-path.ts';
 import viteConfig from './vite.config.ts';
 
 const nodeTests = [
@@ -34,7 +34,7 @@ export default defineConfig((env) =>
               provider: playwright({
                 launchOptions: {
                   executablePath: chromiumPath(),
-                  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+                  args: [...CHROMIUM_ARGS],
                 },
               }),
               instances: [{ browser: 'chromium' }],

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 import { trabajadorActivo } from './support/trabajador';
@@ -100,7 +100,7 @@ test.describe('host page and install manifest', () => {
     const perfil = mkdtempSync(join(tmpdir(), 'tarvela-perfil-'));
     const contexto = await chromium.launchPersistentContext(perfil, {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: [...CHROMIUM_ARGS],
     });
     try {
       const page = contexto.pages()[0] ?? (await contexto.newPage());

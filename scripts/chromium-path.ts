@@ -19,3 +19,14 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
 }
+
+/**
+ * The flags every Chromium the tests and scripts start is given: no background requests, updates,
+ * first-run pages or sync, which would reach outside and take time nobody measures.
+ */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];

@@ -12,7 +12,7 @@ import { startDemoServer } from '../demo/server';
 import { HOY_E2E, leerEntornoE2E } from '../e2e/support/config';
 import globalSetup from '../e2e/support/global-setup';
 import { RECORRIDOS } from '../e2e/support/recorrido';
-import { chromiumPath } from './chromium-path';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium-path';
 
 /** The stops pictured, in the README's order, with their captions. */
 export const PANTALLAS: Record<string, string> = {
@@ -44,7 +44,7 @@ const teardown = await globalSetup();
 const { appUrl, backendPort } = leerEntornoE2E();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  args: [...CHROMIUM_ARGS],
 });
 mkdirSync(DESTINO, { recursive: true });
 let total = 0;

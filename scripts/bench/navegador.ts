@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
 import { PASSWORD_DEMO } from '../../demo/app.ts';
-import { chromiumPath } from '../chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium-path.ts';
 
 /** A mid-range phone on a mobile network: CPU four times slower, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up. */
 export const RED_MOVIL = {
@@ -14,12 +14,7 @@ export const CPU_LENTA = 4;
 export async function lanzarNavegador(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }
 
