@@ -2,6 +2,7 @@ import type { Almacenamiento } from '../core/almacenamiento';
 import { confirmar } from '../ui/confirmar';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
+import { olvidarResultadosEntregados } from './resultado-entregado';
 import type { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
@@ -43,6 +44,7 @@ export async function cerrarSesion({
   pushService.olvidarSesion();
   almacenamiento.limpiar();
   resultadosPendientes?.olvidar();
+  olvidarResultadosEntregados();
   router.olvidarPantallas();
   event.publish('urlLogoBox', null);
   void router.navegar('/login');

@@ -25,6 +25,7 @@ import {
   wodsServiceContext,
 } from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
+import { tomarResultadoEntregado } from '../../shell/resultado-entregado';
 import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
@@ -114,11 +115,13 @@ export class ScorePage extends LitElement {
       this.formsInput = formularioDesdeScore(seccion.score);
     }
     // What the member typed and the box does not have (it waits, or was refused) beats the record.
-    const borrador = this.resultadosPendientes?.tomarBorrador(
-      sesion,
-      claveDe({ wod_id: wod.id, indice: seccion.indice, fecha: this.fecha }),
-    );
+    const clave = claveDe({ wod_id: wod.id, indice: seccion.indice, fecha: this.fecha });
+    const borrador = this.resultadosPendientes?.tomarBorrador(sesion, clave);
     if (borrador) this.formsInput = formularioDesdeCuerpo(borrador, seccion.score.es_compuesto);
+    // The timer the member has just stopped beats both: its value fills the score, the rest stays.
+    const delTemporizador = tomarResultadoEntregado(sesion.socioId, clave);
+    if (delTemporizador !== undefined && !seccion.score.es_compuesto)
+      this.cambiar({ score: delTemporizador });
   }
 
   async GuardarScore(): Promise<void> {

@@ -24,6 +24,7 @@ import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
 import { enlaceExterno, movimientoLinea } from '../../ui/linea-de-movimiento';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
+import { HerramientasDeSeccion } from './herramientas-de-seccion';
 import { etiquetaCaptura, rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-reglas';
 import './wod-page.css';
 
@@ -46,6 +47,7 @@ export class WodPage extends LitElement {
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
   });
+  private readonly herramientas = new HerramientasDeSeccion(this);
 
   // A result of this WOD that the box has just accepted from the device shows at once; any other
   // change of what waits only redraws the marks.
@@ -120,18 +122,25 @@ export class WodPage extends LitElement {
       sesion && this.resultadosPendientes
         ? this.resultadosPendientes.seccionesPendientes(sesion, wod.id, [this.fecha, wod.fecha])
         : new Set<number>();
-    return wod.secciones.map((s) =>
-      this.renderSeccion(wod, s, s.indice !== null && s.score !== null && pendientes.has(s.indice)),
+    return wod.secciones.map((s, i) =>
+      this.renderSeccion(wod, s, i, s.indice !== null && s.score !== null && pendientes.has(s.indice)),
     );
   }
 
-  private renderSeccion(wod: WodRecord, seccion: SeccionRecord, pendiente: boolean): TemplateResult {
+  private renderSeccion(
+    wod: WodRecord,
+    seccion: SeccionRecord,
+    posicion: number,
+    pendiente: boolean,
+  ): TemplateResult {
+    const { fecha, pizarronId, router } = this;
     return html`<ion-card class="seccion">
       <ion-card-content>
         <h2 class="seccion__titulo">${seccion.titulo}</h2>
         <hr />
         ${seccion.movimientos.map(movimientoLinea)}
         ${this.renderVideos(seccion.videos)}
+        ${this.herramientas.render(seccion, posicion, { wod, fecha, pizarronId, router, sesion: this.puerta.sesion })}
         ${resultadoSeccion(seccion.score)}
         ${
           pendiente

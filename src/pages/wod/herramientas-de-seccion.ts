@@ -1,0 +1,83 @@
+import { timerOutline } from 'ionicons/icons';
+import {
+  html,
+  nothing,
+  type ReactiveController,
+  type ReactiveControllerHost,
+  type TemplateResult,
+} from 'lit';
+import type { Sesion } from '../../core/wods-service';
+import type { SeccionRecord, WodRecord } from '../../core/wod-records';
+import { log, nombreDeError } from '../../platform/log';
+import { entregarResultado } from '../../shell/resultado-entregado';
+import { claveDe } from '../../shell/resultados-pendientes';
+import type { Router } from '../../shell/router';
+import { formatoDeSeccion } from './temporizador-reglas';
+import { rutaCapturarResultados } from './wod-reglas';
+
+/** What the tools of a section need from the WOD detail around them. */
+export interface ContextoDeHerramientas {
+  wod: WodRecord;
+  /** The WOD detail's route date and board: the score capture opens with them. */
+  fecha: string;
+  pizarronId: string;
+  sesion: Sesion | undefined;
+  router: Router;
+}
+
+/**
+ * What a member reaches for during a section: its timer. Each tool's code loads the first time it is
+ * opened; a section that names nothing a tool needs shows nothing, and a tool whose code cannot load
+ * leaves the section as it was.
+ */
+export class HerramientasDeSeccion implements ReactiveController {
+  /** The sections (by position) whose timer is open. */
+  private readonly abiertos = new Set<number>();
+
+  constructor(private readonly anfitrion: ReactiveControllerHost) {
+    anfitrion.addController(this);
+  }
+
+  hostConnected(): void {}
+
+  render(
+    seccion: SeccionRecord,
+    posicion: number,
+    contexto: ContextoDeHerramientas,
+  ): TemplateResult | typeof nothing {
+    const formato = formatoDeSeccion(seccion);
+    if (!formato) return nothing;
+    if (!this.abiertos.has(posicion)) {
+      return html`<ion-button class="seccion__temporizador" fill="clear" @click=${() => void this.abrir(posicion)}>
+        <ion-icon slot="start" .icon=${timerOutline} aria-hidden="true"></ion-icon>Temporizador</ion-button>`;
+    }
+    return html`<temporizador-de-seccion .ajuste=${formato}
+      .alGuardar=${this.alGuardar(seccion, contexto)}></temporizador-de-seccion>`;
+  }
+
+  private async abrir(posicion: number): Promise<void> {
+    try {
+      await import('./temporizador-de-seccion');
+    } catch (error) {
+      log.debug(`timer not loaded: ${nombreDeError(error)}`);
+      return;
+    }
+    this.abiertos.add(posicion);
+    this.anfitrion.requestUpdate();
+  }
+
+  /** A section that takes a result gets the timer's value in its score form. */
+  private alGuardar(
+    seccion: SeccionRecord,
+    c: ContextoDeHerramientas,
+  ): ((score: string) => void) | undefined {
+    const { indice, score } = seccion;
+    if (indice === null || score === null) return undefined;
+    return (resultado) => {
+      if (c.sesion && resultado !== '') {
+        entregarResultado(c.sesion.socioId, claveDe({ wod_id: c.wod.id, indice, fecha: c.fecha }), resultado);
+      }
+      void c.router.navegar(rutaCapturarResultados(c.wod.id, indice, c.fecha, c.pizarronId));
+    };
+  }
+}
