@@ -76,6 +76,23 @@ export class Almacenamiento {
     return registro;
   }
 
+  /**
+   * A setting the member chose in a tool (a remembered 1RM, the units), kept encrypted with the rest
+   * and gone with it at logout. Undefined when none is kept or the store cannot be read.
+   */
+  async leerAjuste(clave: string): Promise<unknown> {
+    try {
+      return await this.kv.get(`ajuste:${clave}`);
+    } catch (error) {
+      log.debug(`settings: read failed (${nombreDeError(error)})`);
+      return undefined;
+    }
+  }
+
+  guardarAjuste(clave: string, valor: unknown): void {
+    this.escribir(`ajuste:${clave}`, valor);
+  }
+
   /** Removes every key of the store, the push payloads included; not waited for. */
   limpiar(): void {
     this.kv.clear().catch((error: unknown) => log.debug(`session: clear failed (${nombreDeError(error)})`));

@@ -12,6 +12,7 @@ import { log, nombreDeError } from '../../platform/log';
 import { entregarResultado } from '../../shell/resultado-entregado';
 import { claveDe } from '../../shell/resultados-pendientes';
 import type { Router } from '../../shell/router';
+import { porcentajeDeSeccion } from './porcentaje-reglas';
 import { formatoDeSeccion } from './temporizador-reglas';
 import { rutaCapturarResultados } from './wod-reglas';
 
@@ -26,13 +27,14 @@ export interface ContextoDeHerramientas {
 }
 
 /**
- * What a member reaches for during a section: its timer. Each tool's code loads the first time it is
+ * What a member reaches for during a section: its timer, the weight of a percentage of the 1RM. Each tool's code loads the first time it is
  * opened; a section that names nothing a tool needs shows nothing, and a tool whose code cannot load
  * leaves the section as it was.
  */
 export class HerramientasDeSeccion implements ReactiveController {
   /** The sections (by position) whose timer is open. */
   private readonly abiertos = new Set<number>();
+  private calculadora: 'sin cargar' | 'cargando' | 'lista' = 'sin cargar';
 
   constructor(private readonly anfitrion: ReactiveControllerHost) {
     anfitrion.addController(this);
@@ -40,7 +42,35 @@ export class HerramientasDeSeccion implements ReactiveController {
 
   hostConnected(): void {}
 
-  render(
+  render(seccion: SeccionRecord, posicion: number, contexto: ContextoDeHerramientas): TemplateResult {
+    return html`${this.renderPorcentaje(seccion, contexto)}${this.renderTemporizador(seccion, posicion, contexto)}`;
+  }
+
+  private renderPorcentaje(
+    seccion: SeccionRecord,
+    c: ContextoDeHerramientas,
+  ): TemplateResult | typeof nothing {
+    const porcentaje = porcentajeDeSeccion(seccion);
+    if (porcentaje === null || seccion.titulo.trim() === '') return nothing;
+    if (this.calculadora === 'sin cargar') void this.cargarCalculadora();
+    if (this.calculadora !== 'lista') return nothing;
+    return html`<calculadora-de-porcentaje .titulo=${seccion.titulo} .porcentaje=${porcentaje}
+      .sesion=${c.sesion}></calculadora-de-porcentaje>`;
+  }
+
+  private async cargarCalculadora(): Promise<void> {
+    this.calculadora = 'cargando';
+    try {
+      await import('./calculadora-de-porcentaje');
+    } catch (error) {
+      log.debug(`percentage tool not loaded: ${nombreDeError(error)}`);
+      return;
+    }
+    this.calculadora = 'lista';
+    this.anfitrion.requestUpdate();
+  }
+
+  private renderTemporizador(
     seccion: SeccionRecord,
     posicion: number,
     contexto: ContextoDeHerramientas,
