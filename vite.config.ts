@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => {
         '@ionic/core/components',
         '@ionic/core/components/*.js',
         'ionicons/icons',
+        'qrcode',
+        // The screen tests' QR reader.
+        'jsqr',
         'hono',
         'hono/*',
         // The service worker's and its registration's.

@@ -1,8 +1,10 @@
 import { logInOutline } from 'ionicons/icons';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { panel } from '../../testing/avisos';
 import { demoCon } from '../../testing/demo-con';
 import { type Entorno, entorno, toasts } from '../../testing/entorno';
+import { leerQrDibujado } from '../../testing/leer-qr';
 import { TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import type { PerfilPage } from './perfil-page';
 import { urlQr } from './perfil-reglas';
@@ -162,6 +164,33 @@ describe('profile cards', () => {
       '.perfil-qr img',
     ];
     for (const selector of siempre) expect(p.querySelector(selector), selector).not.toBeNull();
+  });
+});
+
+describe('profile check-in code', () => {
+  // The QR image service is cut off as at the door without signal, at once rather than when a name
+  // lookup gives up.
+  beforeEach(async () => {
+    await cdp().send('Network.enable');
+    await cdp().send('Network.setBlockedURLs', { urls: [`*${new URL(urlQr(57)).host}/*`] });
+  });
+  afterEach(async () => {
+    await cdp().send('Network.setBlockedURLs', { urls: [] });
+  });
+
+  it.each([
+    ['ana@demo.example', 'demo', 'codigoqr57'],
+    ['olga@olas.example', 'olas', 'codigoqr70'],
+  ])('draws the code of %s on the phone when the QR image cannot load', async (email, box, codigo) => {
+    e = entorno();
+    const p = await abrirPerfil(email, box);
+    const imagen = p.querySelector<HTMLImageElement>('.perfil-qr img')!;
+    expect(imagen.getAttribute('src')).toContain(`&chl=${codigo}&`);
+    await expect.poll(() => p.querySelector('.perfil-qr svg')).not.toBeNull();
+    const dibujo = p.querySelector<SVGSVGElement>('.perfil-qr svg')!;
+    expect(imagen.hidden).toBe(true);
+    expect(dibujo.getAttribute('aria-label')).toBe(imagen.alt);
+    expect(await leerQrDibujado(dibujo)).toBe(codigo);
   });
 });
 

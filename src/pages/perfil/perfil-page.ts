@@ -36,6 +36,7 @@ import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, iconoSalir } from '../../ui/botones-de-cabecera';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
 import {
+  contenidoQr,
   fechaDeTexto,
   type Linea,
   lineaHorario,
@@ -48,6 +49,7 @@ import {
   valorDelSelectorDeSexo,
 } from './perfil-reglas';
 import { lineaDeVencimiento } from './vencimiento';
+import './codigo-qr';
 import './perfil-page.css';
 
 defineAvatar();
@@ -251,9 +253,14 @@ export class PerfilPage extends LitElement {
   }
 
   private renderQr() {
-    if (!this.socio || !this.qrImgUrl) return nothing;
+    const socioId = this.puerta.sesion?.socioId;
+    if (!this.socio || !this.qrImgUrl || socioId === undefined) return nothing;
     return html`<ion-card class="perfil-qr">
-      <img src=${this.qrImgUrl} alt="Código QR con tu número de socio" width="300" height="300" />
+      <codigo-qr
+        src=${this.qrImgUrl}
+        contenido=${contenidoQr(socioId)}
+        etiqueta="Código QR con tu número de socio"
+      ></codigo-qr>
     </ion-card>`;
   }
 }

@@ -54,9 +54,14 @@ export function srcAvatar(base64Foto: unknown): string {
     : AVATAR_POR_DEFECTO;
 }
 
+/** The text of the member's check-in code, whether the image service draws it or the phone does. */
+export function contenidoQr(socioId: number): string {
+  return `codigoqr${socioId}`;
+}
+
 /** The QR image of the member's number; the service's query keys go in this order. */
 export function urlQr(socioId: number): string {
-  return `${SCHEME}://${QR_HOST}/chart?chs=300x300&cht=qr&chl=codigoqr${socioId}&choe=UTF-8`;
+  return `${SCHEME}://${QR_HOST}/chart?chs=300x300&cht=qr&chl=${contenidoQr(socioId)}&choe=UTF-8`;
 }
 
 export const SEXOS = ['Femenino', 'Masculino'] as const;
