@@ -1,0 +1,82 @@
+import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { iniciarSesion } from './support/acciones';
+import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
+
+const NOMBRE_DEL_CODIGO = 'Código QR con tu número de socio';
+
+/** Requests to the QR image service (its host is the demo's, under the name "qr"). */
+const alServicioQr = (url: URL) => url.hostname === 'qr.localhost';
+
+/** The member's code as a scanner at the door would read it off the phone's screen; null if unreadable. */
+async function leerCodigoEnPantalla(page: Page): Promise<string | null> {
+  const png = PNG.sync.read(await page.screenshot());
+  const pixeles = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length);
+  // A code that reads only with its colours inverted does not read at the door.
+  return jsQR(pixeles, png.width, png.height, { inversionAttempts: 'dontInvert' })?.data ?? null;
+}
+
+/**
+ * The member sees the code (scrolled into view, shown, uncovered at its centre), and a scanner gets
+ * all of it: no point probed near its corners and sides lies under something else (a toast, a bar).
+ */
+async function codigoALaVista(codigo: Locator): Promise<void> {
+  await expectVisibleParaElSocio(codigo);
+  const tapado = await codigo.evaluate((el) => {
+    const caja = el.getBoundingClientRect();
+    const puntos = [0.1, 0.5, 0.9].flatMap((x) => [0.1, 0.5, 0.9].map((y) => [x, y] as const));
+    return puntos.filter(([x, y]) => {
+      const encima = document.elementFromPoint(caja.left + caja.width * x, caja.top + caja.height * y);
+      return !(encima === el || (encima !== null && el.contains(encima)));
+    });
+  });
+  expect(tapado, 'points of the code covered by something else').toEqual([]);
+}
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the check-in code, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('is drawn on the phone and reads as the member’s code while the QR service is out of reach', async ({
+      page,
+    }) => {
+      await page.route(alServicioQr, (r) => r.abort('internetdisconnected'));
+      await iniciarSesion(page, { email: 'ana@demo.example' });
+      const perfil = page.locator('perfil-page');
+      const codigo = perfil.getByRole('img', { name: NOMBRE_DEL_CODIGO });
+      await expect(codigo).toHaveCount(1);
+      await expect(codigo).toBeVisible();
+      await expect(perfil.locator('.perfil-qr svg')).toBeVisible();
+      await codigoALaVista(codigo);
+      expect(await codigo.boundingBox()).toMatchObject({ width: 300, height: 300 });
+      expect(await leerCodigoEnPantalla(page)).toBe('codigoqr57');
+    });
+  });
+}
+
+test.describe('the check-in code when the network returns', () => {
+  test('gives way to the QR service’s picture, which carries the same code', async ({ page, context }) => {
+    await page.route(alServicioQr, (r) => r.abort('internetdisconnected'));
+    await iniciarSesion(page, { email: 'bruno@demo.example' });
+    const qr = page.locator('perfil-page .perfil-qr');
+    await codigoALaVista(qr.locator('svg'));
+    expect(await leerCodigoEnPantalla(page)).toBe('codigoqr58');
+
+    await page.unroute(alServicioQr);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const imagen = qr.getByRole('img', { name: NOMBRE_DEL_CODIGO });
+    await expect(qr.locator('img')).toBeVisible();
+    await expect(qr.locator('svg')).toHaveCount(0);
+    await expect(imagen).toHaveCount(1);
+    await expect
+      .poll(() => qr.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(300);
+    await codigoALaVista(imagen);
+    expect(await leerCodigoEnPantalla(page)).toBe('codigoqr58');
+  });
+});
