@@ -371,3 +371,59 @@ describe('loose reading of what is shown', () => {
     ).toEqual([{ id: 41, fecha: '2024-05-06', titulo: '', la_fecha_esta_en_la_semana_actual: true }]);
   });
 });
+
+describe('flags sent as text', () => {
+  // Some backends send their flags as the texts "0" and "1": a plain truth value would read "0" as
+  // set, showing every class full and every day as past.
+  it.each([
+    { valor: '0', set: false },
+    { valor: '', set: false },
+    { valor: 'false', set: false },
+    { valor: 'FALSE', set: false },
+    { valor: '1', set: true },
+    { valor: '2', set: true },
+    { valor: 'true', set: true },
+  ])('a flag $valor is set: $set, in every record that carries one', ({ valor, set }) => {
+    expect(bandera(valor)).toBe(set);
+    const clases = decodeClases(
+      unasClases(
+        {
+          datos: [
+            { nombre_de_la_clase: 'Clase', id: 5, esta_llena: valor },
+            { nombre_de_la_clase: 'Reservacion', id: 9, clase: { esta_llena: valor } },
+          ],
+        },
+        {
+          fecha_centro: { valor: '2024-05-06', es_pasado: valor },
+          fecha_flecha_izquierda: { valor: '2024-05-05', es_pasado: valor },
+          fecha_flecha_derecha: { valor: '2024-05-07', es_pasado: valor },
+        },
+      ),
+    );
+    expect(clases.datos[0]).toMatchObject({ esta_llena: set });
+    expect(clases.datos[1]).toMatchObject({ clase: { esta_llena: set } });
+    expect(
+      [
+        clases.navegacion.fecha_centro,
+        clases.navegacion.fecha_flecha_izquierda,
+        clases.navegacion.fecha_flecha_derecha,
+      ].map((f) => f.es_pasado),
+    ).toEqual([set, set, set]);
+    const seccion = decodeWod(
+      unWod({
+        secciones: [unaSeccion({ score: { score: '12', is_rx: valor, is_pr: valor, es_compuesto: valor } })],
+      }),
+    ).secciones[0];
+    expect(seccion.score).toMatchObject({ is_rx: set, is_pr: set, es_compuesto: set });
+    expect(
+      decodeWodsSemana([{ id: 41, fecha: '2024-05-06', la_fecha_esta_en_la_semana_actual: valor }])[0]
+        .la_fecha_esta_en_la_semana_actual,
+    ).toBe(set);
+    expect(decodeEnvelope({ ok: valor, mensaje: 'x' }).ok).toBe(set);
+    const box = { programacion_scroll_infinito: valor, boton_pagar_para_socios_invalidos: valor };
+    expect(decodeLoginRecord(login({ box })).box).toMatchObject({
+      programacion_scroll_infinito: set,
+      boton_pagar_para_socios_invalidos: set,
+    });
+  });
+});
