@@ -503,3 +503,62 @@ describe('logout with results waiting', () => {
     expect(await e.kv.get(CLAVE_RESULTADOS_PENDIENTES)).toBeUndefined();
   });
 });
+
+describe('what waits, on a screen entry', () => {
+  // With a weak signal the browser never reports going offline, so only the entries send what waits.
+  it.each(['/perfil', '/programacion', '/bitacora', '/clases', `/notificaciones`])(
+    'goes when %s opens, though the device never went offline',
+    async (path) => {
+      montar();
+      await e.iniciarSesion();
+      const wod = wodFuturo('Fuerza y AMRAP');
+      await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+      await e.abrir(path);
+      await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('100');
+      await expect.poll(() => guardados()).toEqual([]);
+      await expect.poll(() => vistos).toEqual(['Resultado enviado: Back Squat']);
+    },
+  );
+
+  it('stays after an entry that found the box out of reach, and goes at the next one', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    enElBox({ guardarScore: SIN_RESPUESTA });
+    await e.abrir('/perfil');
+    await expect.poll(() => enviados()).toHaveLength(1);
+    expect(await guardados()).toHaveLength(1);
+
+    enElBox();
+    await e.abrir('/bitacora');
+    await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('100');
+    expect(enviados()).toHaveLength(2);
+  });
+});
+
+describe('a result of another session ahead of this one', () => {
+  it.each([
+    ['another member of the box', 'bruno@demo.example', 58],
+    ['a later session of the same member', 'ana@demo.example', 57],
+  ])('does not hold back the results after it, of %s', async (_caso, email, socioId) => {
+    montar();
+    await e.iniciarSesion();
+    await dejarPendiente(wodFuturo('Deadlift pesado'), 2, 'For Time', { score: '9:10' });
+    await e.iniciarSesion(email);
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
+
+    e.conexion.volver();
+    await expect.poll(async () => (await guardados()).map((p) => p.tituloSeccion)).toEqual(['For Time']);
+    expect(enviados().map((c) => [c.wod_id, c.indice])).toEqual([
+      [wod.id, 1],
+      [wod.id, 2],
+    ]);
+    expect([resultadoEnElBox(wod.id, 1, socioId), resultadoEnElBox(wod.id, 2, socioId)]).toEqual([
+      '100',
+      '150',
+    ]);
+  });
+});
