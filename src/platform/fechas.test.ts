@@ -79,3 +79,39 @@ describe('hoy', () => {
     expect([fechaISO(dado), dado.day(), dado.hour(), dado.minute()]).toEqual([fecha, dia, 0, 0]);
   });
 });
+
+describe('calendar days across a night with a clock change', () => {
+  const zonaDelProceso = process.env.TZ;
+  afterEach(() => {
+    if (zonaDelProceso === undefined) delete process.env.TZ;
+    else process.env.TZ = zonaDelProceso;
+  });
+
+  // Each pair spans a night of 23 or 25 hours in its zone (Chihuahua kept summer time until 2022;
+  // Samoa skipped 30 December 2011 whole, and Santiago moves its clocks at midnight itself).
+  it.each([
+    ['America/New_York', '2021-03-13', '2021-03-15', 2],
+    ['America/New_York', '2021-03-14', '2021-03-15', 1],
+    ['America/New_York', '2021-03-13', '2021-03-21', 8],
+    ['America/New_York', '2021-11-06', '2021-11-08', 2],
+    ['America/New_York', '2021-11-07', '2021-11-08', 1],
+    ['America/New_York', '2021-11-08', '2021-11-06', -2],
+    ['America/Chihuahua', '2021-04-03', '2021-04-05', 2],
+    ['America/Chihuahua', '2021-10-30', '2021-11-01', 2],
+    ['America/Chihuahua', '2021-03-01', '2021-12-01', 275],
+    ['America/Santiago', '2021-09-04', '2021-09-05', 1],
+    ['America/Santiago', '2021-04-03', '2021-04-04', 1],
+    ['Pacific/Apia', '2011-12-29', '2011-12-31', 2],
+  ])('in %s counts from %s to %s as %i', (zona, desde, hasta, dias) => {
+    process.env.TZ = zona;
+    expect(diasEntre(parseFecha(desde)!, parseFecha(hasta)!)).toBe(dias);
+  });
+
+  it('counts from the device’s today taken late on the evening before the change', () => {
+    process.env.TZ = 'America/New_York';
+    const hoyAntes = hoy(new Date('2021-03-13T23:30:00-05:00'));
+    expect(fechaISO(hoyAntes)).toBe('2021-03-13');
+    expect(diasEntre(hoyAntes, parseFecha('2021-03-20')!)).toBe(7);
+    expect(diasEntre(hoy(new Date('2021-11-07T23:30:00-05:00')), parseFecha('2021-11-14')!)).toBe(7);
+  });
+});

@@ -30,9 +30,14 @@ export function sumarDias(fecha: Fecha, dias: number): Fecha {
   return fecha.add(dias, 'day');
 }
 
-/** Whole calendar days from `desde` to `hasta` (negative when `hasta` comes first), across clock changes. */
+/**
+ * Whole calendar days from `desde` to `hasta` (negative when `hasta` comes first). Counted on the
+ * dates themselves, not on the hours between them: a night of 23 or 25 hours, or a day a zone
+ * skipped, is still one calendar step.
+ */
 export function diasEntre(desde: Fecha, hasta: Fecha): number {
-  return Math.round(hasta.startOf('day').diff(desde.startOf('day'), 'day', true));
+  const dia = (f: Fecha) => Date.UTC(f.year(), f.month(), f.date()) / 86_400_000;
+  return dia(hasta) - dia(desde);
 }
 
 /** Today's calendar date on the device's clock and time zone. */

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { parseFecha } from '../../platform/fechas';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
@@ -105,5 +106,28 @@ describe('the membership at a glance on the profile', () => {
     expect(e.pantalla()).toBe(p);
     await expect.poll(() => texto(p)).toBe('Tu membresía vence mañana');
     expect(backend.llegadas('getSocio')).toBe(2);
+  });
+});
+
+describe('the days left across a night with a clock change', () => {
+  // The page's own time zone, switched for these cases only: a night of 23 or 25 hours must still
+  // count as one day.
+  beforeEach(async () => {
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+  });
+  afterEach(async () => {
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  });
+
+  it.each([
+    ['2021-03-13T23:30:00-05:00', '2021-03-20', 'Tu membresía vence en 7 días'],
+    ['2021-03-13T08:00:00-05:00', '2021-03-15', 'Tu membresía vence en 2 días'],
+    ['2021-11-06T23:30:00-04:00', '2021-11-08', 'Tu membresía vence en 2 días'],
+    ['2021-11-07T23:30:00-05:00', '2021-11-06', 'Tu membresía venció hace 1 día'],
+  ])('at %s with the last day %s the profile reads %j', async (ahora, hasta, esperado) => {
+    vi.setSystemTime(new Date(ahora));
+    e = entorno({ backend: demoCon({ getSocio: () => conMembresia(e, { vigencia_hasta: hasta }) }) });
+    const p = await abrirPerfil();
+    expect(texto(p)).toBe(esperado);
   });
 });
