@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avisos } from '../../testing/avisos';
-import { DEMO, type DemoCon, demoCon, json, RETENER } from '../../testing/demo-con';
+import { DEMO, type DemoCon, demoCon, json, RETENER, SIN_RESPUESTA } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
 import { HOY, relojEn } from '../../testing/hoy';
+import { TEXTO_SIN_CONEXION } from '../../ui/estados';
 import type { ProgramacionPage } from './programacion-page';
 
 const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
@@ -419,5 +420,38 @@ describe('a failed board list', () => {
     expect(filas(p)).toHaveLength(6);
     expect(p.querySelectorAll('ion-segment-button')).toHaveLength(3);
     expect(avisos(p)).toEqual([]);
+  });
+});
+
+describe('filling the screen when the box stops answering', () => {
+  // The waits between earlier weeks run on the test's clock, so "later" is as long as the test says.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(`${HOY}T12:00:00`));
+  });
+
+  it('asks for the earlier week once, shows the notice and then waits for the member', async () => {
+    e = entorno({
+      backend: demoCon({
+        getPizarrones: json(PIZARRONES),
+        [SEMANA]: [json([unWod(1, '2021-05-03')]), SIN_RESPUESTA],
+      }),
+    });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(1);
+    await expect
+      .poll(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+        return p.querySelector('.tarvela-sin-conexion')?.textContent;
+      })
+      .toContain(TEXTO_SIN_CONEXION);
+    expect(rutasDeSemana()).toEqual(['/api/v1.4.8/wods/1/2021-05-09', '/api/v1.4.8/wods/1/2021-05-02']);
+    // However long the box stays silent, nothing more is asked until the member taps "Reintentar".
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      await p.updateComplete;
+    }
+    expect(rutasDeSemana()).toHaveLength(2);
+    expect(filas(p)).toHaveLength(1);
   });
 });
