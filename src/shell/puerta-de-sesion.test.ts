@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { sesionDe } from '../core/wods-service';
 import type { PasswordRestablecerPage } from '../pages/password-restablecer/password-restablecer-page';
@@ -170,4 +170,81 @@ describe('two screens at once', () => {
     expect(restablecer!.url.origin).toBe('https://otrobox.tarvela.example');
     expect(restablecer!.url.search).toBe('');
   });
+});
+
+describe('"Reintentar" under way', () => {
+  const reintentar = (p: HTMLElement) =>
+    [...(aviso(p)?.querySelectorAll<HTMLElement>('ion-button') ?? [])].find(
+      (b) => b.textContent === TEXTO_REINTENTAR,
+    );
+
+  it.each(PANTALLAS)(
+    'on $path shows the loading lines in place of the notice until its load answers',
+    async ({ path, contenido }) => {
+      const { backend } = await entornoConSesion();
+      cambiar(backend, 'sin respuesta');
+      const p = await e.abrir<Pantalla>(path);
+      await expect.poll(() => reintentar(p)).toBeTruthy();
+      expect(cargando(p)).toBeNull();
+
+      cambiar(backend, 'retener');
+      await userEvent.click(reintentar(p)!);
+      await expect.poll(() => cargando(p)?.checkVisibility()).toBe(true);
+      expect(aviso(p)).toBeNull();
+      expect(p.querySelector(contenido)).toBeNull();
+
+      cambiar(backend, 'demo');
+      await expect.poll(() => p.querySelector(contenido)).not.toBeNull();
+      expect(cargando(p)).toBeNull();
+      expect(aviso(p)).toBeNull();
+    },
+  );
+
+  it('keeps what was shown under the bar, its button off until the load answers', async () => {
+    const { backend } = await entornoConSesion();
+    const p = await e.abrir<Pantalla>('/perfil');
+    await expect.poll(() => p.querySelector('.perfil-nombre')).not.toBeNull();
+    cambiar(backend, 'sin respuesta');
+    await e.abrir('/password-restablecer');
+    await e.abrir('/perfil');
+    await expect.poll(() => reintentar(p)).toBeTruthy();
+
+    cambiar(backend, 'retener');
+    await userEvent.click(reintentar(p)!);
+    await expect.poll(() => (reintentar(p) as HTMLIonButtonElement | undefined)?.disabled).toBe(true);
+    expect(p.querySelector('.perfil-nombre')?.checkVisibility()).toBe(true);
+
+    cambiar(backend, 'demo');
+    await expect.poll(() => aviso(p)).toBeNull();
+    expect(p.querySelector('.perfil-nombre')?.checkVisibility()).toBe(true);
+  });
+});
+
+describe('a late entry of a screen the member has left', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each(['/perfil', '/programacion', '/bitacora', '/clases'])(
+    'finding no login record on %s leaves the member where they went',
+    async (path) => {
+      e = entorno();
+      let darRegistro!: (registro: null) => void;
+      const tardio = new Promise<null>((listo) => {
+        darRegistro = listo;
+      });
+      const cargarDatos = vi.spyOn(e.almacenamiento, 'cargarDatos').mockReturnValueOnce(tardio);
+      await e.abrir(path);
+      expect(cargarDatos).toHaveBeenCalledOnce();
+      await e.abrir('/password-restablecer');
+      const navegar = vi.spyOn(e.router, 'navegar');
+
+      darRegistro(null);
+      // The gate awaited this record before the test did, so it has acted on it by now.
+      await tardio;
+      expect(navegar).not.toHaveBeenCalled();
+      expect(e.router.pathActual).toBe('/password-restablecer');
+      expect(e.pantalla().querySelector('form')?.checkVisibility()).toBe(true);
+    },
+  );
 });
