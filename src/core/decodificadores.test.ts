@@ -427,3 +427,58 @@ describe('flags sent as text', () => {
     });
   });
 });
+
+describe('dates that go into request paths', () => {
+  // A date that merely begins like one would carry its tail into the next request's path.
+  const MALAS = [
+    '2021-05-03T00:00',
+    '2021-05-03/x',
+    '2021-05-03 ',
+    ' 2021-05-03',
+    '2021-05-03\n',
+    'x2021-05-03',
+  ];
+  const llamadas: {
+    caso: string;
+    llamar: (s: WodsService) => Promise<unknown>;
+    respuesta: (f: string) => unknown;
+  }[] = [
+    {
+      caso: 'a WOD of the week list',
+      llamar: (s) => s.getWodsDeSemanaPorPizarronIdYFecha(SESION, 3, '2024-05-06'),
+      respuesta: (f) => [{ id: 41, fecha: f }],
+    },
+    {
+      caso: 'a WOD of the full list',
+      llamar: (s) => s.getWodsPorPizarronId(SESION, 3),
+      respuesta: (f) => [
+        { id: 41, fecha: '2024-05-06' },
+        { id: 42, fecha: f },
+      ],
+    },
+    {
+      caso: 'a WOD',
+      llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 7),
+      respuesta: (f) => unWod({ fecha: f }),
+    },
+    {
+      caso: 'the day of the classes',
+      llamar: (s) => s.getClases(SESION, '7'),
+      respuesta: (f) => unasClases({}, { fecha_centro: fecha(f) }),
+    },
+  ];
+
+  it.each(llamadas.flatMap((l) => MALAS.map((mala) => ({ ...l, mala }))))(
+    '$caso dated $mala comes back as a failure without body',
+    async ({ llamar, respuesta, mala }) => {
+      const fetchFn: FetchFn = async () => new Response(JSON.stringify(respuesta(mala)), { status: 200 });
+      expect(await llamar(new WodsService(fetchFn))).toStrictEqual({ exito: false, fallo: { status: 200 } });
+    },
+  );
+
+  it.each(llamadas)('$caso dated 2024-05-06 is read', async ({ llamar, respuesta }) => {
+    const fetchFn: FetchFn = async () =>
+      new Response(JSON.stringify(respuesta('2024-05-06')), { status: 200 });
+    expect(await llamar(new WodsService(fetchFn))).toMatchObject({ exito: true });
+  });
+});

@@ -20,12 +20,19 @@ describe('dates', () => {
     expect(formatFecha(parseFecha(texto)!, patron)).toBe(esperado);
   });
 
-  it.each(['', '2021-5-3', '2021-02-30', '03-05-2021', '2021-05-03T00:00:00Z', null, 20210503])(
-    'refuses %s as a calendar date',
-    (texto) => {
-      expect(parseFecha(texto)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '2021-5-3',
+    '2021-02-30',
+    '03-05-2021',
+    '2021-05-03T00:00:00Z',
+    '2021-05-03T00:00',
+    '2021-05-03/x',
+    null,
+    20210503,
+  ])('refuses %s as a calendar date', (texto) => {
+    expect(parseFecha(texto)).toBeNull();
+  });
 
   it('reads a date as a local calendar date', () => {
     const fecha = parseFecha('2021-05-03')!;
