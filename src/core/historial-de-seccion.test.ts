@@ -62,6 +62,8 @@ describe('the number a result stands for', () => {
     ['a time on the clock', unScore('8:30', { unidad: 'min' }), { valor: 510, menorEsMejor: true }],
     ['a time with hours', unScore('1:02:15', { unidad: 'min' }), { valor: 3735, menorEsMejor: true }],
     ['minutes as a plain number', unScore('18', { unidad: 'minutos' }), { valor: 1080, menorEsMejor: true }],
+    ['the last second of a minute', unScore('8:59', { unidad: 'min' }), { valor: 539, menorEsMejor: true }],
+    ['the last second of an hour', unScore('1:59:59', { unidad: 'min' }), { valor: 7199 }],
   ])('reads %s', (_caso, score, esperado) => {
     expect(valorDeResultado(score)).toMatchObject(esperado);
   });
@@ -71,6 +73,8 @@ describe('the number a result stands for', () => {
     ['rounds and repetitions', unScore('20+5', { unidad: 'rondas' })],
     ['a clock on a weight', unScore('8:30')],
     ['seconds past 59', unScore('8:75', { unidad: 'min' })],
+    ['sixty seconds', unScore('8:60', { unidad: 'min' })],
+    ['sixty seconds after hours', unScore('1:02:60', { unidad: 'min' })],
     ['a composite result with an uppercase X', compuesto('95X12')],
     ['a negative number', unScore('-5')],
   ])('has none for %s', (_caso, score) => {

@@ -124,6 +124,29 @@ describe('the earlier results of a section', () => {
   });
 });
 
+describe('the earlier results of an older WOD', () => {
+  // Scoring a WOD of weeks ago: the results logged since then are newer than it and must not take
+  // the places of the five before it.
+  it('lists the five before its day, however many came after it', () => {
+    const wod = { id: 70, fecha: '2021-04-14' };
+    const entradas = [
+      kg('120', '2021-05-04'),
+      kg('118', '2021-04-28'),
+      kg('115', '2021-04-21'),
+      kg('112', '2021-04-14', { id: 70 }),
+      kg('100', '2021-04-07'),
+      kg('99', '2021-03-31'),
+      kg('97.5', '2021-03-24'),
+      kg('95', '2021-03-17'),
+      kg('90', '2021-03-10'),
+      kg('85', '2021-03-03'),
+    ];
+    expect(
+      resultadosAnteriores(decodeBitacora(entradas), 'Back Squat', wod).map((r) => r.score.score),
+    ).toEqual(['100', '99', '97.5', '95', '90']);
+  });
+});
+
 /** This week's "Fuerza y AMRAP" of board 1, still to come; its section 1 is Back Squat. */
 function fuerzaDeLaSemana(entorno: Entorno): WodDemo {
   return [...entorno.demo.datos.box('demo')!.wods.values()].find(
