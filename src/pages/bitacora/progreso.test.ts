@@ -182,6 +182,8 @@ describe('the progress chart in the log book', () => {
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/1/1/2021-05-06/1');
     await expect.poll(() => puntos(p)).toHaveLength(6);
+    // The entries are drawn a screenful at a time: count them once all are there.
+    await expect.poll(() => p.querySelectorAll('article.entrada').length).toBe(p.bitacora?.length);
     const entradas = p.querySelectorAll('article.entrada').length;
     p.filtrar('80% 1RM');
     await expect.poll(() => p.querySelectorAll('.tarvela-aviso').length).toBe(1);

@@ -466,14 +466,13 @@ describe('ClasesPage failed loads', () => {
     ['a centre that is no calendar day', conNavegacion((n) => (n.fecha_centro = { valor: '2021-02-30' }))],
   ])('treats an answer with %s as a failure without a message', async (_caso, malo) => {
     const p = await abrirConBackend({ getClases: [json(malo)] });
-    await expect.poll(() => pathsDeClases().length).toBe(1);
-    await p.updateComplete;
-    expect(p.querySelector('.clases-navegacion')).toBeNull();
     // Nothing to show, and the box said nothing the member can read: the notice stands alone.
+    await expect
+      .poll(() => p.querySelector('ion-content .tarvela-sin-conexion--bloque')?.textContent)
+      .toContain('Sin conexión con tu box');
+    expect(pathsDeClases()).toHaveLength(1);
+    expect(p.querySelector('.clases-navegacion')).toBeNull();
     expect(filas(p)).toEqual([]);
-    expect(p.querySelector('ion-content .tarvela-sin-conexion--bloque')?.textContent).toContain(
-      'Sin conexión con tu box',
-    );
 
     // A screen that already showed a day keeps it.
     e.desmontar();
