@@ -1,6 +1,7 @@
 import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
+import { LecturasGuardadas } from './core/lecturas-guardadas';
 import { WodsService } from './core/wods-service';
 import { ConexionDelNavegador } from './platform/conexion';
 import { crearPushClient } from './platform/crear-push-client';
@@ -15,6 +16,7 @@ import { PushService } from './shell/push-service';
 import { ResultadosPendientes } from './shell/resultados-pendientes';
 import { Router } from './shell/router';
 import { RUTAS } from './shell/rutas';
+import { SenalesDeVuelta } from './shell/senales-de-vuelta';
 
 function arrancar(): void {
   // WebCrypto exists only on secure origins; without it the session could not be kept safely.
@@ -44,6 +46,8 @@ function arrancar(): void {
     event: new EventBus(),
     pushService,
     resultadosPendientes: new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion),
+    lecturasGuardadas: new LecturasGuardadas(kv),
+    senalesDeVuelta: new SenalesDeVuelta(conexion, document, wodsService),
     router,
     device: new WebDevice(),
   });

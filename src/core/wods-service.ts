@@ -106,7 +106,14 @@ export function sesionDe(registro: LoginRecord): Sesion {
 
 /** The one client of the box's backend. Token operations take the session per call; sign-in and reset a box address. */
 export class WodsService {
+  private readonly alResponderEscuchas: (() => void)[] = [];
+
   constructor(private readonly fetchFn: FetchFn) {}
+
+  /** Calls `escucha` after every request that the box answered with a usable answer. */
+  alResponder(escucha: () => void): void {
+    this.alResponderEscuchas.push(escucha);
+  }
 
   /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
   getWods(sesion: Sesion): Promise<Resultado<unknown>> {
@@ -261,10 +268,9 @@ export class WodsService {
       log.debug(`${metodo} ${rutaParaLog}: answer is not JSON`);
       return { exito: false, fallo: { status: respuesta.status } };
     }
+    let datos: T;
     try {
-      const datos = decodificar(cuerpo.valor);
-      log.debug(`${metodo} ${rutaParaLog}: ${respuesta.status}`);
-      return { exito: true, datos };
+      datos = decodificar(cuerpo.valor);
     } catch (error) {
       // An answer the decoder cannot walk (wrong shape, nested too deep for the stack, anything
       // else) is as good as none: the caller gets a failure without body, never an exception.
@@ -273,6 +279,9 @@ export class WodsService {
       log.debug(`${metodo} ${rutaParaLog}: ${motivo}`);
       return { exito: false, fallo: { status: respuesta.status } };
     }
+    log.debug(`${metodo} ${rutaParaLog}: ${respuesta.status}`);
+    for (const escucha of this.alResponderEscuchas) escucha();
+    return { exito: true, datos };
   }
 }
 

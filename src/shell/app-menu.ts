@@ -9,6 +9,7 @@ import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../core/almacenamiento';
 import { esObjeto, texto } from '../core/decodificar';
+import type { LecturasGuardadas } from '../core/lecturas-guardadas';
 import type { Device } from '../platform/device';
 import { log, nombreDeError } from '../platform/log';
 import { usarFuenteDeIconos } from '../ui/fuente-de-iconos';
@@ -17,6 +18,7 @@ import {
   almacenamientoContext,
   deviceContext,
   eventContext,
+  lecturasGuardadasContext,
   pushServiceContext,
   resultadosPendientesContext,
   routerContext,
@@ -66,6 +68,7 @@ export class AppMenu extends LitElement {
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: deviceContext }) device!: Device;
   @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
+  @consume({ context: lecturasGuardadasContext }) lecturasGuardadas: LecturasGuardadas | undefined;
   @consume({ context: pushServiceContext }) pushService!: PushService;
 
   @state() urlLogoBox: string | undefined;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Almacenamiento } from '../core/almacenamiento';
+import { LecturasGuardadas } from '../core/lecturas-guardadas';
 import { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import { MemoryKvStore } from '../platform/memory-kv-store';
@@ -11,6 +12,7 @@ import { HistorialEnMemoria } from './historial';
 import { PushService } from './push-service';
 import { ResultadosPendientes } from './resultados-pendientes';
 import { type Pantalla, Router } from './router';
+import { SenalesDeVuelta } from './senales-de-vuelta';
 
 const orden: string[] = [];
 
@@ -52,14 +54,17 @@ class PushDePrueba extends PushService {
 function servicios(kv: MemoryKvStore, router: Router) {
   const wodsService = new WodsService(async () => new Response('{}'));
   const almacenamiento = new Almacenamiento(kv);
-  const resultadosPendientes = new ResultadosPendientes(
-    kv,
-    almacenamiento,
+  const conexion = new ConexionDePrueba();
+  const resultadosPendientes = new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion);
+  return {
     wodsService,
+    almacenamiento,
+    event: new EventBus(),
+    resultadosPendientes,
+    lecturasGuardadas: new LecturasGuardadas(kv),
+    senalesDeVuelta: new SenalesDeVuelta(conexion, undefined, wodsService),
     router,
-    new ConexionDePrueba(),
-  );
-  return { wodsService, almacenamiento, event: new EventBus(), resultadosPendientes, router };
+  };
 }
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import type { Almacenamiento } from '../core/almacenamiento';
+import type { LecturasGuardadas } from '../core/lecturas-guardadas';
 import { confirmar } from '../ui/confirmar';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
@@ -14,6 +15,8 @@ export interface PartesDeSesion {
   router: Router;
   /** The results that wait to be sent: the member is asked before they go with the session. */
   resultadosPendientes?: ResultadosPendientes | undefined;
+  /** What the member saw: it goes with the store, and a save still on its way must not outlive it. */
+  lecturasGuardadas?: LecturasGuardadas | undefined;
 }
 
 export const TEXTO_SALIR_CON_PENDIENTES = 'Tienes resultados sin enviar. ¿Salir de todos modos?';
@@ -33,6 +36,7 @@ export async function cerrarSesion({
   event,
   router,
   resultadosPendientes,
+  lecturasGuardadas,
 }: PartesDeSesion): Promise<boolean> {
   if (
     resultadosPendientes &&
@@ -42,6 +46,7 @@ export async function cerrarSesion({
     return false;
   }
   pushService.olvidarSesion();
+  lecturasGuardadas?.olvidar();
   almacenamiento.limpiar();
   resultadosPendientes?.olvidar();
   olvidarResultadosEntregados();

@@ -1,11 +1,13 @@
 import { createContext } from '@lit/context';
 import type { Almacenamiento } from '../core/almacenamiento';
+import type { LecturasGuardadas } from '../core/lecturas-guardadas';
 import type { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
 import type { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
+import type { SenalesDeVuelta } from './senales-de-vuelta';
 
 /** The side menu's switch, as screens use it. */
 export interface MenuLateral {
@@ -27,3 +29,7 @@ export const resultadosPendientesContext = createContext<ResultadosPendientes>(
 );
 /** The platform's device queries (the app version), for the side menu. */
 export const deviceContext = createContext<Device>(Symbol('device'));
+/** The last answers of the member's reads, for when the box does not answer. */
+export const lecturasGuardadasContext = createContext<LecturasGuardadas>(Symbol('lecturasGuardadas'));
+/** The moments when a screen without an answer tries again by itself. */
+export const senalesDeVueltaContext = createContext<SenalesDeVuelta>(Symbol('senalesDeVuelta'));

@@ -1,23 +1,27 @@
 import { ContextProvider } from '@lit/context';
 import type { ReactiveControllerHost } from 'lit';
 import type { Almacenamiento } from '../core/almacenamiento';
+import type { LecturasGuardadas } from '../core/lecturas-guardadas';
 import type { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import {
   almacenamientoContext,
   deviceContext,
   eventContext,
+  lecturasGuardadasContext,
   type MenuLateral,
   menuContext,
   pushServiceContext,
   resultadosPendientesContext,
   routerContext,
+  senalesDeVueltaContext,
   wodsServiceContext,
 } from './contextos';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
 import type { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
+import type { SenalesDeVuelta } from './senales-de-vuelta';
 
 /** The shared services, one instance each, as screens and the menu consume them. */
 export interface Servicios {
@@ -26,6 +30,8 @@ export interface Servicios {
   event: EventBus;
   pushService: PushService;
   resultadosPendientes: ResultadosPendientes;
+  lecturasGuardadas: LecturasGuardadas;
+  senalesDeVuelta: SenalesDeVuelta;
   router: Router;
   device: Device;
   menu: MenuLateral;
@@ -46,5 +52,13 @@ export function proveerServicios(
   new ContextProvider(anfitrion, {
     context: resultadosPendientesContext,
     initialValue: servicios.resultadosPendientes,
+  });
+  new ContextProvider(anfitrion, {
+    context: lecturasGuardadasContext,
+    initialValue: servicios.lecturasGuardadas,
+  });
+  new ContextProvider(anfitrion, {
+    context: senalesDeVueltaContext,
+    initialValue: servicios.senalesDeVuelta,
   });
 }

@@ -1,5 +1,6 @@
 import { ContextConsumer } from '@lit/context';
 import { html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { type Ambito, haceCuanto, type Lectura } from '../core/lecturas-guardadas';
 import type { LoginRecord } from '../core/login-record';
 import {
   type FalloBackend,
@@ -14,12 +15,17 @@ import { cerrarSesion } from './cerrar-sesion';
 import {
   almacenamientoContext,
   eventContext,
+  lecturasGuardadasContext,
   pushServiceContext,
   resultadosPendientesContext,
   routerContext,
+  senalesDeVueltaContext,
 } from './contextos';
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
+
+/** The outcome of a read through the gate: the box's answer, or the one kept from an earlier load. */
+export type Leida<T> = Resultado<T> | { exito: true; datos: T; guardadaEl: number };
 
 export interface OpcionesDeLaPuerta {
   /** Runs the screen's entry load again ("Reintentar"). */
@@ -33,7 +39,9 @@ export interface OpcionesDeLaPuerta {
  * sign-in form), hands the screen an immutable session for its requests, and keeps the state every
  * screen shows around its content — loading before the first answer, the server's message in the
  * error panel (with the payment button and, on an expired session, "Iniciar sesión"), or the
- * "Sin conexión" notice when the box did not answer at all.
+ * "Sin conexión" notice when the box did not answer at all. The reads it is handed keep their last
+ * answer, which stands in under the notice's bar when the box does not answer; and a screen showing
+ * the notice loads again by itself when the box may answer now.
  */
 export class PuertaDeSesion implements ReactiveController {
   /** The login record of the last entry that found one. */
@@ -48,26 +56,47 @@ export class PuertaDeSesion implements ReactiveController {
   sinConexion = false;
   /** "Reintentar" was tapped and its load has not answered yet. */
   reintentando = false;
+  /** Under the notice the screen shows kept answers: when the oldest of them came. */
+  vistoEl: number | undefined;
 
   private readonly almacenamiento;
   private readonly router;
   private readonly pendientes;
   private readonly pushService;
   private readonly event;
+  private readonly lecturas;
+  private readonly senales;
+  /** From an entry's record load until its first read is asked for. */
+  private abriendo = false;
+  /** Reads asked for through the gate that have not come back yet. */
+  private enCurso = 0;
+  private dejarDeEscuchar: (() => void) | undefined;
 
   constructor(
     private readonly anfitrion: Anfitrion,
     private readonly opciones: OpcionesDeLaPuerta,
   ) {
-    anfitrion.addController(this);
     this.almacenamiento = new ContextConsumer(anfitrion, { context: almacenamientoContext });
     this.router = new ContextConsumer(anfitrion, { context: routerContext });
     this.pendientes = new ContextConsumer(anfitrion, { context: resultadosPendientesContext });
     this.pushService = new ContextConsumer(anfitrion, { context: pushServiceContext });
     this.event = new ContextConsumer(anfitrion, { context: eventContext });
+    this.lecturas = new ContextConsumer(anfitrion, { context: lecturasGuardadasContext });
+    this.senales = new ContextConsumer(anfitrion, { context: senalesDeVueltaContext });
+    // After the consumers: they have their services by the time this controller is connected.
+    anfitrion.addController(this);
   }
 
-  hostConnected(): void {}
+  // Only the screen shown listens: a kept screen loads again when the member comes back to it.
+  hostConnected(): void {
+    this.dejarDeEscuchar?.();
+    this.dejarDeEscuchar = this.senales.value?.escuchar(() => this.probarDeNuevo());
+  }
+
+  hostDisconnected(): void {
+    this.dejarDeEscuchar?.();
+    this.dejarDeEscuchar = undefined;
+  }
 
   /** The payment data of the error panel, from the login record. */
   get urlPagoSocio(): string | null | undefined {
@@ -83,8 +112,10 @@ export class PuertaDeSesion implements ReactiveController {
    * form (only while this screen is shown: a late load of a kept screen must not pull the member away).
    */
   async abrir(): Promise<Sesion | null> {
+    this.abriendo = true;
     const registro = await this.almacenamiento.value?.cargarDatos();
     if (!registro) {
+      this.abriendo = false;
       if (this.opciones.sinRegistro !== 'quedarse' && this.anfitrion.isConnected) {
         void this.router.value?.navegar('/login');
       }
@@ -99,14 +130,47 @@ export class PuertaDeSesion implements ReactiveController {
   }
 
   /**
-   * Takes the outcome of one of the screen's reads. A success ends the notice; a failure with the
-   * server's words sets the panel's message (a 401 marks the session expired); one without them is
-   * "no answer" and shows the notice, leaving what the screen showed.
+   * One of the member's own reads, under the key its answer is kept by. An answer is kept (after the
+   * screen has it); no answer at all brings back the kept one with its date, for `leer` to show under
+   * the notice. A refused token or the box's own words never do: what they say must be seen.
    */
-  leer<T>(resultado: Resultado<T>): resultado is { exito: true; datos: T } {
+  async pedir<T>(lectura: Lectura<T>, peticion: Promise<Resultado<T>>): Promise<Leida<T>> {
+    const registro = this.registro;
+    const lecturas = this.lecturas.value;
+    const ambito: Ambito | undefined =
+      registro?.host === undefined ? undefined : { host: registro.host, socioId: registro.socio.id };
+    const guardar = lecturas && ambito ? lecturas.alLlegar(ambito, lectura) : undefined;
+    this.abriendo = false;
+    this.enCurso++;
+    try {
+      const resultado = await peticion;
+      if (!lecturas || !ambito || !guardar) return resultado;
+      if (resultado.exito) {
+        guardar(resultado.datos);
+        return resultado;
+      }
+      if (resultado.fallo.status === 401 || mensajeDeFallo(resultado.fallo) !== '') return resultado;
+      const guardada = await lecturas.leer(ambito, lectura);
+      return guardada ? { exito: true, datos: guardada.datos, guardadaEl: guardada.en } : resultado;
+    } finally {
+      this.enCurso--;
+    }
+  }
+
+  /**
+   * Takes the outcome of one of the screen's reads. A fresh answer ends the notice; a kept one shows
+   * under it; a failure with the server's words sets the panel's message (a 401 marks the session
+   * expired); one without them is "no answer" and shows the notice, leaving what the screen showed.
+   */
+  leer<T>(resultado: Leida<T>): resultado is { exito: true; datos: T } {
     this.reintentando = false;
-    if (resultado.exito) {
+    this.abriendo = false;
+    if (resultado.exito && 'guardadaEl' in resultado) {
+      this.sinConexion = true;
+      this.vistoEl = Math.min(this.vistoEl ?? resultado.guardadaEl, resultado.guardadaEl);
+    } else if (resultado.exito) {
       this.sinConexion = false;
+      this.vistoEl = undefined;
     } else {
       this.fallo(resultado.fallo);
     }
@@ -118,6 +182,7 @@ export class PuertaDeSesion implements ReactiveController {
   fallo(fallo: FalloBackend): void {
     const mensaje = mensajeDeFallo(fallo);
     this.reintentando = false;
+    this.abriendo = false;
     if (mensaje === '') {
       this.sinConexion = true;
     } else {
@@ -126,6 +191,19 @@ export class PuertaDeSesion implements ReactiveController {
       this.sesionCaducada = fallo.status === 401;
     }
     this.anfitrion.requestUpdate();
+  }
+
+  /**
+   * The box may answer now: a screen showing the notice loads again, once. Not while a load of its
+   * own is under way (that load will tell), and only after the moment has passed, so that a screen
+   * which is about to load anyway (its own write just answered) does not load twice.
+   */
+  private probarDeNuevo(): void {
+    setTimeout(() => {
+      if (!this.sinConexion || this.abriendo || this.enCurso > 0 || this.reintentando) return;
+      if (!this.anfitrion.isConnected) return;
+      this.opciones.recargar();
+    }, 0);
   }
 
   private reintentar(): void {
@@ -141,8 +219,16 @@ export class PuertaDeSesion implements ReactiveController {
     const pushService = this.pushService.value;
     const event = this.event.value;
     const resultadosPendientes = this.pendientes.value;
+    const lecturasGuardadas = this.lecturas.value;
     if (almacenamiento && router && pushService && event) {
-      void cerrarSesion({ almacenamiento, pushService, event, router, resultadosPendientes });
+      void cerrarSesion({
+        almacenamiento,
+        pushService,
+        event,
+        router,
+        resultadosPendientes,
+        lecturasGuardadas,
+      });
     }
   }
 
@@ -162,8 +248,12 @@ export class PuertaDeSesion implements ReactiveController {
    */
   alrededor(contenido: unknown, hayContenido: boolean): TemplateResult {
     if (this.sinConexion) {
-      if (hayContenido)
-        return html`${avisoSinConexion(() => this.reintentar(), 'barra', this.reintentando)}${contenido}`;
+      if (hayContenido) {
+        const lecturas = this.lecturas.value;
+        const edad =
+          this.vistoEl === undefined || !lecturas ? undefined : haceCuanto(this.vistoEl, lecturas.ahora());
+        return html`${avisoSinConexion(() => this.reintentar(), 'barra', this.reintentando, edad)}${contenido}`;
+      }
       return this.reintentando ? cargando() : avisoSinConexion(() => this.reintentar(), 'bloque');
     }
     return hayContenido ? html`${contenido}` : cargando();

@@ -352,6 +352,8 @@ describe('sending what waits', () => {
       event: e.event,
       pushService: e.pushService,
       resultadosPendientes: e.resultadosPendientes,
+      lecturasGuardadas: e.lecturasGuardadas,
+      senalesDeVuelta: e.senalesDeVuelta,
       router: new Router([], new HistorialEnMemoria('/')),
       device: e.device,
       menu: e.menu,

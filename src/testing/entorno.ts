@@ -2,6 +2,7 @@ import { initialize } from '@ionic/core/components';
 import '../styles/estilos';
 import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
 import { Almacenamiento } from '../core/almacenamiento';
+import { LecturasGuardadas } from '../core/lecturas-guardadas';
 import type { LoginRecord } from '../core/login-record';
 import { type FetchFn, WodsService } from '../core/wods-service';
 import type { Conexion } from '../platform/conexion';
@@ -15,6 +16,7 @@ import { PushService } from '../shell/push-service';
 import { ResultadosPendientes } from '../shell/resultados-pendientes';
 import { type Pantalla, Router, type Ruta } from '../shell/router';
 import { RUTAS } from '../shell/rutas';
+import { type PrimerPlano, SenalesDeVuelta } from '../shell/senales-de-vuelta';
 import { registrarControlesBase } from '../ui/ionic';
 import type { DemoCon } from './demo-con';
 import { HOY } from './hoy';
@@ -69,6 +71,21 @@ export class ConexionDePrueba implements Conexion {
   }
 }
 
+/** The app's page as a test moves it to the background and back. */
+export class PrimerPlanoDePrueba extends EventTarget implements PrimerPlano {
+  visibilityState: DocumentVisibilityState = 'visible';
+  /** The member leaves the app (another app, the phone locked). */
+  ocultar(): void {
+    this.visibilityState = 'hidden';
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+  /** The member comes back to the app. */
+  volver(): void {
+    this.visibilityState = 'visible';
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
 export interface OpcionesEntorno {
   /** The demo backend's "today", "YYYY-MM-DD". */
   hoy?: string;
@@ -78,6 +95,8 @@ export interface OpcionesEntorno {
   backend?: DemoCon;
   pushClient?: PushClient;
   rutas?: readonly Ruta[];
+  /** The store of an earlier Entorno: this one is the app started again on the same device. */
+  kv?: MemoryKvStore;
 }
 
 /**
@@ -85,7 +104,7 @@ export interface OpcionesEntorno {
  * through `app.fetch`, no push provider, an in-memory history, a recording menu switch and a fake device.
  */
 export class Entorno {
-  readonly kv = new MemoryKvStore();
+  readonly kv: MemoryKvStore;
   readonly demo: Demo;
   readonly peticiones: Peticion[] = [];
   readonly wodsService: WodsService;
@@ -98,9 +117,13 @@ export class Entorno {
   readonly device = new DispositivoDePrueba();
   readonly conexion = new ConexionDePrueba();
   readonly resultadosPendientes: ResultadosPendientes;
+  readonly lecturasGuardadas: LecturasGuardadas;
+  readonly primerPlano = new PrimerPlanoDePrueba();
+  readonly senalesDeVuelta: SenalesDeVuelta;
   readonly raiz: TestProviders;
 
   constructor(opciones: OpcionesEntorno = {}) {
+    this.kv = opciones.kv ?? new MemoryKvStore();
     this.demo = crearDemo(opciones.hoy ? { hoy: opciones.hoy } : {});
     const backend: FetchFn =
       opciones.fetch ??
@@ -129,6 +152,8 @@ export class Entorno {
       this.router,
       this.conexion,
     );
+    this.lecturasGuardadas = new LecturasGuardadas(this.kv);
+    this.senalesDeVuelta = new SenalesDeVuelta(this.conexion, this.primerPlano, this.wodsService);
     this.raiz = new TestProviders(this);
   }
 

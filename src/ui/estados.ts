@@ -1,5 +1,5 @@
 import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 
 defineSkeletonText();
 
@@ -24,15 +24,21 @@ export function cargando(lineas = 4): TemplateResult {
 /**
  * No answer at all from the box (no network, a dropped connection, an answer that is not JSON). In
  * place of the content when nothing is shown yet (`bloque`), or a thin bar above what is shown.
- * It never carries a server text: the server said nothing.
+ * It never carries a server text: the server said nothing. Above kept answers the bar says how old
+ * they are (`edad`, "hace 2 h").
  */
 export function avisoSinConexion(
   reintentar: () => void,
   forma: 'bloque' | 'barra',
   reintentando = false,
+  edad?: string,
 ): TemplateResult {
   return html`<div class=${`tarvela-sin-conexion tarvela-sin-conexion--${forma}`} role="status">
-    <span class="tarvela-sin-conexion__texto">${TEXTO_SIN_CONEXION}</span>
+    <span class="tarvela-sin-conexion__texto">${TEXTO_SIN_CONEXION}${
+      edad === undefined
+        ? nothing
+        : html`<span class="tarvela-sin-conexion__edad">${`lo que viste ${edad}`}</span>`
+    }</span>
     <ion-button
       class="tarvela-reintentar"
       size=${forma === 'barra' ? 'small' : 'default'}

@@ -5,6 +5,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
+import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { BitacoraRecord } from '../../core/records';
 import type { SeccionRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
@@ -74,7 +75,10 @@ export class BitacoraPage extends LitElement {
     const sesion = await this.puerta.abrir();
     if (!sesion) return;
     this.socioId = sesion.socioId;
-    const resultado = await this.wodsService.getBitacora(sesion, String(sesion.socioId), termino);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.bitacora(termino),
+      this.wodsService.getBitacora(sesion, String(sesion.socioId), termino),
+    );
     if (!this.busquedas.aceptar(numero)) return;
     // Once shown the panel stays above the entries for the life of the screen.
     if (!this.puerta.leer(resultado)) return;

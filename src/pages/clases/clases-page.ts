@@ -3,6 +3,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
+import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { ClaseItem, ClasesConNavegacion } from '../../core/records';
 import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
 import { type Fecha, fechaISO, formatFecha, parseFecha, sumarDias } from '../../platform/fechas';
@@ -67,7 +68,10 @@ export class ClasesPage extends LitElement {
     this.socioId = sesion.socioId;
 
     const carga = ++this.cargasIniciadas;
-    const resultado = await this.wodsService.getClases(sesion, String(sesion.socioId), fecha);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.clases(fecha),
+      this.wodsService.getClases(sesion, String(sesion.socioId), fecha),
+    );
     // The panel stays once shown: a failure without a message leaves the list as it was.
     if (!this.puerta.leer(resultado)) return;
     const centro = parseFecha(resultado.datos.navegacion.fecha_centro.valor);

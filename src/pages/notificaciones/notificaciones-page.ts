@@ -4,6 +4,7 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
+import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { Notificacion } from '../../core/records';
 import type { WodsService } from '../../core/wods-service';
 import {
@@ -54,7 +55,10 @@ export class NotificacionesPage extends LitElement {
     }
     this.urlLogoBox = this.puerta.registro?.box.url_logo;
 
-    const resultado = await this.wodsService.getNotificaciones(sesion, sesion.socioId);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.notificaciones(),
+      this.wodsService.getNotificaciones(sesion, sesion.socioId),
+    );
     // Once shown the panel stays; a failure without a message leaves the screen as it was.
     if (!this.puerta.leer(resultado)) return;
     this.notificaciones = resultado.datos;

@@ -13,6 +13,8 @@ import { mailOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
+import type { LecturasGuardadas } from '../../core/lecturas-guardadas';
+import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { SocioRecord } from '../../core/records';
 import type { WodsService } from '../../core/wods-service';
 import { type Fecha, formatFecha, hoy } from '../../platform/fechas';
@@ -21,6 +23,7 @@ import { cerrarSesion } from '../../shell/cerrar-sesion';
 import {
   almacenamientoContext,
   eventContext,
+  lecturasGuardadasContext,
   type MenuLateral,
   menuContext,
   pushServiceContext,
@@ -71,6 +74,7 @@ export class PerfilPage extends LitElement {
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
   @consume({ context: resultadosPendientesContext }) resultadosPendientes: ResultadosPendientes | undefined;
+  @consume({ context: lecturasGuardadasContext }) lecturasGuardadas: LecturasGuardadas | undefined;
   // Logout withdraws the device from pushes and resets the side menu's logo.
   @consume({ context: pushServiceContext }) pushService!: PushService;
   @consume({ context: eventContext }) event!: EventBus;
@@ -100,7 +104,10 @@ export class PerfilPage extends LitElement {
     const sesion = await this.puerta.abrir();
     if (!sesion) return;
     this.qrImgUrl = urlQr(sesion.socioId);
-    const resultado = await this.wodsService.getSocio(sesion, sesion.socioId);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.perfil(),
+      this.wodsService.getSocio(sesion, sesion.socioId),
+    );
     if (!this.puerta.leer(resultado)) return;
     const socio = resultado.datos;
     this.socio = socio;

@@ -13,6 +13,7 @@ import { star } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
+import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
 import { type FalloBackend, mensajeDeFallo, type Resultado, type WodsService } from '../../core/wods-service';
 import { hoy } from '../../platform/fechas';
@@ -121,7 +122,10 @@ export class ProgramacionPage extends LitElement {
     this.claveGiroNegocio = registro.box.clave_giro_negocio;
     this.programacionScrollInfinito = registro.box.programacion_scroll_infinito;
 
-    const resultado = await this.wodsService.getPizarrones(sesion, sesion.socioId);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.pizarrones(),
+      this.wodsService.getPizarrones(sesion, sesion.socioId),
+    );
     // Once shown the panel stays for the life of the screen; a failure without a message changes nothing.
     if (!this.puerta.leer(resultado)) return;
     this.pizarronesRecibidos = true;
@@ -142,7 +146,10 @@ export class ProgramacionPage extends LitElement {
     if (!sesion) return;
     const turno = ++this.turno;
     const fecha = fechaDeLaSemanaActual(hoy());
-    const resultado = await this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, fecha);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.semana(pizarronId, fecha),
+      this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, fecha),
+    );
     if (turno !== this.turno) return;
     // Also after a failure: an earlier week of the board left behind will not end the pending state.
     void this.scrollInfinito()?.complete();
@@ -184,7 +191,10 @@ export class ProgramacionPage extends LitElement {
     if (!sesion) return;
     const turno = ++this.turno;
     this.listaCompleta = true;
-    const resultado = await this.wodsService.getWodsPorPizarronId(sesion, pizarronId);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.listaDelPizarron(pizarronId),
+      this.wodsService.getWodsPorPizarronId(sesion, pizarronId),
+    );
     if (turno !== this.turno) return;
     if (!this.leerLista(resultado)) return;
     this.wods = resultado.datos;
@@ -228,11 +238,17 @@ export class ProgramacionPage extends LitElement {
     const pizarronId = this.valorSelector;
     const cursor = this.fechaParaSemanaAnteriorACargar;
     if (!sesion || pizarronId === undefined || cursor === undefined) return true;
-    const resultado = await this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, cursor);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.semana(pizarronId, cursor),
+      this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, cursor),
+    );
     if (turno !== this.turno) return false;
     // A failure only ends the pending state: the next scroll to the end asks for the same week again.
-    if (resultado.exito) this.agregarSemanaAnterior(cursor, resultado.datos);
-    else this.sinRespuesta(resultado.fallo);
+    // A kept week joins the list as a fresh one would, under the notice's bar.
+    if (resultado.exito) {
+      if ('guardadaEl' in resultado) this.puerta.leer(resultado);
+      this.agregarSemanaAnterior(cursor, resultado.datos);
+    } else this.sinRespuesta(resultado.fallo);
     return true;
   }
 

@@ -5,6 +5,7 @@ import { cloudUploadOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
+import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { SeccionRecord, VideoRecord, WodRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
 import {
@@ -84,7 +85,10 @@ export class WodPage extends LitElement {
     const { wodId = '', fecha = '' } = this.parametros;
     const sesion = await this.puerta.abrir();
     if (!sesion) return;
-    const resultado = await this.wodsService.getWod(sesion, wodId, fecha, String(sesion.socioId));
+    const resultado = await this.puerta.pedir(
+      LECTURAS.wod(wodId, fecha),
+      this.wodsService.getWod(sesion, wodId, fecha, String(sesion.socioId)),
+    );
     // A failed load keeps what the screen showed; the notice or the server's message says why.
     if (!this.puerta.leer(resultado)) return;
     this.puerta.mensajeError = '';

@@ -1,0 +1,180 @@
+import type { KvStore } from '../platform/kv-store';
+import { log, nombreDeError } from '../platform/log';
+import { esObjeto } from './decodificar';
+import {
+  type BitacoraRecord,
+  type ClasesConNavegacion,
+  decodeBitacora,
+  decodeClases,
+  decodeNotificaciones,
+  decodePizarrones,
+  decodeSocio,
+  decodeWodsSemana,
+  type Notificacion,
+  type PizarronRecord,
+  type SocioRecord,
+  type WodSemanaRecord,
+} from './records';
+import { decodeWod, type WodRecord } from './wod-records';
+
+/** Whose reads: the box the member signed in to and the member. Another member never sees them. */
+export interface Ambito {
+  readonly host: string;
+  readonly socioId: number;
+}
+
+/**
+ * One of the member's reads whose last answer is kept: the group it belongs to (bounded to `limite`
+ * entries, the oldest dropped first), its place in the group, and the decoder its answer went through,
+ * which reads the kept copy again so that what comes out of the store is checked like a fresh answer.
+ */
+export interface Lectura<T> {
+  readonly grupo: string;
+  readonly id: string;
+  readonly limite: number;
+  readonly decodificar: (valor: unknown) => T;
+}
+
+/** A kept answer and when it came (milliseconds since the epoch). */
+export interface Guardada<T> {
+  datos: T;
+  en: number;
+}
+
+const lectura = <T>(
+  grupo: string,
+  id: string,
+  limite: number,
+  decodificar: (v: unknown) => T,
+): Lectura<T> => ({
+  grupo,
+  id,
+  limite,
+  decodificar,
+});
+
+/** The reads of the data screens, with how many answers of each are kept. */
+export const LECTURAS = {
+  perfil: (): Lectura<SocioRecord> => lectura('perfil', 'socio', 1, decodeSocio),
+  pizarrones: (): Lectura<PizarronRecord[]> => lectura('pizarrones', 'lista', 1, decodePizarrones),
+  /** A week of a board, by the date the request names; the last eight weeks of each board. */
+  semana: (pizarronId: string, fecha: string): Lectura<WodSemanaRecord[]> =>
+    lectura(`semanas:${pizarronId}`, fecha, 8, decodeWodsSemana),
+  /** The whole list of a board (the boxes without week-by-week programming). */
+  listaDelPizarron: (pizarronId: string): Lectura<WodSemanaRecord[]> =>
+    lectura(`semanas:${pizarronId}`, 'todas', 8, decodeWodsSemana),
+  wod: (wodId: string, fecha: string): Lectura<WodRecord> =>
+    lectura('wods', `${wodId}:${fecha}`, 50, decodeWod),
+  /** The classes of a day, by the date the path names ("" is the box's own today). */
+  clases: (fecha: string | undefined): Lectura<ClasesConNavegacion> =>
+    lectura('clases', fecha ?? '', 14, decodeClases),
+  notificaciones: (): Lectura<Notificacion[]> => lectura('notificaciones', 'lista', 1, decodeNotificaciones),
+  /** Only the last term searched: a kept book answers only a search for that same term. */
+  bitacora: (termino: string | undefined): Lectura<BitacoraRecord[]> =>
+    lectura('bitacora', termino === undefined ? '-' : `=${termino}`, 1, decodeBitacora),
+} as const;
+
+const PREFIJO = 'lecturas';
+
+type Indice = string[];
+
+/**
+ * The last answer of each of the member's own reads, kept in the app's (encrypted) store for when the
+ * box does not answer. Each answer stands under a key of its own, so showing one WOD reads one WOD;
+ * each group has an index of its ids, oldest first, which bounds it. The store is emptied at logout
+ * with everything else; `olvidar` makes a save still under way at that moment drop itself.
+ */
+export class LecturasGuardadas {
+  private generacion = 0;
+  // One save at a time: a save's index change and its removals must not cross another's.
+  private escrituras: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly kv: KvStore,
+    private readonly reloj: () => number = () => Date.now(),
+  ) {}
+
+  ahora(): number {
+    return this.reloj();
+  }
+
+  /** Keeps an answer that has just come; not waited for, and its failure only logged. */
+  guardar<T>(ambito: Ambito, lectura: Lectura<T>, datos: T): void {
+    this.alLlegar(ambito, lectura)(datos);
+  }
+
+  /**
+   * The save of a read asked for now, to be called with its answer. A logout between the request and
+   * the answer (no request is cancelled) drops it: the answer belongs to a session that has ended.
+   */
+  alLlegar<T>(ambito: Ambito, lectura: Lectura<T>): (datos: T) => void {
+    const generacion = this.generacion;
+    return (datos) => this.programar(generacion, ambito, lectura, datos);
+  }
+
+  private programar<T>(generacion: number, ambito: Ambito, lectura: Lectura<T>, datos: T): void {
+    const en = this.reloj();
+    // After the answer is shown: the store serves one operation at a time, and the screen's own
+    // reads must not wait behind a write.
+    setTimeout(() => {
+      this.escrituras = this.escrituras.then(async () => {
+        if (generacion !== this.generacion) return;
+        await this.escribir(ambito, lectura, { datos, en }).catch((error: unknown) =>
+          log.debug(`kept reads: save of ${lectura.grupo} failed (${nombreDeError(error)})`),
+        );
+      });
+    }, 0);
+  }
+
+  /** The kept answer of a read, or undefined when none is kept or it cannot be read any more. */
+  async leer<T>(ambito: Ambito, lectura: Lectura<T>): Promise<Guardada<T> | undefined> {
+    let guardada: unknown;
+    try {
+      guardada = await this.kv.get(claveDe(ambito, lectura.grupo, lectura.id));
+    } catch (error) {
+      log.debug(`kept reads: load of ${lectura.grupo} failed (${nombreDeError(error)})`);
+      return undefined;
+    }
+    if (!esObjeto(guardada) || typeof guardada.en !== 'number') return undefined;
+    try {
+      return { datos: lectura.decodificar(guardada.datos), en: guardada.en };
+    } catch (error) {
+      log.debug(`kept reads: ${lectura.grupo} not readable (${nombreDeError(error)})`);
+      return undefined;
+    }
+  }
+
+  /** A logout: nothing that was on its way before it is kept after it. */
+  olvidar(): void {
+    this.generacion++;
+  }
+
+  private async escribir<T>(ambito: Ambito, lectura: Lectura<T>, guardada: Guardada<T>): Promise<void> {
+    const { grupo, id, limite } = lectura;
+    const fuera: string[] = [];
+    await this.kv.set(claveDe(ambito, grupo, id), guardada);
+    await this.kv.update(claveDe(ambito, grupo), (actual) => {
+      const ids = Array.isArray(actual) ? actual.filter((v): v is string => typeof v === 'string') : [];
+      const siguiente: Indice = [...ids.filter((v) => v !== id), id];
+      fuera.push(...siguiente.splice(0, Math.max(0, siguiente.length - limite)));
+      return siguiente;
+    });
+    for (const viejo of fuera) await this.kv.remove(claveDe(ambito, grupo, viejo));
+  }
+}
+
+function claveDe(ambito: Ambito, grupo: string, id?: string): string {
+  const base = `${PREFIJO}/${encodeURIComponent(ambito.host)}/${ambito.socioId}/${encodeURIComponent(grupo)}`;
+  return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
+}
+
+/** How long ago the member saw a kept answer, as the notice says it: "hace 5 min". */
+export function haceCuanto(en: number, ahora: number): string {
+  const minutos = Math.floor(Math.max(0, ahora - en) / 60_000);
+  if (minutos < 1) return 'hace un momento';
+  if (minutos < 60) return `hace ${minutos} min`;
+  const horas = Math.floor(minutos / 60);
+  if (horas < 24) return `hace ${horas} h`;
+  const dias = Math.floor(horas / 24);
+  return dias === 1 ? 'hace 1 día' : `hace ${dias} días`;
+}
