@@ -195,14 +195,20 @@ export class PuertaDeSesion implements ReactiveController {
 
   /**
    * The box may answer now: a screen showing the notice loads again, once. Not while a load of its
-   * own is under way (that load will tell), and only after the moment has passed, so that a screen
-   * which is about to load anyway (its own write just answered) does not load twice.
+   * own is under way, neither when the moment comes nor when it acts: that load's own answers are
+   * such moments, and acting on them would start the next round of a loop. It acts after the moment
+   * has passed, so that a screen about to load anyway (its own write just answered) loads once.
    */
   private probarDeNuevo(): void {
+    const puedeProbar = () =>
+      this.sinConexion &&
+      !this.abriendo &&
+      this.enCurso === 0 &&
+      !this.reintentando &&
+      this.anfitrion.isConnected;
+    if (!puedeProbar()) return;
     setTimeout(() => {
-      if (!this.sinConexion || this.abriendo || this.enCurso > 0 || this.reintentando) return;
-      if (!this.anfitrion.isConnected) return;
-      this.opciones.recargar();
+      if (puedeProbar()) this.opciones.recargar();
     }, 0);
   }
 
