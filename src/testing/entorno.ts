@@ -72,7 +72,7 @@ export class ConexionDePrueba implements Conexion {
 }
 
 /** The app's page as a test moves it to the background and back. */
-export class PrimerPlanoDePrueba extends EventTarget implements PrimerPlano {
+class PrimerPlanoDePrueba extends EventTarget implements PrimerPlano {
   visibilityState: DocumentVisibilityState = 'visible';
   /** The member leaves the app (another app, the phone locked). */
   ocultar(): void {
