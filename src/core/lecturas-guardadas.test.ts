@@ -90,7 +90,7 @@ describe('LecturasGuardadas', () => {
     const { kv, lecturas } = guardadas();
     await guardarTodas(lecturas, ANA, [[LECTURAS.perfil(), { id: 57 } as never]]);
     const [clave] = kv.keys().filter((k) => k.endsWith('/socio'));
-    await kv.set(clave!, { en: 1, datos: { id: 'no es un id' } });
+    await kv.set(clave!, { ...ANA, en: 1, datos: { id: 'no es un id' } });
     expect(await lecturas.leer(ANA, LECTURAS.perfil())).toBeUndefined();
     await kv.set(clave!, 'texto');
     expect(await lecturas.leer(ANA, LECTURAS.perfil())).toBeUndefined();

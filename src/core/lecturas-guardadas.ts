@@ -80,7 +80,7 @@ type Indice = string[];
 
 /**
  * The last answer of each of the member's own reads, kept in the app's (encrypted) store for when the
- * box does not answer. Each answer stands under a key of its own, so showing one WOD reads one WOD;
+ * box does not answer, marked with the box and the member it was given to. Each answer stands under a key of its own, so showing one WOD reads one WOD;
  * each group has an index of its ids, oldest first, which bounds it. The store is emptied at logout
  * with everything else; `olvidar` makes a save still under way at that moment drop itself.
  */
@@ -130,12 +130,13 @@ export class LecturasGuardadas {
   async leer<T>(ambito: Ambito, lectura: Lectura<T>): Promise<Guardada<T> | undefined> {
     let guardada: unknown;
     try {
-      guardada = await this.kv.get(claveDe(ambito, lectura.grupo, lectura.id));
+      guardada = await this.kv.get(claveDe(lectura.grupo, lectura.id));
     } catch (error) {
       log.debug(`kept reads: load of ${lectura.grupo} failed (${nombreDeError(error)})`);
       return undefined;
     }
     if (!esObjeto(guardada) || typeof guardada.en !== 'number') return undefined;
+    if (guardada.host !== ambito.host || guardada.socioId !== ambito.socioId) return undefined;
     try {
       return { datos: lectura.decodificar(guardada.datos), en: guardada.en };
     } catch (error) {
@@ -152,19 +153,22 @@ export class LecturasGuardadas {
   private async escribir<T>(ambito: Ambito, lectura: Lectura<T>, guardada: Guardada<T>): Promise<void> {
     const { grupo, id, limite } = lectura;
     const fuera: string[] = [];
-    await this.kv.set(claveDe(ambito, grupo, id), guardada);
-    await this.kv.update(claveDe(ambito, grupo), (actual) => {
+    await this.kv.set(claveDe(grupo, id), { host: ambito.host, socioId: ambito.socioId, ...guardada });
+    await this.kv.update(claveDe(grupo), (actual) => {
       const ids = Array.isArray(actual) ? actual.filter((v): v is string => typeof v === 'string') : [];
       const siguiente: Indice = [...ids.filter((v) => v !== id), id];
       fuera.push(...siguiente.splice(0, Math.max(0, siguiente.length - limite)));
       return siguiente;
     });
-    for (const viejo of fuera) await this.kv.remove(claveDe(ambito, grupo, viejo));
+    for (const viejo of fuera) await this.kv.remove(claveDe(grupo, viejo));
   }
 }
 
-function claveDe(ambito: Ambito, grupo: string, id?: string): string {
-  const base = `${PREFIJO}/${encodeURIComponent(ambito.host)}/${ambito.socioId}/${encodeURIComponent(grupo)}`;
+// Key names are not encrypted, values are: whose answer it is stands inside the value. One session
+// at a time holds the store (a logout empties it), so another member's answer is only ever one left
+// over, and it never shows.
+function claveDe(grupo: string, id?: string): string {
+  const base = `${PREFIJO}/${encodeURIComponent(grupo)}`;
   return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
 }
 

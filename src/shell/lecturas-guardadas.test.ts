@@ -60,7 +60,7 @@ const edad = (p: Element) => p.querySelector('.tarvela-sin-conexion__edad')?.tex
 const contenidoDe = (p: Element) => (p.querySelector('ion-content')?.textContent ?? '').replace(/\s+/g, ' ');
 /** The answers kept in the store now (each group's index aside). */
 const guardadasEn = (kv: Entorno['kv']) =>
-  kv.keys().filter((k) => k.startsWith('lecturas/') && k.split('/').length === 5).length;
+  kv.keys().filter((k) => k.startsWith('lecturas/') && k.split('/').length === 3).length;
 
 function reintentar(p: Element): Promise<void> {
   const boton = [...(aviso(p)?.querySelectorAll('ion-button') ?? [])].find(
