@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { type Entorno, entorno } from '../testing/entorno';
+import { TEXTO_REINTENTAR, TEXTO_SIN_CONEXION } from '../ui/estados';
 import { coincide } from './coincidir-ruta';
 import { HistorialEnMemoria } from './historial';
+import { TEXTO_IR_AL_INICIO, TEXTO_IR_AL_PERFIL, TEXTO_NO_ENCONTRADA } from './pantallas-propias';
 import { type Pantalla, Router, type Ruta } from './router';
 import { RUTAS } from './rutas';
 
@@ -22,14 +26,18 @@ const rutasDePrueba: Ruta[] = RUTAS.map((r) => ({ patron: r.patron, tag: 'pantal
 
 function montar(inicial = '/') {
   const historial = new HistorialEnMemoria(inicial);
-  const router = new Router(rutasDePrueba, historial, 3);
+  const router = new Router(rutasDePrueba, historial, { maxVivas: 3 });
   const outlet = document.createElement('div');
   document.body.append(outlet);
   const mostrada = () => outlet.firstElementChild as PantallaDePrueba;
   return { historial, router, outlet, mostrada };
 }
 
+let e: Entorno | undefined;
+
 afterEach(() => {
+  e?.desmontar();
+  e = undefined;
   document.body.replaceChildren();
 });
 
@@ -224,5 +232,130 @@ describe('going back to where the member came from', () => {
     // A path that no route matches leaves the entry as it was.
     router.reemplazar('/programacion/3/4');
     expect(router.pathActual).toBe('/programacion/3');
+  });
+});
+
+/** A screen's chunk that cannot be fetched while `cortado` holds, as a dynamic import fails without network. */
+function codigoCortado() {
+  const codigo = { cortado: true, intentos: 0 };
+  const cargar = async () => {
+    codigo.intentos++;
+    if (codigo.cortado) throw new TypeError('Failed to fetch dynamically imported module');
+  };
+  return { codigo, rutas: rutasDePrueba.map((r) => (r.patron === 'clases' ? { ...r, cargar } : r)) };
+}
+
+/** The router over the app's services, so its own screens find what they consume. */
+async function montarConServicios(inicial: string, rutas: readonly Ruta[] = rutasDePrueba) {
+  e = entorno({ rutas });
+  await e.montar(inicial);
+  return e;
+}
+
+const visible = (el: Element | null | undefined) => el?.checkVisibility() ?? false;
+const boton = (raiz: Element, texto: string) =>
+  [...raiz.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === texto);
+
+describe('a screen whose code cannot load', () => {
+  it('shows "Sin conexión" in place of the previous screen at the new address, and "Reintentar" enters it', async () => {
+    const { codigo, rutas } = codigoCortado();
+    const { router, historial, raiz } = await montarConServicios('/perfil', rutas);
+    const perfil = raiz.outlet.firstElementChild as PantallaDePrueba;
+
+    expect(await router.navegar('/clases')).toBe(false);
+    const aviso = raiz.outlet.firstElementChild!;
+    expect(aviso.localName).toBe('pantalla-sin-codigo');
+    expect(raiz.outlet.children).toHaveLength(1);
+    expect(perfil.isConnected).toBe(false);
+    expect(perfil.salidas).toBe(1);
+    expect(router.pathActual).toBe('/clases');
+    expect(historial.todas()).toEqual(['/perfil', '/clases']);
+    await expect.poll(() => visible(aviso.querySelector('.tarvela-sin-conexion'))).toBe(true);
+    expect(aviso.querySelector('.tarvela-sin-conexion')?.textContent).toContain(TEXTO_SIN_CONEXION);
+    expect(visible(aviso.querySelector('ion-header .boton-atras'))).toBe(true);
+
+    // Still no network: the notice stays, ready for another try.
+    await userEvent.click(boton(aviso, TEXTO_REINTENTAR)!);
+    await expect.poll(() => codigo.intentos).toBe(2);
+    await expect.poll(() => boton(aviso, TEXTO_REINTENTAR)?.disabled).toBe(false);
+    expect(raiz.outlet.firstElementChild).toBe(aviso);
+
+    codigo.cortado = false;
+    await userEvent.click(boton(aviso, TEXTO_REINTENTAR)!);
+    await expect.poll(() => raiz.outlet.firstElementChild?.localName).toBe('pantalla-de-prueba');
+    const clases = raiz.outlet.firstElementChild as PantallaDePrueba;
+    expect(clases).not.toBe(perfil);
+    expect(clases.entradas).toEqual([{}]);
+    expect(aviso.isConnected).toBe(false);
+    expect(router.pathActual).toBe('/clases');
+    expect(historial.todas()).toEqual(['/perfil', '/clases']);
+  });
+
+  it('leads back to the previous screen with its back arrow, and asking for the path again is another try', async () => {
+    const { codigo, rutas } = codigoCortado();
+    const { router, historial, raiz } = await montarConServicios('/perfil', rutas);
+    const perfil = raiz.outlet.firstElementChild as PantallaDePrueba;
+    await router.navegar('/clases');
+    await userEvent.click(raiz.outlet.querySelector('pantalla-sin-codigo .boton-atras')!);
+    await expect.poll(() => raiz.outlet.firstElementChild).toBe(perfil);
+    expect(router.pathActual).toBe('/perfil');
+    expect(historial.todas()).toEqual(['/perfil']);
+    expect(perfil.entradas).toHaveLength(2);
+
+    await router.navegar('/clases');
+    codigo.cortado = false;
+    // The menu entry tapped again while the notice shows.
+    expect(await router.navegar('/clases')).toBe(true);
+    expect(raiz.outlet.firstElementChild?.localName).toBe('pantalla-de-prueba');
+    expect(historial.todas()).toEqual(['/perfil', '/clases']);
+  });
+
+  it('offers the side menu when it is the first screen and there is nowhere to go back to', async () => {
+    const { rutas } = codigoCortado();
+    const { raiz, menu } = await montarConServicios('/clases', rutas);
+    const aviso = raiz.outlet.querySelector('pantalla-sin-codigo')!;
+    await expect.poll(() => visible(aviso.querySelector('ion-header .boton-menu'))).toBe(true);
+    expect(aviso.querySelector('.boton-atras')).toBeNull();
+    await userEvent.click(aviso.querySelector('.boton-menu')!);
+    expect(menu.aperturas).toBe(1);
+  });
+});
+
+describe('a first address that matches no route', () => {
+  it.each([
+    ['with a login record stored', true, TEXTO_IR_AL_PERFIL, '/perfil'],
+    ['without one', false, TEXTO_IR_AL_INICIO, '/login'],
+  ])(
+    '%s shows "No encontramos esta página" with a way into the app',
+    async (_, conSesion, texto, destino) => {
+      e = entorno({ rutas: rutasDePrueba });
+      if (conSesion) await e.iniciarSesion();
+      await e.montar('/wod/57');
+      const { router, historial, raiz } = e;
+      const aviso = raiz.outlet.querySelector('pantalla-no-encontrada')!;
+      expect(aviso).not.toBeNull();
+      await expect.poll(() => visible(boton(aviso, texto))).toBe(true);
+      expect(visible(aviso.querySelector('h1'))).toBe(true);
+      expect(aviso.querySelector('h1')?.textContent).toBe(TEXTO_NO_ENCONTRADA);
+      expect(router.pathActual).toBe('/wod/57');
+
+      await userEvent.click(boton(aviso, texto)!);
+      await expect.poll(() => router.pathActual).toBe(destino);
+      expect(raiz.outlet.firstElementChild?.localName).toBe('pantalla-de-prueba');
+      // The dead address is gone from the history: back does not lead to it again.
+      expect(historial.todas()).toEqual([destino]);
+    },
+  );
+
+  it('is for the first address only: later in the app an unknown path still opens nothing', async () => {
+    const { router, raiz } = await montarConServicios('/nada');
+    const entrar = () => boton(raiz.outlet.querySelector('pantalla-no-encontrada')!, TEXTO_IR_AL_INICIO);
+    await expect.poll(entrar).toBeDefined();
+    await userEvent.click(entrar()!);
+    await expect.poll(() => router.pathActual).toBe('/login');
+    const login = raiz.outlet.firstElementChild;
+    expect(await router.navegar('/nada')).toBe(false);
+    expect(raiz.outlet.firstElementChild).toBe(login);
+    expect(raiz.outlet.querySelector('pantalla-no-encontrada')).toBeNull();
   });
 });

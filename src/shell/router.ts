@@ -21,6 +21,32 @@ export interface Ruta {
 
 const PANTALLAS_VIVAS = 8;
 
+/** The router's own screens, which ship with the start-up code (they stand in where a screen cannot). */
+export interface PantallasPropias {
+  /** Shown at a path whose screen's code could not load; "Reintentar" calls `reintentar`. */
+  sinCodigo: string;
+  /** Shown at the first path the app opens when no route matches it (an old link). */
+  noEncontrada: string;
+}
+
+export const PANTALLAS_PROPIAS: PantallasPropias = {
+  sinCodigo: 'pantalla-sin-codigo',
+  noEncontrada: 'pantalla-no-encontrada',
+};
+
+export interface OpcionesDelRouter {
+  /** How many screens are kept alive at most. */
+  maxVivas?: number;
+  propias?: PantallasPropias;
+}
+
+interface Mostrada {
+  path: string;
+  pantalla: Pantalla;
+  /** One of the router's own screens: never kept, replaced by the real one once it opens. */
+  propia: boolean;
+}
+
 /**
  * Opens screens by path. It keeps the screen of each path it opened (the most recent few), detached
  * from the document while another one shows, and calls its entry operation on every entry.
@@ -28,24 +54,39 @@ const PANTALLAS_VIVAS = 8;
 export class Router {
   private outlet: HTMLElement | undefined;
   private readonly vivas = new Map<string, Pantalla>();
-  private mostrada: { path: string; pantalla: Pantalla } | undefined;
+  private mostrada: Mostrada | undefined;
   private turno = 0;
   /** Where each kept screen was scrolled to when it was left. */
   private readonly desplazamientos = new WeakMap<Pantalla, number>();
   private readonly oyentes: ((path: string) => void)[] = [];
 
+  private readonly maxVivas: number;
+  private readonly propias: PantallasPropias;
+
   constructor(
     private readonly rutas: readonly Ruta[],
     private readonly historial: Historial,
-    private readonly maxVivas = PANTALLAS_VIVAS,
+    opciones: OpcionesDelRouter = {},
   ) {
+    this.maxVivas = opciones.maxVivas ?? PANTALLAS_VIVAS;
+    this.propias = opciones.propias ?? PANTALLAS_PROPIAS;
     historial.alVolver((path) => void this.mostrar(path));
   }
 
-  /** Shows the path of the address the app was loaded with. */
+  /**
+   * Shows the path of the address the app was loaded with. An address that matches no route (an old
+   * link) shows the "not found" screen with a way into the app, where later navigations open nothing:
+   * a first screen that shows nothing would leave the member on a bare background.
+   */
   iniciar(outlet: HTMLElement): Promise<boolean> {
     this.outlet = outlet;
-    return this.mostrar(this.historial.actual());
+    const path = normalizar(this.historial.actual());
+    if (!this.buscar(path)) {
+      log.debug(`router: the loaded address matches no route (${path.split('/').length - 1} segment(s))`);
+      this.mostrarPropia(path, this.propias.noEncontrada);
+      return Promise.resolve(false);
+    }
+    return this.mostrar(path);
   }
 
   /** Stops showing screens: later navigations open nothing (the app is being torn down). */
@@ -66,7 +107,8 @@ export class Router {
   /** Opens a path as a new history entry. A path that matches no route opens nothing. */
   async navegar(destino: string): Promise<boolean> {
     const path = normalizar(destino);
-    if (path === this.mostrada?.path) return true;
+    // Asked again for a screen whose code did not load: another try, as "Reintentar" would.
+    if (path === this.mostrada?.path) return this.mostrada.propia ? this.reintentar() : true;
     if (!this.buscar(path)) {
       log.debug(`router: no route for a path of ${path.split('/').length - 1} segment(s)`);
       return false;
@@ -95,11 +137,31 @@ export class Router {
   reemplazar(destino: string): void {
     const path = normalizar(destino);
     const mostrada = this.mostrada;
-    if (!mostrada || path === mostrada.path || !this.buscar(path)) return;
+    if (!mostrada || mostrada.propia || path === mostrada.path || !this.buscar(path)) return;
     this.vivas.delete(mostrada.path);
     this.vivas.set(path, mostrada.pantalla);
-    this.mostrada = { path, pantalla: mostrada.pantalla };
+    this.mostrada = { path, pantalla: mostrada.pantalla, propia: false };
     this.historial.replace(path);
+  }
+
+  /** Opens a path in place of the current history entry (a way out of a screen not worth going back to). */
+  sustituir(destino: string): Promise<boolean> {
+    const path = normalizar(destino);
+    if (!this.buscar(path)) return Promise.resolve(false);
+    this.historial.replace(path);
+    return this.mostrar(path);
+  }
+
+  /** Loads the code of the shown path's screen again, after it could not load, and enters the screen. */
+  reintentar(): Promise<boolean> {
+    const mostrada = this.mostrada;
+    if (!mostrada?.propia || !this.buscar(mostrada.path)) return Promise.resolve(false);
+    return this.mostrar(mostrada.path);
+  }
+
+  /** Whether an earlier entry of this app exists to go back to. */
+  get puedeVolver(): boolean {
+    return this.historial.puedeVolver();
   }
 
   /** Back to the previous entry, or to `porDefecto` when there is none. */
@@ -149,9 +211,21 @@ export class Router {
     const encontrada = this.buscar(path);
     if (!encontrada || !this.outlet) return false;
     const turno = ++this.turno;
-    await encontrada.ruta.cargar();
+    const cargada = await encontrada.ruta.cargar().then(
+      () => true,
+      (error: unknown) => {
+        log.debug(`router: a screen's code did not load (${error instanceof Error ? error.name : 'error'})`);
+        return false;
+      },
+    );
     // A later navigation that started while this screen's chunk loaded wins.
     if (turno !== this.turno || !this.outlet) return false;
+    if (!cargada) {
+      // The address already names this path (or the member came back to it): the screen must say so
+      // too, or the previous one would stand under an address that is not its own.
+      this.mostrarPropia(path, this.propias.sinCodigo);
+      return false;
+    }
     let pantalla = this.vivas.get(path);
     if (pantalla) {
       this.vivas.delete(path);
@@ -160,21 +234,44 @@ export class Router {
       pantalla.classList.add('ion-page');
     }
     this.vivas.set(path, pantalla);
-    const anterior = this.mostrada;
-    if (anterior && anterior.pantalla !== pantalla) {
-      anterior.pantalla.salir?.();
-      this.desplazamientos.set(anterior.pantalla, leerDesplazamiento(anterior.pantalla));
-      anterior.pantalla.remove();
-    }
-    this.mostrada = { path, pantalla };
-    if (pantalla.parentElement !== this.outlet) {
-      this.outlet.append(pantalla);
-      restaurarDesplazamiento(pantalla, this.desplazamientos.get(pantalla) ?? 0);
-    }
+    this.poner({ path, pantalla, propia: false });
     this.podar();
     pantalla.entrar(encontrada.params);
     for (const oyente of this.oyentes) oyente(path);
     return true;
+  }
+
+  /** Shows one of the router's own screens at `path`; the one shown already is entered again. */
+  private mostrarPropia(path: string, tag: string): void {
+    if (!this.outlet) return;
+    const actual = this.mostrada;
+    let pantalla: Pantalla;
+    if (actual?.propia && actual.path === path && actual.pantalla.localName === tag) {
+      pantalla = actual.pantalla;
+    } else {
+      pantalla = document.createElement(tag) as Pantalla;
+      pantalla.classList.add('ion-page');
+    }
+    this.poner({ path, pantalla, propia: true });
+    pantalla.entrar({});
+    for (const oyente of this.oyentes) oyente(path);
+  }
+
+  /** Puts `nueva` in the outlet in place of the screen shown, which leaves (and is kept, unless it is the router's). */
+  private poner(nueva: Mostrada): void {
+    const outlet = this.outlet;
+    if (!outlet) return;
+    const anterior = this.mostrada;
+    if (anterior && anterior.pantalla !== nueva.pantalla) {
+      anterior.pantalla.salir?.();
+      this.desplazamientos.set(anterior.pantalla, leerDesplazamiento(anterior.pantalla));
+      anterior.pantalla.remove();
+    }
+    this.mostrada = nueva;
+    if (nueva.pantalla.parentElement !== outlet) {
+      outlet.append(nueva.pantalla);
+      restaurarDesplazamiento(nueva.pantalla, this.desplazamientos.get(nueva.pantalla) ?? 0);
+    }
   }
 
   private podar(): void {
