@@ -1,0 +1,108 @@
+import type { Locator, Page } from '@playwright/test';
+import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
+import { expect, test } from './support/fixtures';
+
+/** Shown, in view, and the topmost thing at its middle: nothing lies over it. */
+async function seVe(elemento: Locator): Promise<void> {
+  await expect(elemento).toBeVisible();
+  await expect(elemento).toBeInViewport();
+  await expect
+    .poll(() =>
+      elemento.evaluate((el) => {
+        // Both sides in the document's own tree: a control's inner part stands for its host.
+        const enDocumento = (n: Node): Node => {
+          const raiz = n.getRootNode();
+          return raiz instanceof ShadowRoot ? enDocumento(raiz.host) : n;
+        };
+        const caja = el.getBoundingClientRect();
+        const arriba = document.elementFromPoint(caja.x + caja.width / 2, caja.y + caja.height / 2);
+        return arriba !== null && enDocumento(el).contains(enDocumento(arriba));
+      }),
+    )
+    .toBe(true);
+}
+
+/** Every script the page has not loaded yet fails, as the screens' chunks do without network. */
+async function cortarCodigo(page: Page): Promise<{ pedidas: string[]; devolver: () => Promise<void> }> {
+  const pedidas: string[] = [];
+  const patron = /\/assets\/[^/]+\.js$/;
+  const cortar = async (ruta: Parameters<Parameters<Page['route']>[1]>[0]) => {
+    pedidas.push(new URL(ruta.request().url()).pathname);
+    await ruta.abort('internetdisconnected');
+  };
+  await page.route(patron, cortar);
+  return { pedidas, devolver: () => page.unroute(patron, cortar) };
+}
+
+test.describe('a first visit without the screens’ code kept', () => {
+  // No service worker holds the code yet: a screen's chunk comes from the network or not at all.
+  test.use({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+
+  test('a menu tap without the code says so at the new address, back works, and "Reintentar" opens the screen', async ({
+    page,
+  }) => {
+    await iniciarSesion(page);
+    const codigo = await cortarCodigo(page);
+
+    await abrirDesdeMenu(page, 'Clases');
+    const aviso = page.locator('pantalla-sin-codigo .tarvela-sin-conexion');
+    await seVe(aviso.getByText('Sin conexión con tu box'));
+    await seVe(aviso.getByRole('button', { name: 'Reintentar' }));
+    expect(codigo.pedidas.some((p) => p.includes('clases-page'))).toBe(true);
+    // The profile is not left standing under the classes' address.
+    await expect(page.locator('perfil-page')).toHaveCount(0);
+
+    const atras = page.locator('pantalla-sin-codigo ion-button.boton-atras');
+    await seVe(atras);
+    await atras.click();
+    await expect(page).toHaveURL(/\/perfil$/);
+    await seVe(page.locator('perfil-page ion-card').first());
+
+    await abrirDesdeMenu(page, 'Clases');
+    await seVe(aviso.getByRole('button', { name: 'Reintentar' }));
+    await codigo.devolver();
+    await aviso.getByRole('button', { name: 'Reintentar' }).click();
+    await seVe(page.locator('clases-page .clases-fila').first());
+    await expect(page).toHaveURL(/\/clases$/);
+    await expect(page.locator('pantalla-sin-codigo')).toHaveCount(0);
+
+    // Back from the classes leads to the profile, as after any menu tap.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/perfil$/);
+    await seVe(page.locator('perfil-page ion-card').first());
+  });
+});
+
+test.describe('an address that matches no screen, opened from outside', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  for (const caso of [
+    {
+      cuando: 'without a session leads to the sign-in form',
+      antes: async (_page: Page) => {},
+      boton: 'Iniciar sesión',
+      destino: /\/login$/,
+      pantalla: 'login-page ion-input[name="email"]',
+    },
+    {
+      cuando: 'with a session leads to the profile',
+      antes: (page: Page) => iniciarSesion(page),
+      boton: 'Ir a mi perfil',
+      destino: /\/perfil$/,
+      pantalla: 'perfil-page ion-card',
+    },
+  ]) {
+    test(`offers a way in: ${caso.cuando}`, async ({ page }) => {
+      await caso.antes(page);
+      await page.goto('/wod/1075');
+      const aviso = page.locator('pantalla-no-encontrada');
+      await seVe(aviso.getByRole('heading', { name: 'No encontramos esta página' }));
+      const entrar = aviso.getByRole('button', { name: caso.boton });
+      await seVe(entrar);
+      await entrar.click();
+      await expect(page).toHaveURL(caso.destino);
+      await seVe(page.locator(caso.pantalla).first());
+      await expect(aviso).toHaveCount(0);
+    });
+  }
+});
