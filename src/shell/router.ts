@@ -29,7 +29,7 @@ export interface PantallasPropias {
   noEncontrada: string;
 }
 
-export const PANTALLAS_PROPIAS: PantallasPropias = {
+const PANTALLAS_PROPIAS: PantallasPropias = {
   sinCodigo: 'pantalla-sin-codigo',
   noEncontrada: 'pantalla-no-encontrada',
 };
