@@ -1,26 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
-
-/** Shown, in view, and the topmost thing at its middle: nothing lies over it. */
-async function seVe(elemento: Locator): Promise<void> {
-  await expect(elemento).toBeVisible();
-  await expect(elemento).toBeInViewport();
-  await expect
-    .poll(() =>
-      elemento.evaluate((el) => {
-        // Both sides in the document's own tree: a control's inner part stands for its host.
-        const enDocumento = (n: Node): Node => {
-          const raiz = n.getRootNode();
-          return raiz instanceof ShadowRoot ? enDocumento(raiz.host) : n;
-        };
-        const caja = el.getBoundingClientRect();
-        const arriba = document.elementFromPoint(caja.x + caja.width / 2, caja.y + caja.height / 2);
-        return arriba !== null && enDocumento(el).contains(enDocumento(arriba));
-      }),
-    )
-    .toBe(true);
-}
+import { expectVisibleParaElSocio as seVe } from './support/vista';
 
 /** Every script the page has not loaded yet fails, as the screens' chunks do without network. */
 async function cortarCodigo(page: Page): Promise<{ pedidas: string[]; devolver: () => Promise<void> }> {
@@ -46,8 +27,10 @@ test.describe('a first visit without the screens’ code kept', () => {
 
     await abrirDesdeMenu(page, 'Clases');
     const aviso = page.locator('pantalla-sin-codigo .tarvela-sin-conexion');
+    // Ionic's buttons are seen as their host element: the inner native button sits under its own text.
+    const reintentar = aviso.locator('ion-button', { hasText: 'Reintentar' });
     await seVe(aviso.getByText('Sin conexión con tu box'));
-    await seVe(aviso.getByRole('button', { name: 'Reintentar' }));
+    await seVe(reintentar);
     expect(codigo.pedidas.some((p) => p.includes('clases-page'))).toBe(true);
     // The profile is not left standing under the classes' address.
     await expect(page.locator('perfil-page')).toHaveCount(0);
@@ -59,9 +42,9 @@ test.describe('a first visit without the screens’ code kept', () => {
     await seVe(page.locator('perfil-page ion-card').first());
 
     await abrirDesdeMenu(page, 'Clases');
-    await seVe(aviso.getByRole('button', { name: 'Reintentar' }));
+    await seVe(reintentar);
     await codigo.devolver();
-    await aviso.getByRole('button', { name: 'Reintentar' }).click();
+    await reintentar.click();
     await seVe(page.locator('clases-page .clases-fila').first());
     await expect(page).toHaveURL(/\/clases$/);
     await expect(page.locator('pantalla-sin-codigo')).toHaveCount(0);
@@ -97,7 +80,7 @@ test.describe('an address that matches no screen, opened from outside', () => {
       await page.goto('/wod/1075');
       const aviso = page.locator('pantalla-no-encontrada');
       await seVe(aviso.getByRole('heading', { name: 'No encontramos esta página' }));
-      const entrar = aviso.getByRole('button', { name: caso.boton });
+      const entrar = aviso.locator('ion-button', { hasText: caso.boton });
       await seVe(entrar);
       await entrar.click();
       await expect(page).toHaveURL(caso.destino);

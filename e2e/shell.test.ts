@@ -149,10 +149,13 @@ test.describe('host page and install manifest', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('a deep link whose address matches nothing opens no screen', async ({ page }) => {
+  test('a deep link whose address matches nothing opens none of the route screens, only the way in', async ({
+    page,
+  }) => {
     await page.goto('/wod/57');
-    await expect(page.locator('app-root #main-content')).toBeAttached();
-    expect(await page.locator('#main-content > *').count()).toBe(0);
+    await expect(page.locator('#main-content > pantalla-no-encontrada')).toBeVisible();
+    expect(await page.locator('#main-content > *').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/wod/57');
   });
 
   for (const ruta of ['/', '/wod/1075/2026-05-13/1', '/sw.js', '/manifest.json']) {
