@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { iniciarSesion } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 import { expectVisibleParaElSocio } from './support/vista';
 
@@ -58,25 +58,46 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test.describe('the check-in code when the network returns', () => {
-  test('gives way to the QR service’s picture, which carries the same code', async ({ page, context }) => {
-    await page.route(alServicioQr, (r) => r.abort('internetdisconnected'));
-    await iniciarSesion(page, { email: 'bruno@demo.example' });
-    const qr = page.locator('perfil-page .perfil-qr');
-    await codigoALaVista(qr.locator('svg'));
-    expect(await leerCodigoEnPantalla(page)).toBe('codigoqr58');
+const VUELTAS: { cuando: string; volver: (page: Page, context: BrowserContext) => Promise<void> }[] = [
+  {
+    cuando: 'the network returns',
+    volver: async (_page, context) => {
+      await context.setOffline(true);
+      await context.setOffline(false);
+    },
+  },
+  {
+    cuando: 'the member comes back to the profile',
+    volver: async (page) => {
+      await abrirDesdeMenu(page, 'Clases');
+      await abrirDesdeMenu(page, 'Perfil');
+    },
+  },
+];
 
-    await page.unroute(alServicioQr);
-    await context.setOffline(true);
-    await context.setOffline(false);
-    const imagen = qr.getByRole('img', { name: NOMBRE_DEL_CODIGO });
-    await expect(qr.locator('img')).toBeVisible();
-    await expect(qr.locator('svg')).toHaveCount(0);
-    await expect(imagen).toHaveCount(1);
-    await expect
-      .poll(() => qr.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(300);
-    await codigoALaVista(imagen);
-    expect(await leerCodigoEnPantalla(page)).toBe('codigoqr58');
-  });
+test.describe('the check-in code once the QR service answers again', () => {
+  for (const { cuando, volver } of VUELTAS) {
+    test(`gives way to the service’s picture, which carries the same code, when ${cuando}`, async ({
+      page,
+      context,
+    }) => {
+      await page.route(alServicioQr, (r) => r.abort('internetdisconnected'));
+      await iniciarSesion(page, { email: 'bruno@demo.example' });
+      const qr = page.locator('perfil-page .perfil-qr');
+      await codigoALaVista(qr.locator('svg'));
+      expect(await leerCodigoEnPantalla(page)).toBe('codigoqr58');
+
+      await page.unroute(alServicioQr);
+      await volver(page, context);
+      const imagen = qr.getByRole('img', { name: NOMBRE_DEL_CODIGO });
+      await expect(qr.locator('img')).toBeVisible();
+      await expect(qr.locator('svg')).toHaveCount(0);
+      await expect(imagen).toHaveCount(1);
+      await expect
+        .poll(() => qr.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBe(300);
+      await codigoALaVista(imagen);
+      expect(await leerCodigoEnPantalla(page)).toBe('codigoqr58');
+    });
+  }
 });
