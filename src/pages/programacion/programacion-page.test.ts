@@ -455,3 +455,34 @@ describe('filling the screen when the box stops answering', () => {
     expect(filas(p)).toHaveLength(1);
   });
 });
+
+describe('while the app fills the screen by itself', () => {
+  it('shows the loading row in view below the list until the earlier week arrives', async () => {
+    const backend = demoCon({
+      getPizarrones: json(PIZARRONES),
+      [SEMANA]: (url) =>
+        url.pathname === '/api/v1.4.8/wods/1/2021-05-09' ? json([unWod(1, '2021-05-03')]) : RETENER,
+    });
+    e = entorno({ backend });
+    const p = await abrirComo('/programacion');
+    await expect
+      .poll(() => backend.esperando(SEMANA, '/api/v1.4.8/wods/1/2021-05-02'), { timeout: 3000 })
+      .toBe(1);
+    const fila = () => p.querySelector<HTMLElement>('.programacion-llenando');
+    await expect.poll(() => fila() !== null && getComputedStyle(fila()!).display).not.toBe('none');
+    const vista = (await p.querySelector('ion-content')!.getScrollElement()).getBoundingClientRect();
+    const caja = fila()!.getBoundingClientRect();
+    const ultima = filas(p).at(-1)!.getBoundingClientRect();
+    expect(caja.height).toBeGreaterThan(20);
+    expect(caja.top).toBeGreaterThanOrEqual(ultima.bottom);
+    expect(caja.bottom).toBeLessThanOrEqual(vista.bottom);
+    // Nothing stands over it.
+    const encima = document.elementFromPoint(caja.left + caja.width / 2, caja.top + caja.height / 2);
+    expect(fila()!.contains(encima)).toBe(true);
+    expect(fila()!.textContent).toContain('Cargando más dias...');
+    expect(getComputedStyle(fila()!.querySelector('ion-spinner')!).visibility).toBe('visible');
+
+    responder(backend, '/api/v1.4.8/wods/1/2021-05-02', [unWod(0, '2021-04-26')]);
+    await expect.poll(() => filas(p).length).toBe(2);
+  });
+});

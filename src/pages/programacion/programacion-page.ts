@@ -358,9 +358,9 @@ export class ProgramacionPage extends LitElement {
       )}</div>
       ${
         this.llenando
-          ? html`<div class="infinite-loading programacion-llenando" role="status">
-              <div class="infinite-loading-spinner"><ion-spinner name="crescent"></ion-spinner></div>
-              <div class="infinite-loading-text">Cargando más dias...</div>
+          ? html`<div class="programacion-llenando" role="status">
+              <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+              <span>Cargando más dias...</span>
             </div>`
           : nothing
       }
