@@ -119,6 +119,38 @@ describe('RenderIncremental', () => {
     await expect.poll(() => mostradas(host).length, { timeout: 5000 }).toBe(40);
   });
 
+  it('tells when a row of a later slice is in the document, and that a row of a list replaced first never will be', async () => {
+    const host = await montar(filas(30));
+    expect(await host.incremental.dibujada(2)).toBe(true);
+    const ultima = host.incremental.dibujada(29);
+    expect(host.querySelector('p[data-id="30"]')).toBeNull();
+    expect(await ultima).toBe(true);
+    expect(host.querySelector('p[data-id="30"]')).not.toBeNull();
+
+    // The same rows with more at the end still hold the row waited for; other rows do not.
+    host.filas = filas(40);
+    await host.updateComplete;
+    const alargada = host.incremental.dibujada(35);
+    host.filas = [...host.filas, ...filas(2, 41)];
+    expect(await alargada).toBe(true);
+    host.filas = filas(40, 100);
+    await host.updateComplete;
+    const reemplazada = host.incremental.dibujada(39);
+    host.filas = filas(40, 200);
+    expect(await reemplazada).toBe(false);
+    expect(await host.incremental.dibujada(40)).toBe(false);
+  });
+
+  it('tells that a row will not come while the host is out of the document', async () => {
+    const host = await montar(filas(40));
+    const ultima = host.incremental.dibujada(39);
+    host.remove();
+    expect(await ultima).toBe(false);
+    expect(await host.incremental.dibujada(39)).toBe(false);
+    document.body.append(host);
+    expect(await host.incremental.dibujada(39)).toBe(true);
+  });
+
   it('shows every row of a list with repeated keys', async () => {
     const host = await montar([
       { id: 7, texto: 'a' },

@@ -54,6 +54,13 @@ export class RenderIncremental<T> implements ReactiveController {
   private pendiente: Pendiente | undefined;
   private tandaAnterior: number | undefined;
   private bloques: Bloque<T>[] = [];
+  private conectado = false;
+  /** Rows of `lista` that the update under way draws; unset until that update asks for them. */
+  private enEsteCiclo: number | undefined;
+  /** Rows of `lista` in the document since the last update of the host. */
+  private dibujadas = 0;
+  /** Those waiting for a row to be drawn, told after every update of the host. */
+  private esperas: (() => void)[] = [];
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -90,7 +97,24 @@ export class RenderIncremental<T> implements ReactiveController {
   visibles(lista: readonly T[]): readonly T[] {
     if (lista !== this.lista) this.cambiarA(lista);
     if (this.mostrados < lista.length) this.programar();
+    this.enEsteCiclo = Math.min(this.mostrados, lista.length);
     return this.mostrados >= lista.length ? lista : lista.slice(0, this.mostrados);
+  }
+
+  /**
+   * Waits until the row at `posicion` of the list given now is in the document. Yields false when
+   * there is no such row, when a list with other rows up to it comes first, or when the host leaves
+   * the document before then (its slices stop there).
+   */
+  async dibujada(posicion: number): Promise<boolean> {
+    const lista = this.lista;
+    if (posicion < 0 || posicion >= lista.length) return false;
+    while (this.lista === lista || mismoComienzo(lista, this.lista, posicion + 1)) {
+      if (this.dibujadas > posicion) return true;
+      if (!this.conectado) return false;
+      await new Promise<void>((seguir) => this.esperas.push(seguir));
+    }
+    return false;
   }
 
   /** Every row of the last list given is drawn (or being drawn by the update under way). */
@@ -99,11 +123,30 @@ export class RenderIncremental<T> implements ReactiveController {
   }
 
   hostConnected(): void {
+    this.conectado = true;
     if (this.mostrados < this.lista.length) this.programar();
   }
 
   hostDisconnected(): void {
+    this.conectado = false;
     this.cancelar();
+    this.avisar();
+  }
+
+  hostUpdate(): void {
+    this.enEsteCiclo = undefined;
+  }
+
+  hostUpdated(): void {
+    // An update that drew no rows (the list's place showed something else) took them out of the document.
+    this.dibujadas = this.enEsteCiclo ?? 0;
+    this.avisar();
+  }
+
+  private avisar(): void {
+    const esperas = this.esperas;
+    this.esperas = [];
+    for (const seguir of esperas) seguir();
   }
 
   /**

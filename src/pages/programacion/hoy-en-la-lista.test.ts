@@ -162,6 +162,24 @@ describe('today on the board', () => {
     expect((await desplazable(p)).scrollTop).toBeGreaterThan(0);
   });
 
+  it('keeps the place the member scrolled to while today’s card was still to be drawn', async () => {
+    // Three WODs a day, Saturday back to Monday: today's come after the first screenful.
+    const dias = ['2021-05-08', '2021-05-07', '2021-05-06', HOY, '2021-05-04', '2021-05-03'];
+    const porDia = dias.flatMap((fecha, d) => [0, 1, 2].map((i) => unWod(100 + 3 * d + i, fecha)));
+    e = conSemana(() => Response.json(porDia));
+    const p = await abrir();
+    // The first rows are in; the slice that brings today's follows a frame later at the soonest.
+    while (filas(p).length === 0) await new Promise(requestAnimationFrame);
+    expect(marcadas(p)).toEqual([]);
+    const vista = await desplazable(p);
+    vista.scrollTop = 40;
+    vista.dispatchEvent(new Event('scroll'));
+    await expect.poll(() => filas(p).length).toBe(porDia.length);
+    await expect.poll(() => marcadas(p)).toHaveLength(3);
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+    expect(vista.scrollTop).toBe(40);
+  });
+
   it('leaves the list where the member had it when the same week comes again', async () => {
     e = conSemana(() => Response.json(SEMANA));
     const p = await abrir();
@@ -174,5 +192,29 @@ describe('today on the board', () => {
     await semanas.mock.results[0]!.value;
     await p.updateComplete;
     expect((await desplazable(p)).scrollTop).toBe(0);
+  });
+});
+
+describe('today as the last card of the week', () => {
+  // A Monday: the demo's board 1 is programmed Monday to Saturday, so today's card comes last.
+  const LUNES = '2021-05-03';
+  relojEn(LUNES);
+
+  it('brings the card into view once it is drawn, after the first screenful', async () => {
+    e = entorno({ hoy: LUNES });
+    const p = await abrir();
+    await expect.poll(() => marcadas(p)).toEqual([expect.stringMatching(/^2021-05-03 \| \d+$/)]);
+    expect(filas(p).at(-1)?.querySelector('.marca-hoy')).not.toBeNull();
+    // The card's head, with its date and the "Hoy" mark, stands inside the list's visible part.
+    const enVista = async () => {
+      const vista = (await desplazable(p)).getBoundingClientRect();
+      const hoy = filas(p).at(-1)!;
+      return [hoy.querySelector('ion-badge')!, hoy.querySelector('.marca-hoy')!].every((parte) => {
+        const caja = parte.getBoundingClientRect();
+        return caja.top >= vista.top && caja.bottom <= vista.bottom;
+      });
+    };
+    await expect.poll(enVista).toBe(true);
+    expect((await desplazable(p)).scrollTop).toBeGreaterThan(0);
   });
 });

@@ -43,17 +43,24 @@ export class IrAHoy {
 
   /**
    * Scrolls the screen's list to today's card, once per new week, only while the screen is shown and
-   * only when nothing else has moved the list in the meantime.
+   * only when nothing else has moved the list in the meantime. `dibujada` waits until today's card is
+   * in the document (false when the week holds no such card or the list changed first): a long week
+   * is drawn in slices, and today's card may come after the first screenful.
    */
-  async llevar(pantalla: HTMLElement): Promise<void> {
+  async llevar(pantalla: HTMLElement, dibujada: () => Promise<boolean>): Promise<void> {
     if (!this.pendiente || !pantalla.isConnected) return;
     this.pendiente = false;
-    const marca = pantalla.querySelector('.marca-hoy');
-    const tarjeta = marca?.closest<HTMLElement>('ion-card');
     const contenido = pantalla.querySelector<Desplazable>('ion-content');
-    if (!tarjeta || !contenido) return;
+    if (!contenido) return;
     const desplazable = await contenido.getScrollElement();
     const alEmpezar = desplazable.scrollTop;
+    if (!(await dibujada())) {
+      // The screen was left before the card came: the next time it shows its list, it goes there.
+      if (!pantalla.isConnected) this.pendiente = true;
+      return;
+    }
+    const tarjeta = pantalla.querySelector('.marca-hoy')?.closest<HTMLElement>('ion-card');
+    if (!tarjeta) return;
     // Ionic draws its controls after they are created: the cards' heights are known once they are ready.
     await Promise.all([...contenido.querySelectorAll('*')].map(listo));
     // A member who has scrolled meanwhile keeps the place chosen.

@@ -31,7 +31,7 @@ import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
 import { errorPanel } from '../../ui/error-panel';
 import { RenderIncremental } from '../../ui/render-incremental';
-import { IrAHoy, marcaHoy } from './hoy-en-la-lista';
+import { esDeHoy, IrAHoy, marcaHoy } from './hoy-en-la-lista';
 import {
   AVISO_SIN_PIZARRONES,
   AVISO_SIN_WODS,
@@ -167,7 +167,7 @@ export class ProgramacionPage extends LitElement {
       this.irAHoy.semanaNueva();
     }
     await this.focusSegment(pizarronId);
-    await this.irAHoy.llevar(this);
+    await this.irAHoy.llevar(this, () => this.filas.dibujada(this.wods.findIndex((w) => esDeHoy(w.fecha))));
     void this.llenarPantalla(turno);
   }
 
