@@ -255,11 +255,41 @@ describe('ClasesPage rows', () => {
     expect(ancho('.clases-navegacion__fecha') / ancho('.clases-navegacion__fila')).toBeCloseTo(1 / 2, 1);
   });
 
-  it('shows the navigation row and no message for a day without classes', async () => {
-    const p = await abrirConBackend({ getClases: [json(unDia([]))] });
-    await expect.poll(() => fechaCentro(p)).toBe('mié. 5 may');
+  const sinClases = (p: ClasesPage) => p.querySelector<HTMLElement>('.clases-sin-clases');
+
+  it.each([
+    ['an empty list', []],
+    ['only items of kinds the app does not know', [{ nombre_de_la_clase: 'Evento', id: 4 }]],
+  ])(
+    'says "No hay clases este día" under the navigation row for %s, in view and not as an error',
+    async (_caso, datos) => {
+      const p = await abrirConBackend({ getClases: [json(unDia(datos))] });
+      await expect.poll(() => fechaCentro(p)).toBe('mié. 5 may');
+      await expect.poll(() => sinClases(p)?.textContent?.trim()).toBe('No hay clases este día');
+      expect(filas(p).every((f) => f.lineas.length === 0 && f.boton === null)).toBe(true);
+      expect(panel(p)).toBeUndefined();
+      const caja = sinClases(p)!.getBoundingClientRect();
+      const vista = (await p.querySelector('ion-content')!.getScrollElement()).getBoundingClientRect();
+      expect(caja.height).toBeGreaterThan(0);
+      expect(caja.top).toBeGreaterThanOrEqual(vista.top);
+      expect(caja.bottom).toBeLessThanOrEqual(vista.bottom);
+      expect(getComputedStyle(sinClases(p)!).visibility).toBe('visible');
+    },
+  );
+
+  it('says nothing of an empty day once the day has a class or a reservation', async () => {
+    const p = await abrirConBackend({
+      getClases: [json(unDia([unaClase()])), json(unDia([unaReservacion(9001)])), json(unDia([]))],
+    });
+    await expect.poll(() => filas(p).length).toBe(1);
+    expect(sinClases(p)).toBeNull();
+    await p.cargarInformacionDelWebService();
+    await p.updateComplete;
+    expect(filas(p)[0]?.boton?.etiqueta).toBe('CANCELAR');
+    expect(sinClases(p)).toBeNull();
+    await p.cargarInformacionDelWebService();
+    await expect.poll(() => sinClases(p)?.textContent?.trim()).toBe('No hay clases este día');
     expect(filas(p)).toEqual([]);
-    expect(panel(p)).toBeUndefined();
   });
 });
 

@@ -22,10 +22,11 @@ import { botonMenu } from '../../ui/botones-de-cabecera';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import { botonCalendario } from './boton-calendario';
 import { boxDelCalendario } from './calendario';
-import { type BotonDeFila, type Fila, filaDe } from './clases-reglas';
+import { type BotonDeFila, type Fila, filaDe, sinClases } from './clases-reglas';
 import './clases-page.css';
 
 const DURACION_TOAST = 4000;
+const TEXTO_SIN_CLASES = 'No hay clases este día';
 
 /** The day's classes and the member's reservations, with day-to-day arrows the server decides. */
 @customElement('clases-page')
@@ -193,7 +194,8 @@ export class ClasesPage extends LitElement {
       registro && this.FechaCentro
         ? html`<div class="clases-lista">${registro.datos.map((item) =>
             this.renderFila(item, registro.navegacion.fecha_centro.es_pasado),
-          )}</div>`
+          )}</div>
+            ${sinClases(registro.datos) ? html`<p class="clases-sin-clases">${TEXTO_SIN_CLASES}</p>` : nothing}`
         : nothing;
     return this.puerta.alrededor(lista, lista !== nothing);
   }

@@ -66,3 +66,11 @@ export function filaDe(item: ClaseItem, esPasado: boolean, pulsada: boolean): Fi
   }
   return null;
 }
+
+/**
+ * A day that shows the member no class to reserve and no reservation: an empty list, or one of items
+ * of kinds the app does not know (empty rows). Said in words, so the day does not look unloaded.
+ */
+export function sinClases(datos: readonly ClaseItem[]): boolean {
+  return datos.every((item) => item.tipo === 'otro');
+}
