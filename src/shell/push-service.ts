@@ -12,6 +12,15 @@ const CLAVE_MENSAJES = 'mensajes';
 export const EVENTO_PUSH = 'push';
 
 /**
+ * The event `pushListener` raises with each newly stored push that arrived while the app runs (not
+ * one the member opened from the system's tray, which leads to the notifications screen anyway).
+ */
+export const EVENTO_RECIBIDA = 'recibida';
+
+const CAMINO_NOTIFICACIONES = '/notificaciones';
+const TEXTO_AVISO_NUEVO = 'Nuevo aviso';
+
+/**
  * What became of a received push: stored now, stored before, not this session's (no member signed
  * in, sent for another one, or a logout came in between), or not stored because the store failed.
  */
@@ -28,6 +37,8 @@ export class PushService {
   readonly pushListener = new EventTarget();
   // Raised at each logout: a receipt that began before it puts nothing into the emptied store.
   private sesion = 0;
+  /** A "Nuevo aviso" toast is on the screen: a push that follows it has nothing more to say. */
+  private avisoEnPantalla = false;
 
   constructor(
     readonly kv: KvStore,
@@ -44,7 +55,11 @@ export class PushService {
     paso('init', () => client.iniciar(PUSH_APP_ID, PUSH_SENDER_ID));
     paso('foreground display', () => client.mostrarEnPrimerPlanoComoSistema());
     paso('received handler', () =>
-      client.alRecibir(async (notificacion) => (await this.recibir(notificacion)) === 'nueva'),
+      client.alRecibir(async (notificacion) => {
+        const nueva = (await this.recibir(notificacion)) === 'nueva';
+        if (nueva) this.avisarRecibida(notificacion.payload);
+        return nueva;
+      }),
     );
     paso('opened handler', () =>
       client.alAbrir((resultado) => {
@@ -153,8 +168,31 @@ export class PushService {
       .catch((error: unknown) => log.debug(`push: write failed (${nombreDeError(error)})`));
   }
 
+  /**
+   * A push came in while the app runs; the system notification shows it as well. The notifications
+   * screen, while it shows, lists it by itself (it listens for `EVENTO_RECIBIDA`); anywhere else a
+   * toast says so and leads there.
+   */
+  private avisarRecibida(payload: PayloadPush): void {
+    this.pushListener.dispatchEvent(new CustomEvent(EVENTO_RECIBIDA, { detail: payload }));
+    if (this.router.pathActual === CAMINO_NOTIFICACIONES || this.avisoEnPantalla) return;
+    this.avisoEnPantalla = true;
+    // The toasts' code (Ionic's overlays) loads only when there is something to say.
+    import('../ui/toast')
+      .then((t) =>
+        t.presentToastConAccion(TEXTO_AVISO_NUEVO, 'success', {
+          texto: 'Ver',
+          alElegir: () => void this.router.navegar(CAMINO_NOTIFICACIONES),
+        }),
+      )
+      .catch(() => log.debug('push: toast not shown'))
+      .finally(() => {
+        this.avisoEnPantalla = false;
+      });
+  }
+
   private async abrir(notificacion: NotificacionPush): Promise<void> {
-    if (await this.notificacionRecibida(notificacion)) await this.router.navegar('/notificaciones');
+    if (await this.notificacionRecibida(notificacion)) await this.router.navegar(CAMINO_NOTIFICACIONES);
   }
 }
 

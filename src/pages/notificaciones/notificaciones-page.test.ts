@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { panel } from '../../testing/avisos';
 import { demoCon, json } from '../../testing/demo-con';
-import { type Entorno, entorno } from '../../testing/entorno';
+import { type Entorno, entorno, toasts } from '../../testing/entorno';
+import { PushDePrueba } from '../../testing/push-de-prueba';
 import type { NotificacionesPage } from './notificaciones-page';
 
 let e: Entorno;
@@ -17,6 +18,8 @@ const tarjetas = (p: NotificacionesPage) =>
   );
 const logo = (p: NotificacionesPage) => p.querySelector<HTMLImageElement>('ion-header img');
 const peticiones = () => e.peticionesA('/api/socio/notificaciones/');
+/** The titles of the demo's four notifications for Ana, newest first. */
+const CUATRO = ['Clase especial', 'Nuevo benchmark', 'Pago de membresía', 'Bienvenida'];
 
 describe('NotificacionesPage', () => {
   it("shows the member's notifications in the backend's order under the box logo", async () => {
@@ -136,5 +139,70 @@ describe('NotificacionesPage', () => {
     await p.updateComplete;
     expect(tarjetas(p)).toEqual([['Primera', 'm', 'f']]);
     expect(panel(p)).toBeUndefined();
+  });
+});
+
+describe('a push that arrives while the app runs', () => {
+  const PUSH = { notificationID: 'n-1', titulo: 'Clase cancelada', mensaje: 'Hoy no hay clase de 19:00' };
+  let push: PushDePrueba;
+
+  /** The push's notification as the backend lists it once sent, and the push itself. */
+  async function llega(payload = PUSH): Promise<boolean> {
+    e.demo.datos.agregarNotificacion('demo', 57, { titulo: payload.titulo, mensaje: payload.mensaje });
+    return push.llega(payload);
+  }
+
+  async function conPush(): Promise<void> {
+    push = new PushDePrueba();
+    e = entorno({ pushClient: push });
+    await e.pushService.configuracionInicial();
+    await e.iniciarSesion();
+  }
+
+  const avisos = () => toasts().filter((t) => t.mensaje === 'Nuevo aviso');
+  const botonVer = () =>
+    [...document.querySelectorAll('ion-toast')]
+      .flatMap((t) => [...(t.shadowRoot?.querySelectorAll<HTMLButtonElement>('button.toast-button') ?? [])])
+      .find((b) => b.textContent?.trim() === 'Ver');
+
+  it('shows in the list of the open notifications screen, still as a system notification, with no toast', async () => {
+    await conPush();
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => tarjetas(p).length).toBe(4);
+    expect(await llega()).toBe(true);
+    await expect.poll(() => tarjetas(p)[0]?.slice(0, 2)).toEqual([PUSH.titulo, PUSH.mensaje]);
+    expect(tarjetas(p)).toHaveLength(5);
+    expect(avisos()).toEqual([]);
+  });
+
+  it('elsewhere says "Nuevo aviso" in a toast whose "Ver" opens Notificaciones with the push listed', async () => {
+    await conPush();
+    const p = await e.abrir<NotificacionesPage>('/notificaciones');
+    await expect.poll(() => tarjetas(p).length).toBe(4);
+    await e.abrir('/clases');
+    expect(await llega()).toBe(true);
+    await expect.poll(() => avisos()).toHaveLength(1);
+    // The screen left behind is not asked for its list while it does not show.
+    expect(peticiones()).toHaveLength(1);
+    // A second push while the toast shows adds no second toast.
+    expect(await llega({ ...PUSH, notificationID: 'n-2', titulo: 'Otra' })).toBe(true);
+    await expect.poll(() => botonVer()).toBeDefined();
+    expect(avisos()).toHaveLength(1);
+
+    botonVer()!.click();
+    await expect.poll(() => e.router.pathActual).toBe('/notificaciones');
+    expect(e.pantalla()).toBe(p);
+    await expect.poll(() => tarjetas(p).map((t) => t[0])).toEqual(['Otra', PUSH.titulo, ...CUATRO]);
+  });
+
+  it('opened from the tray leads to Notificaciones without a toast', async () => {
+    await conPush();
+    await e.abrir('/clases');
+    e.demo.datos.agregarNotificacion('demo', 57, { titulo: PUSH.titulo, mensaje: PUSH.mensaje });
+    push.abre(PUSH);
+    await expect.poll(() => e.router.pathActual).toBe('/notificaciones');
+    const p = e.pantalla<NotificacionesPage>();
+    await expect.poll(() => tarjetas(p)[0]?.[0]).toBe(PUSH.titulo);
+    expect(avisos()).toEqual([]);
   });
 });

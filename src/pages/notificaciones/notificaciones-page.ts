@@ -11,9 +11,11 @@ import {
   almacenamientoContext,
   type MenuLateral,
   menuContext,
+  pushServiceContext,
   wodsServiceContext,
 } from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
+import { EVENTO_RECIBIDA, type PushService } from '../../shell/push-service';
 import type { RouteParams } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
 import './notificaciones-page.css';
@@ -27,6 +29,7 @@ export class NotificacionesPage extends LitElement {
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: menuContext }) menu!: MenuLateral;
+  @consume({ context: pushServiceContext }) pushService!: PushService;
 
   @state() notificaciones: Notificacion[] = [];
   @state() urlLogoBox: string | null | undefined;
@@ -38,8 +41,23 @@ export class NotificacionesPage extends LitElement {
     sinRegistro: 'quedarse',
   });
 
+  // A push that arrives while the list shows is in the backend's list by then: it is asked again.
+  private readonly alRecibirPush = () => void this.cargarInformacionDelWebService();
+
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  // The router keeps this screen out of the document while another one shows, so only the list in
+  // view listens.
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.pushService?.pushListener.addEventListener(EVENTO_RECIBIDA, this.alRecibirPush);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.pushService?.pushListener.removeEventListener(EVENTO_RECIBIDA, this.alRecibirPush);
   }
 
   entrar(_params: RouteParams): void {
