@@ -56,3 +56,19 @@ test.describe('classes screen', () => {
     await expect(llena.locator('.clases-boton__etiqueta')).toHaveCSS('text-decoration-line', 'line-through');
   });
 });
+
+test.describe('a day without classes', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('says "No hay clases este día" under its date', async ({ page }) => {
+    await iniciarSesion(page);
+    // Sundays have no timetable in the demo.
+    await page.goto('/clases/2026-05-17');
+    await expect(fechaCentro(page)).toHaveText('dom. 17 may');
+    const aviso = page.locator('clases-page').getByText('No hay clases este día');
+    await expect(aviso).toBeVisible();
+    await expect(aviso).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('clases-page .clases-fila')).toHaveCount(0);
+    await expect(page.locator('clases-page .tarvela-aviso')).toHaveCount(0);
+  });
+});

@@ -59,3 +59,55 @@ test.describe('notifications screen', () => {
     await expect(page.locator('notificaciones-page .notificacion')).toHaveCount(5);
   });
 });
+
+test.describe('a push that arrives while the app is open', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  /** Signs in and waits until this browser is registered for the member and listening for pushes. */
+  async function entrarYEscuchar(page: Page): Promise<void> {
+    const escuchando = page.waitForResponse((r) => /\/devices\/[^/]+\/stream$/.test(r.url()));
+    const registro = page.waitForResponse((r) => r.url().includes('/api/socio/actualizar/pushdevice'));
+    await iniciarSesion(page);
+    expect((await escuchando).status()).toBe(200);
+    expect(await (await registro).json()).toMatchObject({ ok: true });
+  }
+
+  const nuevoAviso = (page: Page) => page.locator('ion-toast').getByText('Nuevo aviso');
+
+  test('shows at the top of the open notifications list, and as a system notification', async ({
+    page,
+    app,
+  }) => {
+    await entrarYEscuchar(page);
+    await abrirDesdeMenu(page, 'Notificaciones');
+    const tarjetas = page.locator('notificaciones-page .notificacion');
+    await expect(tarjetas).toHaveCount(4);
+
+    expect((await app.push('demo', 'ana@demo.example', 'Hoy no hay clase de 19:00')).cuerpo).toMatchObject({
+      entregas: 1,
+    });
+    await expect(tarjetas).toHaveCount(5);
+    await expect(tarjetas.first().locator('.notificacion__mensaje')).toHaveText('Hoy no hay clase de 19:00');
+    await expect(tarjetas.first()).toBeInViewport();
+    await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
+    await expect(nuevoAviso(page)).toHaveCount(0);
+  });
+
+  test('elsewhere says "Nuevo aviso" in a toast whose "Ver" opens Notificaciones', async ({ page, app }) => {
+    await entrarYEscuchar(page);
+    await abrirDesdeMenu(page, 'Clases');
+    await app.push('demo', 'ana@demo.example', 'Mañana abrimos a las 7');
+    await expect(nuevoAviso(page)).toBeVisible();
+    await expect(nuevoAviso(page)).toBeInViewport({ ratio: 1 });
+    const ver = page.locator('ion-toast').getByRole('button', { name: 'Ver' });
+    await expect(ver).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
+
+    await ver.click();
+    await expect(page).toHaveURL(/\/notificaciones$/);
+    const primera = page.locator('notificaciones-page .notificacion').first();
+    await expect(primera.locator('.notificacion__mensaje')).toHaveText('Mañana abrimos a las 7');
+    await expect(primera).toBeInViewport();
+    await expect(nuevoAviso(page)).toBeHidden();
+  });
+});

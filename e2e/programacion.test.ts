@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
+import { ponerFalla, quitarFallas, retenidas, soltarRetenidas } from './support/demo';
 import { expect, test } from './support/fixtures';
 
 /** The paths of the WOD-list requests the page sends to the backend, as they leave. */
@@ -81,5 +82,50 @@ test.describe('full-list programming', () => {
     await expect(page.locator('programacion-page ion-infinite-scroll')).toHaveJSProperty('disabled', true);
     expect(rutas).toEqual(['/api/wods/11']);
     await expect(filas(page).first().locator('img')).toHaveAttribute('src', /^\.\/assets\/acuatica\//);
+  });
+});
+
+test.describe('the programming on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  const SEMANA = 'getWodsDeSemanaPorPizarronIdYFecha';
+
+  test('shows "Cargando más dias..." in view while the earlier week the app asked for by itself is held', async ({
+    page,
+    app,
+  }) => {
+    await iniciarSesion(page);
+    await ponerFalla(app, SEMANA, { modo: 'retener' });
+    // Gymnastics has three WODs a week: they do not fill the screen, so the app asks for more itself.
+    await page.goto('/programacion/3');
+    await expect.poll(() => retenidas(app, SEMANA)).toBe(1);
+    expect(await soltarRetenidas(app, SEMANA)).toBe(1);
+    await expect(filas(page)).toHaveCount(3);
+    await expect.poll(() => retenidas(app, SEMANA)).toBe(1);
+
+    const cargando = page.locator('programacion-page .programacion-llenando');
+    await expect(cargando).toBeVisible();
+    await expect(cargando).toHaveText(/Cargando más dias\.\.\./);
+    await expect(cargando).toBeInViewport({ ratio: 1 });
+    await expect(cargando.locator('ion-spinner')).toBeVisible();
+    // Nothing stands over it: a tap there would reach the row itself.
+    await cargando.click({ trial: true });
+
+    await quitarFallas(app, SEMANA);
+    await expect(filas(page)).not.toHaveCount(3);
+    await expect(filas(page).nth(3)).toBeVisible();
+  });
+
+  test('on a Monday, today’s WOD, the last card of the week, is scrolled into view', async ({ page }) => {
+    await iniciarSesion(page);
+    // The demo's week runs from Sunday 2026-05-10; its Monday's WOD comes after the other five.
+    await page.clock.setFixedTime(new Date('2026-05-11T12:00:00'));
+    await page.goto('/programacion');
+    await expect(filas(page)).toHaveCount(6);
+    const hoy = filas(page).last();
+    await expect(hoy.locator('.marca-hoy')).toHaveText('Hoy');
+    await expect(hoy.locator('ion-badge')).toHaveText(/^2026-05-11 \| \d+$/);
+    await expect(hoy.locator('ion-badge')).toBeInViewport({ ratio: 1 });
+    await expect(hoy.locator('ion-card-title')).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('programacion-page .marca-hoy')).toHaveCount(1);
   });
 });
