@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 const fila = (page: Page, horario: string) => page.locator('clases-page .clases-fila', { hasText: horario });
 const fechaCentro = (page: Page) => page.locator('clases-page .clases-navegacion__fecha');
@@ -66,8 +67,7 @@ test.describe('a day without classes', () => {
     await page.goto('/clases/2026-05-17');
     await expect(fechaCentro(page)).toHaveText('dom. 17 may');
     const aviso = page.locator('clases-page').getByText('No hay clases este día');
-    await expect(aviso).toBeVisible();
-    await expect(aviso).toBeInViewport({ ratio: 1 });
+    await expectVisibleParaElSocio(aviso, { desplazar: false });
     await expect(page.locator('clases-page .clases-fila')).toHaveCount(0);
     await expect(page.locator('clases-page .tarvela-aviso')).toHaveCount(0);
   });

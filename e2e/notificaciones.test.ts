@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, abrirPush, iniciarSesion, leerGuardado } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 /** The payloads of the system notifications the service worker shows now. */
 function notificacionesDelSistema(page: Page): Promise<unknown[]> {
@@ -88,7 +89,7 @@ test.describe('a push that arrives while the app is open', () => {
     });
     await expect(tarjetas).toHaveCount(5);
     await expect(tarjetas.first().locator('.notificacion__mensaje')).toHaveText('Hoy no hay clase de 19:00');
-    await expect(tarjetas.first()).toBeInViewport();
+    await expectVisibleParaElSocio(tarjetas.first(), { desplazar: false });
     await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
     await expect(nuevoAviso(page)).toHaveCount(0);
   });
@@ -97,17 +98,16 @@ test.describe('a push that arrives while the app is open', () => {
     await entrarYEscuchar(page);
     await abrirDesdeMenu(page, 'Clases');
     await app.push('demo', 'ana@demo.example', 'Mañana abrimos a las 7');
-    await expect(nuevoAviso(page)).toBeVisible();
-    await expect(nuevoAviso(page)).toBeInViewport({ ratio: 1 });
+    await expectVisibleParaElSocio(nuevoAviso(page), { desplazar: false });
     const ver = page.locator('ion-toast').getByRole('button', { name: 'Ver' });
-    await expect(ver).toBeInViewport({ ratio: 1 });
+    await expectVisibleParaElSocio(ver, { desplazar: false });
     await expect.poll(() => notificacionesDelSistema(page).then((n) => n.length)).toBe(1);
 
     await ver.click();
     await expect(page).toHaveURL(/\/notificaciones$/);
     const primera = page.locator('notificaciones-page .notificacion').first();
     await expect(primera.locator('.notificacion__mensaje')).toHaveText('Mañana abrimos a las 7');
-    await expect(primera).toBeInViewport();
+    await expectVisibleParaElSocio(primera, { desplazar: false });
     await expect(nuevoAviso(page)).toBeHidden();
   });
 });

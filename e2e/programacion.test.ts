@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { ponerFalla, quitarFallas, retenidas, soltarRetenidas } from './support/demo';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 /** The paths of the WOD-list requests the page sends to the backend, as they leave. */
 function registrarPeticionesDeWods(page: Page): string[] {
@@ -103,12 +104,10 @@ test.describe('the programming on a phone', () => {
     await expect.poll(() => retenidas(app, SEMANA)).toBe(1);
 
     const cargando = page.locator('programacion-page .programacion-llenando');
-    await expect(cargando).toBeVisible();
+    // Below the three cards, on the screen as it stands: the member does not scroll to find it.
+    await expectVisibleParaElSocio(cargando, { desplazar: false });
     await expect(cargando).toHaveText(/Cargando más dias\.\.\./);
-    await expect(cargando).toBeInViewport({ ratio: 1 });
     await expect(cargando.locator('ion-spinner')).toBeVisible();
-    // Nothing stands over it: a tap there would reach the row itself.
-    await cargando.click({ trial: true });
 
     await quitarFallas(app, SEMANA);
     await expect(filas(page)).not.toHaveCount(3);
@@ -124,8 +123,9 @@ test.describe('the programming on a phone', () => {
     const hoy = filas(page).last();
     await expect(hoy.locator('.marca-hoy')).toHaveText('Hoy');
     await expect(hoy.locator('ion-badge')).toHaveText(/^2026-05-11 \| \d+$/);
-    await expect(hoy.locator('ion-badge')).toBeInViewport({ ratio: 1 });
-    await expect(hoy.locator('ion-card-title')).toBeInViewport({ ratio: 1 });
+    // The app scrolled there: seen as the screen stands, date and title.
+    await expectVisibleParaElSocio(hoy.locator('ion-badge'), { desplazar: false });
+    await expectVisibleParaElSocio(hoy.locator('ion-card-title'), { desplazar: false });
     await expect(page.locator('programacion-page .marca-hoy')).toHaveCount(1);
   });
 });
