@@ -1,6 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EncryptedKvStore, InsecureContextError } from './encrypted-kv-store';
+import { EncryptedKvStore, InsecureContextError, StoreClearedError } from './encrypted-kv-store';
 
 function nuevoStore(indexedDB = new IDBFactory()) {
   return { indexedDB, store: new EncryptedKvStore({ indexedDB, crypto: globalThis.crypto, dbName: 't' }) };
@@ -144,5 +144,154 @@ describe('EncryptedKvStore', () => {
   it('fails plainly where WebCrypto is missing', async () => {
     const store = new EncryptedKvStore({ indexedDB: new IDBFactory(), crypto: undefined });
     await expect(store.get('token')).rejects.toBeInstanceOf(InsecureContextError);
+  });
+});
+
+/** A WebCrypto whose encryptions wait until the test lets them go: a write held between its read and its commit. */
+function cryptoRetenido() {
+  let soltar: () => void = () => {};
+  let retenido: Promise<void> | undefined;
+  const subtle = globalThis.crypto.subtle;
+  const crypto = {
+    getRandomValues: <T extends ArrayBufferView | null>(a: T) => globalThis.crypto.getRandomValues(a),
+    subtle: new Proxy(subtle, {
+      get(objetivo, nombre) {
+        if (nombre === 'encrypt')
+          return async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+            await retenido;
+            return objetivo.encrypt(...args);
+          };
+        const valor = Reflect.get(objetivo, nombre) as unknown;
+        return typeof valor === 'function' ? valor.bind(objetivo) : valor;
+      },
+    }),
+  } as unknown as Crypto;
+  return {
+    crypto,
+    retener: () => {
+      retenido = new Promise((r) => {
+        soltar = r;
+      });
+    },
+    soltar: () => {
+      retenido = undefined;
+      soltar();
+    },
+  };
+}
+
+/** Flips one byte of a stored entry's sealed data, as a damaged disk or a botched copy would. */
+async function danarEntrada(indexedDB: IDBFactory, clave: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('t');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('values', 'readwrite');
+    const almacen = tx.objectStore('values');
+    const leida = almacen.get(clave);
+    leida.onsuccess = () => {
+      const { iv, data } = leida.result as { iv: Uint8Array; data: ArrayBuffer };
+      const bytes = new Uint8Array(data.slice(0));
+      bytes[3] = (bytes[3] ?? 0) ^ 0x01;
+      almacen.put({ iv, data: bytes.buffer }, clave);
+    };
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+describe('EncryptedKvStore with a damaged entry', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads an entry that cannot be opened as absent, says so without its content, and overwrites it', async () => {
+    const avisos = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, indexedDB } = nuevoStore();
+    await store.set('resultados_pendientes', [{ score: '120', token: 'tok-8f3a' }]);
+    await store.set('host', 'demo');
+    await danarEntrada(indexedDB, 'resultados_pendientes');
+
+    expect(await store.get('resultados_pendientes')).toBeUndefined();
+    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(String(avisos.mock.calls[0])).not.toMatch(/120|tok-8f3a|resultados_pendientes/);
+    // An update starts from nothing and replaces it; the other entries are untouched.
+    expect(
+      await store.update('resultados_pendientes', (v) => [...((v as unknown[]) ?? []), 'nuevo']),
+    ).toEqual(['nuevo']);
+    expect(await store.get('resultados_pendientes')).toEqual(['nuevo']);
+    expect(await store.get('host')).toBe('demo');
+    await danarEntrada(indexedDB, 'host');
+    await store.set('host', 'otro');
+    expect(await store.get('host')).toBe('otro');
+  });
+});
+
+describe('EncryptedKvStore shared by two tabs', () => {
+  function dosPestanas() {
+    const indexedDB = new IDBFactory();
+    const lenta = cryptoRetenido();
+    return {
+      lenta,
+      a: new EncryptedKvStore({ indexedDB, crypto: lenta.crypto, dbName: 't' }),
+      b: new EncryptedKvStore({ indexedDB, crypto: globalThis.crypto, dbName: 't' }),
+    };
+  }
+
+  it.each([
+    [
+      'an update',
+      (s: EncryptedKvStore) => s.update('mensajes', (v) => [...((v as string[]) ?? []), 'tarde']),
+    ],
+    ['a write', (s: EncryptedKvStore) => s.set('mensajes', ['tarde'])],
+  ])('drops %s of one tab that a clear in the other overtook', async (_caso, escribir) => {
+    const { lenta, a, b } = dosPestanas();
+    await a.set('mensajes', ['antes']);
+    lenta.retener();
+    const escritura = escribir(a);
+    // The write has read and is sealing its value when the other tab logs out.
+    await vi.waitFor(() => expect(b.get('mensajes')).resolves.toEqual(['antes']));
+    await b.clear();
+    lenta.soltar();
+    await expect(escritura).rejects.toBeInstanceOf(StoreClearedError);
+    expect(await b.get('mensajes')).toBeUndefined();
+    expect(await a.get('mensajes')).toBeUndefined();
+    // What comes after the clear is written as usual.
+    await a.set('mensajes', ['despues']);
+    expect(await b.get('mensajes')).toEqual(['despues']);
+  });
+
+  it("works an update out again over the other tab's write, so neither change is lost", async () => {
+    const { lenta, a, b } = dosPestanas();
+    let vecesEnA = 0;
+    lenta.retener();
+    const enA = a.update('resultados', (v) => {
+      vecesEnA++;
+      return [...((v as string[]) ?? []), 'de A'];
+    });
+    await vi.waitFor(() => expect(vecesEnA).toBe(1));
+    await b.update('resultados', (v) => [...((v as string[]) ?? []), 'de B']);
+    lenta.soltar();
+    expect(await enA).toEqual(['de B', 'de A']);
+    expect(vecesEnA).toBe(2);
+    expect(await b.get('resultados')).toEqual(['de B', 'de A']);
+  });
+
+  it('never lets a write of either tab, issued before a clear, outlive it', async () => {
+    const indexedDB = new IDBFactory();
+    const a = new EncryptedKvStore({ indexedDB, crypto: globalThis.crypto, dbName: 't' });
+    const b = new EncryptedKvStore({ indexedDB, crypto: globalThis.crypto, dbName: 't' });
+    for (let ronda = 0; ronda < 20; ronda++) {
+      const escrituras = Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? a : b).update('mensajes', (v) => [...((v as number[]) ?? []), i]).catch(() => 'vaciado'),
+      );
+      // The clear lands among them, once the first has committed.
+      await escrituras[0];
+      await b.clear();
+      await Promise.all(escrituras);
+      expect(await a.get('mensajes')).toBeUndefined();
+      expect(await b.get('mensajes')).toBeUndefined();
+    }
   });
 });

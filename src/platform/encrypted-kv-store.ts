@@ -1,9 +1,15 @@
 import { type KvStore, OperationQueue } from './kv-store';
+import { log, nombreDeError } from './log';
 
 const DB_VERSION = 1;
 const KEYS = 'keys';
 const VALUES = 'values';
 const KEY_ID = 'aes-gcm';
+/**
+ * Beside the key: how many times the store has been emptied. A write checks it in the transaction
+ * that commits it, so a write begun before a clear (in this tab or another) never lands after it.
+ */
+const EPOCH_ID = 'epoca';
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -18,71 +24,185 @@ export class InsecureContextError extends Error {
   }
 }
 
+/** A write that began before the store was emptied (a logout, perhaps in another tab): it wrote nothing. */
+export class StoreClearedError extends Error {
+  constructor() {
+    super('The store was cleared while the write was under way');
+    this.name = 'StoreClearedError';
+  }
+}
+
 export interface EncryptedKvStoreParts {
   indexedDB: IDBFactory;
   crypto: Crypto | undefined;
   dbName?: string;
 }
 
+/** What one read saw: the sealed entry (or none) and the store's epoch at that moment. */
+interface Lectura {
+  sealed: SealedValue | undefined;
+  epoch: number;
+}
+
+type Desenlace = 'escrito' | 'vaciado' | 'cambiado';
+
+/** The operations this tab issued between two clears, with the store's epoch they belong to. */
+interface Tramo {
+  epoch?: number;
+}
+
 /**
  * The app's persistent store: IndexedDB holding every value sealed with AES-GCM (a fresh random
  * IV per value) under a non-extractable key that lives in the same database. Encryption runs
  * between transactions, never inside one, since an IndexedDB transaction commits as soon as it
- * has nothing left to do in the current task.
+ * has nothing left to do in the current task. Every tab of the app opens the same database, so
+ * a write confirms in its own transaction that nothing changed under it since it read.
  */
 export class EncryptedKvStore implements KvStore {
   private readonly queue = new OperationQueue();
+  private tramo: Tramo = {};
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
   constructor(private readonly parts: EncryptedKvStoreParts) {}
 
   get(key: string): Promise<unknown> {
-    return this.queue.run(() => this.read(key));
+    const tramo = this.tramo;
+    return this.queue.run(async () => {
+      const { sealed, epoch } = await this.leer(key);
+      this.comprobarTramo(tramo, epoch);
+      return this.abrirSello(sealed);
+    });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.queue.run(() => this.write(key, value));
+    const tramo = this.tramo;
+    return this.queue.run(async () => {
+      const { epoch } = await this.leer(key);
+      if (!this.comprobarTramo(tramo, epoch)) throw new StoreClearedError();
+      const sealed = await this.seal(value);
+      if ((await this.escribirSi(key, sealed, epoch, undefined)) === 'vaciado') throw new StoreClearedError();
+    });
   }
 
   remove(key: string): Promise<void> {
     return this.queue.run(async () => {
       const { db } = await this.open();
-      await escribirYConfirmar(db, (valores) => valores.delete(key));
+      await escribirYConfirmar(db, [VALUES], (tx) => tx.objectStore(VALUES).delete(key));
     });
   }
 
   clear(): Promise<void> {
+    // What this tab issues from now on comes after the clear.
+    const tramo: Tramo = {};
+    this.tramo = tramo;
     return this.queue.run(async () => {
       const { db } = await this.open();
-      await escribirYConfirmar(db, (valores) => valores.clear());
+      let nueva = 0;
+      await escribirYConfirmar(db, [KEYS, VALUES], (tx) => {
+        tx.objectStore(VALUES).clear();
+        const claves = tx.objectStore(KEYS);
+        const actual = claves.get(EPOCH_ID);
+        actual.onsuccess = () => {
+          nueva = epochDe(actual.result) + 1;
+          claves.put(nueva, EPOCH_ID);
+        };
+      });
+      tramo.epoch = nueva;
     });
   }
 
   update<T>(key: string, change: (current: unknown) => T | undefined): Promise<T | undefined> {
+    const tramo = this.tramo;
     return this.queue.run(async () => {
-      const next = change(await this.read(key));
-      if (next !== undefined) await this.write(key, next);
-      return next;
+      // Another tab may write the same key between the read and the write: then the change is
+      // worked out again over what that tab wrote, so neither tab's change is lost.
+      for (;;) {
+        const { sealed, epoch } = await this.leer(key);
+        if (!this.comprobarTramo(tramo, epoch)) throw new StoreClearedError();
+        const next = change(await this.abrirSello(sealed));
+        if (next === undefined) return undefined;
+        const desenlace = await this.escribirSi(key, await this.seal(next), epoch, sealed ?? null);
+        if (desenlace === 'escrito') return next;
+        if (desenlace === 'vaciado') throw new StoreClearedError();
+      }
     });
   }
 
-  private async read(key: string): Promise<unknown> {
-    const { db, key: cryptoKey } = await this.open();
-    const sealed = (await request(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as
-      | SealedValue
-      | undefined;
-    if (sealed === undefined) return undefined;
-    const plain = await this.subtle().decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
-    return JSON.parse(new TextDecoder().decode(plain));
+  /**
+   * Whether the store is still in the span in which the operation was issued. The first operation of
+   * a span learns its epoch; a different one means another tab cleared the store since, and then
+   * every operation issued before this tab saw it is dropped: it was meant for the session that ended.
+   */
+  private comprobarTramo(tramo: Tramo, epoch: number): boolean {
+    tramo.epoch ??= epoch;
+    if (tramo.epoch === epoch) return true;
+    if (this.tramo === tramo) this.tramo = { epoch };
+    return false;
   }
 
-  private async write(key: string, value: unknown): Promise<void> {
-    const { db, key: cryptoKey } = await this.open();
+  private async leer(key: string): Promise<Lectura> {
+    const { db } = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction([KEYS, VALUES], 'readonly');
+      const sealed = tx.objectStore(VALUES).get(key);
+      const epoch = tx.objectStore(KEYS).get(EPOCH_ID);
+      tx.oncomplete = () =>
+        resolve({ sealed: sealed.result as SealedValue | undefined, epoch: epochDe(epoch.result) });
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB read aborted'));
+    });
+  }
+
+  /**
+   * Opens a sealed entry. One that cannot be opened (damaged bytes, a value sealed under a key that
+   * is gone) counts as absent, so that the next write replaces it instead of failing for ever.
+   */
+  private async abrirSello(sealed: SealedValue | undefined): Promise<unknown> {
+    if (sealed === undefined) return undefined;
+    const { key: cryptoKey } = await this.open();
+    try {
+      const plain = await this.subtle().decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+      return JSON.parse(new TextDecoder().decode(plain));
+    } catch (error) {
+      if (error instanceof InsecureContextError) throw error;
+      log.warn(`store: an entry could not be opened and counts as absent (${nombreDeError(error)})`);
+      return undefined;
+    }
+  }
+
+  private async seal(value: unknown): Promise<SealedValue> {
+    const { key: cryptoKey } = await this.open();
     const iv = this.parts.crypto!.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(JSON.stringify(value ?? null));
     const data = await this.subtle().encrypt({ name: 'AES-GCM', iv }, cryptoKey, plain);
-    const sealed: SealedValue = { iv, data };
-    await escribirYConfirmar(db, (valores) => valores.put(sealed, key));
+    return { iv, data };
+  }
+
+  /**
+   * Writes a sealed value in one transaction that first checks what the write was worked out from:
+   * the store's epoch (a clear since then drops the write) and, for an update, the entry it read
+   * (`antes`: null when it was absent; undefined for a plain write, which replaces whatever is there).
+   */
+  private async escribirSi(
+    key: string,
+    sealed: SealedValue,
+    epoch: number,
+    antes: SealedValue | null | undefined,
+  ): Promise<Desenlace> {
+    const { db } = await this.open();
+    let desenlace: Desenlace = 'escrito';
+    await escribirYConfirmar(db, [KEYS, VALUES], (tx) => {
+      const valores = tx.objectStore(VALUES);
+      const actualEpoch = tx.objectStore(KEYS).get(EPOCH_ID);
+      const actual = valores.get(key);
+      actual.onsuccess = () => {
+        if (epochDe(actualEpoch.result) !== epoch) desenlace = 'vaciado';
+        else if (antes !== undefined && !mismoSello(antes, actual.result as SealedValue | undefined))
+          desenlace = 'cambiado';
+        else valores.put(sealed, key);
+      };
+    });
+    return desenlace;
   }
 
   private subtle(): SubtleCrypto {
@@ -112,7 +232,7 @@ export class EncryptedKvStore implements KvStore {
     // `add` keeps the first key should another tab have created one meanwhile; the key is committed
     // before any value is sealed with it.
     try {
-      await escribirYConfirmar(db, (claves) => claves.add(key, KEY_ID), KEYS);
+      await escribirYConfirmar(db, [KEYS], (tx) => tx.objectStore(KEYS).add(key, KEY_ID));
       return { db, key };
     } catch {
       const winner = (await request(
@@ -123,18 +243,28 @@ export class EncryptedKvStore implements KvStore {
   }
 }
 
+function epochDe(valor: unknown): number {
+  return typeof valor === 'number' ? valor : 0;
+}
+
+/** Every write seals with a fresh IV, so the IV tells one written entry from any other. */
+function mismoSello(a: SealedValue | null, b: SealedValue | undefined): boolean {
+  if (a === null || b === undefined) return a === null && b === undefined;
+  return a.iv.length === b.iv.length && a.iv.every((byte, i) => byte === b.iv[i]);
+}
+
 /**
  * Runs one change and resolves once its transaction has committed, not merely when the request
  * succeeded: a page reloaded right after a sign-in must still find the session.
  */
 function escribirYConfirmar(
   db: IDBDatabase,
-  cambio: (almacen: IDBObjectStore) => IDBRequest,
-  almacen: string = VALUES,
+  almacenes: string[],
+  cambio: (tx: IDBTransaction) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(almacen, 'readwrite', { durability: 'strict' });
-    cambio(tx.objectStore(almacen));
+    const tx = db.transaction(almacenes, 'readwrite', { durability: 'strict' });
+    cambio(tx);
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));

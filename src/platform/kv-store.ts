@@ -6,7 +6,9 @@ export interface KvStore {
   clear(): Promise<void>;
   /**
    * Reads one key, computes its new value and writes it, with no other operation in between. A
-   * change that gives `undefined` writes nothing: the key stays as it was, absent included.
+   * change that gives `undefined` writes nothing: the key stays as it was, absent included. The
+   * change may run more than once (when another tab wrote the key meanwhile), so it only computes.
+   * A write of any kind that a clear overtook rejects and writes nothing.
    */
   update<T>(key: string, change: (current: unknown) => T | undefined): Promise<T | undefined>;
 }
