@@ -7,6 +7,7 @@ import { ConexionDelNavegador } from './platform/conexion';
 import { crearPushClient } from './platform/crear-push-client';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
+import { CanalEntrePestanas } from './platform/entre-pestanas';
 import { preconectar } from './platform/preconexion';
 import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
@@ -30,7 +31,7 @@ function arrancar(): void {
   }
   initialize({ mode: 'md' });
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
-  const almacenamiento = new Almacenamiento(kv);
+  const almacenamiento = new Almacenamiento(kv, new CanalEntrePestanas('tarvela-sesion'));
   // With a stored session the first request goes to the member's box: its connection opens while
   // the first screen is made (the store serves this read right after the one it starts itself).
   void almacenamiento.cargarDatos().then((registro) => {

@@ -1,3 +1,4 @@
+import type { EntrePestanas } from '../platform/entre-pestanas';
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
 import { FormaInvalida } from './decodificar';
@@ -15,8 +16,17 @@ export class Almacenamiento {
   url?: string;
   existenDatos?: boolean;
 
-  constructor(private readonly kv: KvStore) {
+  /** `pestanas`: how the app's other tabs hear of a logout here, and this one of theirs. */
+  constructor(
+    private readonly kv: KvStore,
+    private readonly pestanas?: EntrePestanas,
+  ) {
     void this.cargarDatos();
+  }
+
+  /** Calls `alCerrar` each time another tab of the app has emptied the store (a logout there). */
+  alCerrarseEnOtraPestana(alCerrar: () => void): void {
+    this.pestanas?.alOir(alCerrar);
   }
 
   /** Issues the seven writes in order and returns at once: the store serves later reads after them. */
@@ -93,9 +103,15 @@ export class Almacenamiento {
     this.escribir(`ajuste:${clave}`, valor);
   }
 
-  /** Removes every key of the store, the push payloads included; not waited for. */
-  limpiar(): void {
-    this.kv.clear().catch((error: unknown) => log.debug(`session: clear failed (${nombreDeError(error)})`));
+  /**
+   * Removes every key of the store, the push payloads included, but those named in `conservar`; not
+   * waited for. Once it is done the app's other tabs are told, so they sign out too.
+   */
+  limpiar(conservar: readonly string[] = []): void {
+    this.kv
+      .clear(conservar)
+      .then(() => this.pestanas?.avisar())
+      .catch((error: unknown) => log.debug(`session: clear failed (${nombreDeError(error)})`));
   }
 
   private escribir(clave: string, valor: unknown): void {

@@ -153,7 +153,7 @@ function cryptoRetenido() {
   let retenido: Promise<void> | undefined;
   const subtle = globalThis.crypto.subtle;
   const crypto = {
-    getRandomValues: <T extends ArrayBufferView | null>(a: T) => globalThis.crypto.getRandomValues(a),
+    getRandomValues: <T extends ArrayBufferView>(a: T) => globalThis.crypto.getRandomValues(a),
     subtle: new Proxy(subtle, {
       get(objetivo, nombre) {
         if (nombre === 'encrypt')

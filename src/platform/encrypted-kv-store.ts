@@ -91,7 +91,7 @@ export class EncryptedKvStore implements KvStore {
     });
   }
 
-  clear(): Promise<void> {
+  clear(conservar: readonly string[] = []): Promise<void> {
     // What this tab issues from now on comes after the clear.
     const tramo: Tramo = {};
     this.tramo = tramo;
@@ -99,7 +99,16 @@ export class EncryptedKvStore implements KvStore {
       const { db } = await this.open();
       let nueva = 0;
       await escribirYConfirmar(db, [KEYS, VALUES], (tx) => {
-        tx.objectStore(VALUES).clear();
+        const valores = tx.objectStore(VALUES);
+        if (conservar.length === 0) valores.clear();
+        else {
+          const claves = valores.getAllKeys();
+          claves.onsuccess = () => {
+            for (const clave of claves.result) {
+              if (typeof clave !== 'string' || !conservar.includes(clave)) valores.delete(clave);
+            }
+          };
+        }
         const claves = tx.objectStore(KEYS);
         const actual = claves.get(EPOCH_ID);
         actual.onsuccess = () => {

@@ -3,7 +3,8 @@ export interface KvStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
-  clear(): Promise<void>;
+  /** Removes every key but those named in `conservar`. */
+  clear(conservar?: readonly string[]): Promise<void>;
   /**
    * Reads one key, computes its new value and writes it, with no other operation in between. A
    * change that gives `undefined` writes nothing: the key stays as it was, absent included. The

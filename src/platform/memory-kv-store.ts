@@ -19,8 +19,10 @@ export class MemoryKvStore implements KvStore {
     });
   }
 
-  clear(): Promise<void> {
-    return this.queue.run(async () => this.values.clear());
+  clear(conservar: readonly string[] = []): Promise<void> {
+    return this.queue.run(async () => {
+      for (const key of [...this.values.keys()]) if (!conservar.includes(key)) this.values.delete(key);
+    });
   }
 
   update<T>(key: string, change: (current: unknown) => T | undefined): Promise<T | undefined> {

@@ -2,6 +2,7 @@ import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { log } from '../platform/log';
 import { registrarControlesBase } from '../ui/ionic';
+import { soltarSesion } from './cerrar-sesion';
 import type { MenuLateral } from './contextos';
 import { MenuDiferido } from './menu-diferido';
 import { proveerServicios, type Servicios } from './proveer-servicios';
@@ -29,6 +30,8 @@ export class AppRoot extends LitElement {
     this.initializeApp();
     // What waited since the last run goes as soon as the box answers.
     void servicios.resultadosPendientes.enviarPendientes();
+    // A logout in another tab emptied the store under this one: it signs out as well.
+    servicios.almacenamiento.alCerrarseEnOtraPestana(() => soltarSesion(servicios));
   }
 
   /** Asks the platform to report when it is ready and returns at once. */

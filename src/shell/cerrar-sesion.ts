@@ -23,35 +23,49 @@ export const TEXTO_SALIR_CON_PENDIENTES = 'Tienes resultados sin enviar. ¿Salir
 
 /**
  * Ends the session, from the side menu's "Salir", the profile's button or an expired token alike.
- * Results that still wait to be sent would go with it, so the member is asked first; resolves false
- * when the member chose to stay. Then pushes: receipts under way stop before the store is emptied,
- * and the device stops receiving the member's pushes and closes the ones it shows. Then the store is
- * emptied, the kept screens are dropped so nothing of the member stays reachable, the menu drops the
- * box's logo (its reload finds no record), and the sign-in form opens. The store serves operations
- * in order, so the reads that follow find nothing.
+ * On "Salir", results that still wait to be sent would go with it, so the member is asked first;
+ * resolves false when the member chose to stay. An expired session was not the member's choice: what
+ * waits stays, without a question, and goes once the same member signs in again at the same box.
+ * Then pushes: receipts under way stop before the store is emptied, and the device stops receiving
+ * the member's pushes and closes the ones it shows. Then the store is emptied (the app's other tabs
+ * hear of it and sign out too), and this tab lets go of the session.
  */
-export async function cerrarSesion({
-  almacenamiento,
-  pushService,
-  event,
-  router,
-  resultadosPendientes,
-  lecturasGuardadas,
-}: PartesDeSesion): Promise<boolean> {
+export async function cerrarSesion(
+  partes: PartesDeSesion,
+  { caducada = false }: { caducada?: boolean } = {},
+): Promise<boolean> {
+  const { almacenamiento, resultadosPendientes } = partes;
   if (
+    !caducada &&
     resultadosPendientes &&
     (await resultadosPendientes.cuantosGuardados()) > 0 &&
     !(await confirmar(TEXTO_SALIR_CON_PENDIENTES, 'Salir'))
   ) {
     return false;
   }
-  pushService.olvidarSesion();
+  partes.pushService.olvidarSesion();
+  partes.lecturasGuardadas?.olvidar();
+  const conservar = (await resultadosPendientes?.antesDeCerrar(caducada ? 'caducada' : 'salir')) ?? [];
+  almacenamiento.limpiar(conservar);
+  soltarSesion(partes, { yaOlvidada: true });
+  return true;
+}
+
+/**
+ * What a tab does once the session has ended, here or in another tab of the app: nothing under way
+ * acts for it any more, the kept screens are dropped so nothing of the member stays reachable, the
+ * menu drops the box's logo (its reload finds no record), and the sign-in form opens. The store
+ * serves operations in order, so the reads that follow find nothing.
+ */
+export function soltarSesion(
+  { pushService, event, router, resultadosPendientes, lecturasGuardadas }: PartesDeSesion,
+  { yaOlvidada = false }: { yaOlvidada?: boolean } = {},
+): void {
+  if (!yaOlvidada) pushService.olvidarSesion();
   lecturasGuardadas?.olvidar();
-  almacenamiento.limpiar();
   resultadosPendientes?.olvidar();
   olvidarResultadosEntregados();
   router.olvidarPantallas();
   event.publish('urlLogoBox', null);
   void router.navegar('/login');
-  return true;
 }

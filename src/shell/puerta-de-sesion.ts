@@ -218,7 +218,7 @@ export class PuertaDeSesion implements ReactiveController {
     this.opciones.recargar();
   }
 
-  /** Logs out from the panel of an expired session, as "Salir" does. */
+  /** Logs out from the panel of an expired session; what waits to be sent stays for the next sign-in. */
   cerrarSesion(): void {
     const almacenamiento = this.almacenamiento.value;
     const router = this.router.value;
@@ -227,14 +227,10 @@ export class PuertaDeSesion implements ReactiveController {
     const resultadosPendientes = this.pendientes.value;
     const lecturasGuardadas = this.lecturas.value;
     if (almacenamiento && router && pushService && event) {
-      void cerrarSesion({
-        almacenamiento,
-        pushService,
-        event,
-        router,
-        resultadosPendientes,
-        lecturasGuardadas,
-      });
+      void cerrarSesion(
+        { almacenamiento, pushService, event, router, resultadosPendientes, lecturasGuardadas },
+        { caducada: true },
+      );
     }
   }
 

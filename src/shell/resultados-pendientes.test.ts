@@ -368,7 +368,6 @@ describe('results of another session', () => {
   it.each([
     ['another member of the box', 'bruno@demo.example', 'demo'],
     ['a member of another box', 'olga@olas.example', 'olas'],
-    ['a later session of the same member', 'ana@demo.example', 'demo'],
   ])('are never sent with the session of %s, nor marked on its screens', async (_caso, email, box) => {
     montar();
     await e.iniciarSesion();
@@ -408,25 +407,6 @@ describe('logout with results waiting', () => {
         const perfil = await e.abrir('/perfil');
         await expect.poll(() => perfil.querySelector('.boton-salir')).toBeTruthy();
         return async () => perfil.querySelector<HTMLElement>('.boton-salir')!.click();
-      },
-    ],
-    [
-      'the expired session panel',
-      async () => {
-        enElBox({
-          guardarScore: SIN_RESPUESTA,
-          todas: Response.json(
-            { message: 'Tu sesión no es válida, vuelve a iniciar sesión' },
-            { status: 401 },
-          ),
-        });
-        const perfil = await e.abrir('/perfil');
-        const boton = () =>
-          [...perfil.querySelectorAll<HTMLElement>('ion-button')].find(
-            (b) => b.textContent?.trim() === TEXTO_INICIAR_SESION,
-          );
-        await expect.poll(boton).toBeTruthy();
-        return async () => boton()!.click();
       },
     ],
   ] as const;
@@ -540,27 +520,185 @@ describe('what waits, on a screen entry', () => {
 });
 
 describe('a result of another session ahead of this one', () => {
-  it.each([
-    ['another member of the box', 'bruno@demo.example', 58],
-    ['a later session of the same member', 'ana@demo.example', 57],
-  ])('does not hold back the results after it, of %s', async (_caso, email, socioId) => {
+  it.each([['another member of the box', 'bruno@demo.example', 58]])(
+    'does not hold back the results after it, of %s',
+    async (_caso, email, socioId) => {
+      montar();
+      await e.iniciarSesion();
+      await dejarPendiente(wodFuturo('Deadlift pesado'), 2, 'For Time', { score: '9:10' });
+      await e.iniciarSesion(email);
+      const wod = wodFuturo('Fuerza y AMRAP');
+      await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+      await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
+
+      e.conexion.volver();
+      await expect.poll(async () => (await guardados()).map((p) => p.tituloSeccion)).toEqual(['For Time']);
+      expect(enviados().map((c) => [c.wod_id, c.indice])).toEqual([
+        [wod.id, 1],
+        [wod.id, 2],
+      ]);
+      expect([resultadoEnElBox(wod.id, 1, socioId), resultadoEnElBox(wod.id, 2, socioId)]).toEqual([
+        '100',
+        '150',
+      ]);
+    },
+  );
+
+  it("goes first when it is the same member's, with the later session's token", async () => {
     montar();
     await e.iniciarSesion();
-    await dejarPendiente(wodFuturo('Deadlift pesado'), 2, 'For Time', { score: '9:10' });
-    await e.iniciarSesion(email);
+    const anterior = wodFuturo('Deadlift pesado');
+    await dejarPendiente(anterior, 2, 'For Time', { score: '9:10' });
+    const nuevo = await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+
+    e.conexion.volver();
+    await expect.poll(() => guardados()).toEqual([]);
+    expect(enviados().map((c) => [c.wod_id, c.indice])).toEqual([
+      [anterior.id, 2],
+      [wod.id, 1],
+    ]);
+    expect(e.peticionesA(GUARDAR).map((p) => p.url.searchParams.get('api_token'))).toEqual([
+      nuevo.token,
+      nuevo.token,
+    ]);
+    expect([resultadoEnElBox(anterior.id, 2), resultadoEnElBox(wod.id, 1)]).toEqual(['9:10', '100']);
+  });
+});
+
+const botonIniciarSesion = (p: HTMLElement) =>
+  [...p.querySelectorAll<HTMLElement>('ion-button')].find(
+    (b) => b.textContent?.trim() === TEXTO_INICIAR_SESION,
+  );
+const tokenDe = (p: { url: URL }) => p.url.searchParams.get('api_token');
+
+describe('a result that meets an expired session', () => {
+  it('stays through the 401 and the "Iniciar sesión" road, and goes with the new token of the same member', async () => {
+    montar();
+    const viejo = await e.iniciarSesion();
     const wod = wodFuturo('Fuerza y AMRAP');
     await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
     await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
+    e.demo.datos.expirarSesion('demo', 57);
 
-    e.conexion.volver();
-    await expect.poll(async () => (await guardados()).map((p) => p.tituloSeccion)).toEqual(['For Time']);
-    expect(enviados().map((c) => [c.wod_id, c.indice])).toEqual([
-      [wod.id, 1],
-      [wod.id, 2],
+    const perfil = await e.abrir('/perfil');
+    await expect.poll(() => botonIniciarSesion(perfil)).toBeTruthy();
+    await e.resultadosPendientes.enviarPendientes();
+    // The first send met the 401 (at each try): nothing was refused or dropped, and the one after it waited.
+    expect(new Set(enviados().map((c) => c.indice))).toEqual(new Set([1]));
+    expect((await guardados()).map((p) => p.cuerpo.score)).toEqual(['100', '150']);
+    expect(vistos).toEqual([]);
+
+    botonIniciarSesion(perfil)!.click();
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+    // No question: an expired session was not the member's choice. The session itself is gone.
+    expect(alerta()).toBeNull();
+    expect(await e.almacenamiento.cargarDatos()).toBeNull();
+    expect((await guardados()).map((p) => p.cuerpo.score)).toEqual(['100', '150']);
+
+    const nuevo = await e.iniciarSesion();
+    expect(nuevo.token).not.toBe(viejo.token);
+    await e.abrir('/perfil');
+    await expect.poll(() => guardados()).toEqual([]);
+    expect([resultadoEnElBox(wod.id, 1), resultadoEnElBox(wod.id, 2)]).toEqual(['100', '150']);
+    expect(new Set(e.peticionesA(GUARDAR).map(tokenDe))).toEqual(new Set([viejo.token, nuevo.token]));
+    expect(e.peticionesA(GUARDAR).filter((p) => tokenDe(p) === nuevo.token)).toHaveLength(2);
+    await expect
+      .poll(() => vistos, { timeout: 6000 })
+      .toEqual(['Resultado enviado: Back Squat', 'Resultado enviado: AMRAP 12 min']);
+  });
+
+  it('waits for its own member: another member who signs in meanwhile neither sends, counts nor drops it', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    e.demo.datos.expirarSesion('demo', 57);
+    const perfil = await e.abrir('/perfil');
+    await expect.poll(() => botonIniciarSesion(perfil)).toBeTruthy();
+    botonIniciarSesion(perfil)!.click();
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+
+    const antes = enviados().length;
+    await e.iniciarSesion('bruno@demo.example');
+    const deBruno = await e.abrir('/perfil');
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados()).toHaveLength(antes);
+    expect(e.resultadosPendientes.cuantos).toBe(0);
+    // Bruno has nothing waiting: his "Salir" asks nothing and leaves Ana's result for her.
+    await expect.poll(() => deBruno.querySelector('.boton-salir')).toBeTruthy();
+    deBruno.querySelector<HTMLElement>('.boton-salir')!.click();
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+    expect(alerta()).toBeNull();
+    expect((await guardados()).map((p) => p.sesion.socioId)).toEqual([57]);
+
+    await e.iniciarSesion();
+    await e.abrir('/perfil');
+    await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('100');
+    expect(await guardados()).toEqual([]);
+  });
+});
+
+describe('one writer per section', () => {
+  async function abrirFormulario(wod: WodDemo, indice: number): Promise<ScorePage> {
+    const score = await e.abrir<ScorePage>(`/score/${wod.id}/${indice}/${wod.fecha}/1`);
+    await expect.poll(() => campo(score, 'score__score')).toBeTruthy();
+    return score;
+  }
+
+  it('sends a direct save after the slow send of what waits for its section, so the box keeps the newer', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    // Opening the form is a screen entry: it sends what waits, and that send is slow.
+    backend.poner({ guardarScore: [RETENER, DEMO] });
+    const score = await abrirFormulario(wod, 1);
+    await expect.poll(() => backend.esperando('guardarScore')).toBe(1);
+
+    await userEvent.fill(campo(score, 'score__score')!, '120');
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
+    // The form's save waits for the send on its way: still one request, and the button says so.
+    await expect.poll(() => score.querySelector('.score__progreso')).toBeTruthy();
+    expect(backend.llegadas('guardarScore')).toBe(1);
+
+    backend.soltar('guardarScore');
+    await expect.poll(() => enviados().map((c) => c.score)).toEqual(['100', '120']);
+    await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('120');
+    await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados()).toHaveLength(2);
+    expect(resultadoEnElBox(wod.id, 1)).toBe('120');
+    expect(await guardados()).toEqual([]);
+  });
+
+  it('never sends what waited for a section once a direct save of it was accepted', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    // The round takes AMRAP first and is held there; Back Squat's kept result is in its list.
+    await dejarPendiente(wod, 2, 'AMRAP 12 min', { score: '150' });
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    // Opening the form is a screen entry: it sends what waits, and that send is slow.
+    backend.poner({ guardarScore: [RETENER, DEMO] });
+    const score = await abrirFormulario(wod, 1);
+    await expect.poll(() => backend.esperando('guardarScore')).toBe(1);
+
+    await userEvent.fill(campo(score, 'score__score')!, '120');
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
+    await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('120');
+    await expect.poll(() => guardados().then((l) => l.map((p) => p.tituloSeccion))).toEqual(['AMRAP 12 min']);
+
+    backend.soltar('guardarScore');
+    await expect.poll(() => guardados()).toEqual([]);
+    await e.resultadosPendientes.enviarPendientes();
+    expect(enviados().map((c) => [c.indice, c.score])).toEqual([
+      [2, '150'],
+      [1, '120'],
     ]);
-    expect([resultadoEnElBox(wod.id, 1, socioId), resultadoEnElBox(wod.id, 2, socioId)]).toEqual([
-      '100',
-      '150',
-    ]);
+    expect(resultadoEnElBox(wod.id, 1)).toBe('120');
+    await expect.poll(() => vistos, { timeout: 6000 }).toContain('Resultado enviado: AMRAP 12 min');
+    expect(vistos).not.toContain('Resultado enviado: Back Squat');
   });
 });

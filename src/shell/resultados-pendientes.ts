@@ -20,7 +20,10 @@ export const EVENTO_CAMBIO = 'cambio';
 /** Raised on `eventos` with the `ResultadoPendiente` in `detail` once the box has accepted it. */
 export const EVENTO_ENVIADO = 'enviado';
 
-/** The session a result was typed in: the box (name and base URL), the member and the token. */
+/**
+ * The session a result was typed in: the box (name and base URL), the member and the token it was
+ * typed with. It belongs to the box and the member: it goes with whatever token they hold when it is sent.
+ */
 interface SesionGuardada {
   host: string;
   url: string;
@@ -44,17 +47,19 @@ export function claveDe(cuerpo: Pick<GuardarScoreBody, 'wod_id' | 'indice' | 'fe
   return `${cuerpo.wod_id}:${cuerpo.indice}:${cuerpo.fecha}`;
 }
 
-function esLaMismaSesion(guardada: SesionGuardada, sesion: Sesion): boolean {
-  return (
-    guardada.url === sesion.url && guardada.socioId === sesion.socioId && guardada.token === sesion.token
-  );
+/** Whether a kept result belongs to the member of a session, at its box; the token does not matter. */
+function esDelSocio(guardada: SesionGuardada, sesion: Pick<Sesion, 'url' | 'socioId'>): boolean {
+  return guardada.url === sesion.url && guardada.socioId === sesion.socioId;
 }
 
 /**
  * Keeps the results that the member saved without signal (in the app's encrypted store) and sends
- * them when the connection returns: in the order kept, one request at a time, each only with the
- * session it was typed in. An accepted or refused one goes and the member is told; one that gets no
- * answer stays, and so do the ones after it, for the next time.
+ * them when the connection returns: in the order kept, one request at a time, each only for the box
+ * and member it was typed for, with their current token. An accepted or refused one goes and the
+ * member is told; one that gets no answer, or meets an expired session, stays, and so do the ones
+ * after it, for the next time. Each section has one writer at a time: a direct save of the form
+ * waits for the send of that section under way, and what waits for it is dropped once the box has
+ * accepted the direct one.
  */
 export class ResultadosPendientes {
   readonly eventos = new EventTarget();
@@ -67,6 +72,10 @@ export class ResultadosPendientes {
   private generacion = 0;
   // One toast after another: several results sent together would otherwise cover each other.
   private avisos: Promise<void> = Promise.resolve();
+  /** Per section, the write of it under way (a send of what waits, or a direct save). */
+  private readonly escritores = new Map<string, Promise<unknown>>();
+  /** The member of the last session seen: the count is theirs. */
+  private socio: Pick<Sesion, 'url' | 'socioId'> | undefined;
 
   constructor(
     private readonly kv: KvStore,
@@ -79,14 +88,50 @@ export class ResultadosPendientes {
     void this.cargar();
   }
 
-  /** How many results wait on the device now. */
+  /** How many results of the signed-in member wait on the device now. */
   get cuantos(): number {
-    return this.lista.length;
+    const socio = this.socio;
+    return socio ? this.lista.filter((p) => esDelSocio(p.sesion, socio)).length : this.lista.length;
   }
 
-  /** How many wait, read from the store itself (the logout's question). */
+  /** How many of the signed-in member's wait, read from the store itself (the logout's question). */
   async cuantosGuardados(): Promise<number> {
-    return (await this.cargar()).length;
+    await this.cargar();
+    const registro = await this.almacenamiento.cargarDatos();
+    if (!registro) return 0;
+    this.socio = sesionDe(registro);
+    return this.cuantos;
+  }
+
+  /**
+   * Before a logout empties the store, tells which of its keys must stay. "Salir" drops what waits for
+   * the member leaving (they were asked); an expired session keeps it for their next sign-in. What
+   * waits for other members, left by their own expired sessions, stays for them either way.
+   */
+  async antesDeCerrar(modo: 'salir' | 'caducada'): Promise<string[]> {
+    const registro = await this.almacenamiento.cargarDatos();
+    const socio = registro ? sesionDe(registro) : undefined;
+    let lista = await this.cargar();
+    if (modo === 'salir' && socio && lista.some((p) => esDelSocio(p.sesion, socio))) {
+      await this.cambiar((l) => l.filter((p) => !esDelSocio(p.sesion, socio)));
+      lista = this.lista;
+    }
+    return lista.length > 0 ? [CLAVE_RESULTADOS_PENDIENTES] : [];
+  }
+
+  /**
+   * Runs `escribir` as the only writer of a section: after the write of it under way has ended, and
+   * before any that comes later. A direct save goes through it, as every send of what waits does.
+   */
+  comoUnicoEscritor<T>(clave: string, escribir: () => Promise<T>): Promise<T> {
+    const anterior = this.escritores.get(clave) ?? Promise.resolve();
+    const esta = anterior.then(escribir, escribir);
+    const cola = esta.catch(() => undefined);
+    this.escritores.set(clave, cola);
+    void cola.then(() => {
+      if (this.escritores.get(clave) === cola) this.escritores.delete(clave);
+    });
+    return esta;
   }
 
   /** The sections (`indice`) of a WOD on one of its dates that wait to be sent in this session. */
@@ -94,8 +139,7 @@ export class ResultadosPendientes {
     return new Set(
       this.lista
         .filter(
-          (p) =>
-            p.cuerpo.wod_id === wodId && fechas.includes(p.cuerpo.fecha) && esLaMismaSesion(p.sesion, sesion),
+          (p) => p.cuerpo.wod_id === wodId && fechas.includes(p.cuerpo.fecha) && esDelSocio(p.sesion, sesion),
         )
         .map((p) => p.cuerpo.indice),
     );
@@ -106,10 +150,10 @@ export class ResultadosPendientes {
    * that waits, or else the one it refused (which is handed out once).
    */
   tomarBorrador(sesion: Sesion, clave: string): GuardarScoreBody | undefined {
-    const pendiente = this.lista.find((p) => p.clave === clave && esLaMismaSesion(p.sesion, sesion));
+    const pendiente = this.lista.find((p) => p.clave === clave && esDelSocio(p.sesion, sesion));
     if (pendiente) return pendiente.cuerpo;
     const rechazado = this.rechazados.get(clave);
-    if (!rechazado || !esLaMismaSesion(rechazado.sesion, sesion)) return undefined;
+    if (!rechazado || !esDelSocio(rechazado.sesion, sesion)) return undefined;
     this.rechazados.delete(clave);
     return rechazado.cuerpo;
   }
@@ -122,11 +166,7 @@ export class ResultadosPendientes {
     const generacion = this.generacion;
     const pendiente: ResultadoPendiente = { clave: claveDe(entrada.cuerpo), ...entrada };
     const registro = await this.almacenamiento.cargarDatos();
-    if (
-      generacion !== this.generacion ||
-      !registro ||
-      !esLaMismaSesion(pendiente.sesion, sesionDe(registro))
-    ) {
+    if (generacion !== this.generacion || !registro || !esDelSocio(pendiente.sesion, sesionDe(registro))) {
       log.debug('pending results: not kept, the session has ended');
       return false;
     }
@@ -142,14 +182,16 @@ export class ResultadosPendientes {
   }
 
   /**
-   * At logout, after the store has been cleared: nothing of the member stays, and a round or a keep
-   * still under way ends without sending, removing or telling anything.
+   * At logout, after the store has been cleared: a round or a keep still under way ends without
+   * sending, removing or telling anything, and what stays in the store is read again.
    */
   olvidar(): void {
     this.generacion++;
     this.lista = [];
+    this.socio = undefined;
     this.rechazados.clear();
     this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
+    void this.cargar();
   }
 
   /**
@@ -182,29 +224,47 @@ export class ResultadosPendientes {
     const registro = await this.almacenamiento.cargarDatos();
     if (!registro) return;
     const actual = sesionDe(registro);
+    this.socio = actual;
+    this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
     for (const pendiente of lista) {
       if (generacion !== this.generacion || !this.conexion.enLinea()) return;
-      // Another member's result never goes with this session; it goes at that member's logout.
-      if (!esLaMismaSesion(pendiente.sesion, actual)) continue;
-      const { url, token, socioId } = pendiente.sesion;
-      const resultado = await this.wodsService.guardarScore({ url, token, socioId }, pendiente.cuerpo);
-      if (generacion !== this.generacion) return;
-      // No answer: the box is still out of reach, so this one and the ones after it wait.
-      if (!resultado.exito && mensajeDeFallo(resultado.fallo) === '') return;
-      await this.cambiar((l) => l.filter((p) => !esLaMisma(p, pendiente)));
-      if (resultado.exito && resultado.datos.ok) {
-        this.eventos.dispatchEvent(new CustomEvent(EVENTO_ENVIADO, { detail: pendiente }));
-        this.avisar((t) => t.presentToastHastaQueSeVaya(`Resultado enviado: ${pendiente.tituloSeccion}`));
-      } else {
-        this.rechazados.set(pendiente.clave, pendiente);
-        this.avisar((t) =>
-          t.presentToastConAccion(`No se pudo guardar ${pendiente.tituloSeccion}`, 'danger', {
-            texto: 'Corregir',
-            alElegir: () => void this.router.navegar(pendiente.rutaScore),
-          }),
-        );
-      }
+      // Another member's result never goes with this session; it waits for that member's next one.
+      if (!esDelSocio(pendiente.sesion, actual)) continue;
+      const desenlace = await this.comoUnicoEscritor(pendiente.clave, () =>
+        this.enviar(pendiente, actual, generacion),
+      );
+      if (desenlace === 'parar') return;
     }
+  }
+
+  /** Sends one kept result, unless a direct save of its section has replaced it meanwhile. */
+  private async enviar(
+    pendiente: ResultadoPendiente,
+    sesion: Sesion,
+    generacion: number,
+  ): Promise<'seguir' | 'parar'> {
+    if (generacion !== this.generacion) return 'parar';
+    if (!(await this.cargar()).some((p) => esLaMisma(p, pendiente))) return 'seguir';
+    const resultado = await this.wodsService.guardarScore(sesion, pendiente.cuerpo);
+    if (generacion !== this.generacion) return 'parar';
+    // No answer: the box is still out of reach. An expired session: it goes after the member signs
+    // in again. Either way this one and the ones after it wait.
+    if (!resultado.exito && (mensajeDeFallo(resultado.fallo) === '' || resultado.fallo.status === 401))
+      return 'parar';
+    await this.cambiar((l) => l.filter((p) => !esLaMisma(p, pendiente)));
+    if (resultado.exito && resultado.datos.ok) {
+      this.eventos.dispatchEvent(new CustomEvent(EVENTO_ENVIADO, { detail: pendiente }));
+      this.avisar((t) => t.presentToastHastaQueSeVaya(`Resultado enviado: ${pendiente.tituloSeccion}`));
+    } else {
+      this.rechazados.set(pendiente.clave, pendiente);
+      this.avisar((t) =>
+        t.presentToastConAccion(`No se pudo guardar ${pendiente.tituloSeccion}`, 'danger', {
+          texto: 'Corregir',
+          alElegir: () => void this.router.navegar(pendiente.rutaScore),
+        }),
+      );
+    }
+    return 'seguir';
   }
 
   /** Resolves once every toast asked for so far has been shown and has gone. */

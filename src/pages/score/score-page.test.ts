@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ResultadoGuardado, WodDemo } from '../../../demo/tipos';
 import { decodeScore, type ScoreRecord } from '../../core/wod-records';
-import { demoCon } from '../../testing/demo-con';
+import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno, toasts } from '../../testing/entorno';
 import { HOY } from '../../testing/hoy';
 import type { ScorePage } from './score-page';
@@ -16,7 +16,10 @@ import {
 
 let e: Entorno;
 
-afterEach(() => e?.desmontar());
+afterEach(() => {
+  vi.restoreAllMocks();
+  e?.desmontar();
+});
 
 const unScore = (campos: Record<string, unknown>): ScoreRecord =>
   decodeScore({ score: '', unidad: 'kg', ejemplo: '100', es_compuesto: 0, is_rx: 0, is_pr: 0, ...campos })!;
@@ -239,6 +242,34 @@ describe('ScorePage', () => {
     await expect.poll(() => p.querySelector('.boton-atras')).not.toBeNull();
     p.querySelector<HTMLElement>('.boton-atras')!.click();
     await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/2021-05-03/3`);
+  });
+});
+
+describe('ScorePage while a save is on its way', () => {
+  it('shows progress in "Guardar", sends one save however often it is tapped, and moves the member once', async () => {
+    const backend = demoCon({ guardarScore: RETENER });
+    e = entorno({ backend });
+    await e.iniciarSesion();
+    const wod = wodFuturo(e, 'Fuerza y AMRAP');
+    const p = await e.abrir<ScorePage>(`/score/${wod.id}/1/${wod.fecha}/1`);
+    await expect.poll(() => titulo(p)).toBe('Capturar Resultado');
+    const regresos = vi.spyOn(e.router, 'regresarA');
+    await userEvent.fill(campo(p, 'score__score'), '120');
+    await userEvent.click(guardar(p));
+    await expect.poll(() => backend.esperando('guardarScore')).toBe(1);
+    await expect.element(p.querySelector<HTMLElement>('.score__progreso')!).toBeVisible();
+    expect(guardar(p).getAttribute('aria-busy')).toBe('true');
+    await userEvent.click(guardar(p));
+    await userEvent.click(guardar(p));
+    expect(backend.llegadas('guardarScore')).toBe(1);
+
+    backend.soltar('guardarScore');
+    await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);
+    await expect.poll(() => toasts().map((t) => t.mensaje)).toEqual(['Se guardo correctamente']);
+    expect(regresos).toHaveBeenCalledTimes(1);
+    expect(cuerpos(e).map((c) => c.score)).toEqual(['120']);
+    expect(p.querySelector('.score__progreso')).toBeNull();
+    expect(guardar(p).textContent).toBe('Guardar');
   });
 });
 

@@ -4,6 +4,7 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { consume } from '@lit/context';
 import { search } from 'ionicons/icons';
@@ -51,6 +52,7 @@ defineCheckbox();
 defineFab();
 defineFabButton();
 defineInput();
+defineSpinner();
 defineTextarea();
 
 /** A section that takes a result, with the score object it carries. */
@@ -69,6 +71,8 @@ export class ScorePage extends LitElement {
   @state() formEditar = false;
   @state() formsInput: FormsInput = { ...FORMULARIO_VACIO };
   @state() url_bitacora: string | null = null;
+  /** A save of the form is on its way: "Guardar" shows it, and another tap sends nothing. */
+  @state() guardando = false;
   fecha = '';
   seccionIndice = '';
   pizarronId = '';
@@ -125,6 +129,16 @@ export class ScorePage extends LitElement {
   }
 
   async GuardarScore(): Promise<void> {
+    if (this.guardando) return;
+    this.guardando = true;
+    try {
+      await this.guardarUnaVez();
+    } finally {
+      this.guardando = false;
+    }
+  }
+
+  private async guardarUnaVez(): Promise<void> {
     const { wod, seccion } = this;
     const sesion = this.puerta.sesion;
     if (!sesion || !wod || !seccion || !formularioValido(seccion.score.es_compuesto, this.formsInput)) return;
@@ -136,7 +150,7 @@ export class ScorePage extends LitElement {
       socioId: this.socioId,
       fecha: this.fecha,
     });
-    const resultado = await this.wodsService.guardarScore(sesion, cuerpo);
+    const resultado = await this.enviarComoUnicoEscritor(sesion, cuerpo);
     if (!resultado.exito) {
       // The form keeps its values for another try; the member is told that nothing was saved and,
       // when the box did not answer at all, offered to send it once there is signal.
@@ -148,12 +162,26 @@ export class ScorePage extends LitElement {
       return;
     }
     if (resultado.datos.ok) {
-      void this.resultadosPendientes?.descartar(claveDe(cuerpo));
       void this.presentToast('Se guardo correctamente');
       void this.router.regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId));
     } else {
       void this.presentToast('Algo salio mal, intente de nuevo', 'danger');
     }
+  }
+
+  /**
+   * One writer per section: the save goes after a send of what waits for the section has ended, and
+   * once the box has accepted it what waits is dropped before any later send can take it.
+   */
+  private enviarComoUnicoEscritor(sesion: Sesion, cuerpo: GuardarScoreBody) {
+    const pendientes = this.resultadosPendientes;
+    if (!pendientes) return this.wodsService.guardarScore(sesion, cuerpo);
+    const clave = claveDe(cuerpo);
+    return pendientes.comoUnicoEscritor(clave, async () => {
+      const resultado = await this.wodsService.guardarScore(sesion, cuerpo);
+      if (resultado.exito && resultado.datos.ok) await pendientes.descartar(clave);
+      return resultado;
+    });
   }
 
   private ofrecerEnvioDiferido(
@@ -272,12 +300,18 @@ export class ScorePage extends LitElement {
           @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
             this.cambiar({ comentarios: ev.detail.value ?? '' })}></ion-textarea>
         <ion-button class="score__guardar" type="submit" expand="block" size="large"
-          ?disabled=${!formularioValido(compuesto, f)}>${this.formEditar ? 'Actualizar' : 'Guardar'}</ion-button>
+          ?disabled=${!formularioValido(compuesto, f)} aria-busy=${this.guardando ? 'true' : 'false'}
+          >${this.guardando ? this.renderProgreso() : nothing}${this.formEditar ? 'Actualizar' : 'Guardar'}</ion-button>
       </form>
       <ion-card class="score__movimientos">
         <ion-card-content>${seccion.movimientos.map(movimientoLinea)}</ion-card-content>
       </ion-card>
       ${this.anteriores.render()}`;
+  }
+
+  private renderProgreso(): TemplateResult {
+    return html`<ion-spinner slot="start" name="crescent" class="score__progreso" aria-hidden="true"></ion-spinner
+      ><span class="tarvela-solo-lectores" role="status">Guardando…</span>`;
   }
 
   private renderSimple(score: ScoreRecord, f: FormsInput): TemplateResult {
