@@ -151,6 +151,7 @@ describe('EncryptedKvStore', () => {
 function cryptoRetenido() {
   let soltar: () => void = () => {};
   let retenido: Promise<void> | undefined;
+  let esperando = 0;
   const subtle = globalThis.crypto.subtle;
   const crypto = {
     getRandomValues: <T extends ArrayBufferView>(a: T) => globalThis.crypto.getRandomValues(a),
@@ -158,7 +159,9 @@ function cryptoRetenido() {
       get(objetivo, nombre) {
         if (nombre === 'encrypt')
           return async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+            esperando++;
             await retenido;
+            esperando--;
             return objetivo.encrypt(...args);
           };
         const valor = Reflect.get(objetivo, nombre) as unknown;
@@ -168,6 +171,8 @@ function cryptoRetenido() {
   } as unknown as Crypto;
   return {
     crypto,
+    /** How many encryptions wait now: each is a write that has read and is sealing its value. */
+    esperando: () => esperando,
     retener: () => {
       retenido = new Promise((r) => {
         soltar = r;
@@ -251,7 +256,7 @@ describe('EncryptedKvStore shared by two tabs', () => {
     lenta.retener();
     const escritura = escribir(a);
     // The write has read and is sealing its value when the other tab logs out.
-    await vi.waitFor(() => expect(b.get('mensajes')).resolves.toEqual(['antes']));
+    await vi.waitFor(() => expect(lenta.esperando()).toBe(1));
     await b.clear();
     lenta.soltar();
     await expect(escritura).rejects.toBeInstanceOf(StoreClearedError);
@@ -260,6 +265,21 @@ describe('EncryptedKvStore shared by two tabs', () => {
     // What comes after the clear is written as usual.
     await a.set('mensajes', ['despues']);
     expect(await b.get('mensajes')).toEqual(['despues']);
+  });
+
+  it('keeps the keys a clear names, as they were when it committed, and drops the rest', async () => {
+    const { lenta, a, b } = dosPestanas();
+    await b.set('respuesta', { token: 'tok-8f3a' });
+    await b.set('resultados_pendientes', ['100']);
+    lenta.retener();
+    const tarde = a.update('resultados_pendientes', (v) => [...((v as string[]) ?? []), 'tarde']);
+    await vi.waitFor(() => expect(lenta.esperando()).toBe(1));
+    await b.clear(['resultados_pendientes']);
+    lenta.soltar();
+    await expect(tarde).rejects.toBeInstanceOf(StoreClearedError);
+    expect(await b.get('respuesta')).toBeUndefined();
+    expect(await b.get('resultados_pendientes')).toEqual(['100']);
+    expect(await a.get('resultados_pendientes')).toEqual(['100']);
   });
 
   it("works an update out again over the other tab's write, so neither change is lost", async () => {

@@ -3,6 +3,7 @@ import { Almacenamiento } from '../core/almacenamiento';
 import { LecturasGuardadas } from '../core/lecturas-guardadas';
 import { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
+import { CanalEntrePestanas } from '../platform/entre-pestanas';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import { SinPush } from '../platform/push-client';
 import { ConexionDePrueba, MenuDePrueba } from '../testing/entorno';
@@ -22,6 +23,14 @@ class PrimeraPantalla extends HTMLElement implements Pantalla {
   }
 }
 customElements.define('primera-pantalla', PrimeraPantalla);
+
+class PantallaConTexto extends HTMLElement implements Pantalla {
+  entrar(): void {
+    this.textContent = this.tagName.toLowerCase();
+  }
+}
+customElements.define('pantalla-perfil', class extends PantallaConTexto {});
+customElements.define('pantalla-login', class extends PantallaConTexto {});
 
 /** A platform that reports ready only when the test says so. */
 class DispositivoLento implements Device {
@@ -51,9 +60,9 @@ class PushDePrueba extends PushService {
 }
 
 /** The services of a root over an in-memory store and a backend that answers nothing useful. */
-function servicios(kv: MemoryKvStore, router: Router) {
+function servicios(kv: MemoryKvStore, router: Router, pestanas?: CanalEntrePestanas) {
   const wodsService = new WodsService(async () => new Response('{}'));
-  const almacenamiento = new Almacenamiento(kv);
+  const almacenamiento = new Almacenamiento(kv, pestanas);
   const conexion = new ConexionDePrueba();
   const resultadosPendientes = new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion);
   return {
@@ -118,5 +127,39 @@ describe('AppRoot start-up', () => {
     expect(estilo.backgroundRepeat).toBe('no-repeat');
     expect(estilo.backgroundSize).toBe('cover');
     expect(estilo.backgroundPosition).toBe('50% 50%');
+  });
+});
+
+describe('AppRoot and the other tabs', () => {
+  it('signs out when another tab of the app logs out: the sign-in form, no kept screens, no logo', async () => {
+    const canal = `tarvela-prueba-${crypto.randomUUID()}`;
+    const kv = new MemoryKvStore();
+    const router = new Router(
+      [
+        { patron: 'perfil', tag: 'pantalla-perfil', cargar: async () => undefined },
+        { patron: 'login', tag: 'pantalla-login', cargar: async () => undefined },
+      ],
+      new HistorialEnMemoria('/perfil'),
+    );
+    const partes = servicios(kv, router, new CanalEntrePestanas(canal));
+    const logos: unknown[] = [];
+    partes.event.subscribe('urlLogoBox', (logo) => logos.push(logo));
+    const root = new AppRoot({
+      ...partes,
+      pushService: new PushService(kv, new SinPush(), router, partes.almacenamiento),
+      device: new DispositivoLento(),
+      menu: new MenuDePrueba(),
+    });
+    document.body.append(root);
+    await expect.poll(() => root.querySelector('#main-content')?.textContent).toBe('pantalla-perfil');
+    const perfil = root.querySelector('pantalla-perfil');
+
+    // The other tab: its own store instance over the same data, and its own end of the channel.
+    new Almacenamiento(kv, new CanalEntrePestanas(canal)).limpiar();
+    await expect.poll(() => router.pathActual).toBe('/login');
+    await expect.poll(() => root.querySelector('#main-content')?.textContent).toBe('pantalla-login');
+    expect(logos).toEqual([null]);
+    await router.navegar('/perfil');
+    expect(root.querySelector('pantalla-perfil')).not.toBe(perfil);
   });
 });
