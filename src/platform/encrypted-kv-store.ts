@@ -77,10 +77,15 @@ export class EncryptedKvStore implements KvStore {
   set(key: string, value: unknown): Promise<void> {
     const tramo = this.tramo;
     return this.queue.run(async () => {
-      const { epoch } = await this.leer(key);
+      // The span's epoch is known after its first operation; the write's own transaction checks it.
+      const epoch = tramo.epoch ?? (await this.leer(key)).epoch;
       if (!this.comprobarTramo(tramo, epoch)) throw new StoreClearedError();
       const sealed = await this.seal(value);
-      if ((await this.escribirSi(key, sealed, epoch, undefined)) === 'vaciado') throw new StoreClearedError();
+      if ((await this.escribirSi(key, sealed, epoch, undefined)) === 'vaciado') {
+        // Another tab cleared the store: the next operation learns the new epoch.
+        if (this.tramo === tramo) this.tramo = {};
+        throw new StoreClearedError();
+      }
     });
   }
 
