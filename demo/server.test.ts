@@ -112,6 +112,24 @@ describe('demo server', () => {
       expect(respuesta.status).toBe(403);
     });
 
+    it.each([
+      'http://demo.attacker.example',
+      'http://demo.localhost.attacker.example',
+      'http://attacker.example:8787',
+      'http://10.0.0.1',
+      'https://demo.attacker.example',
+    ])('refuses an address line naming %s, sent with a local Host header', async (origen) => {
+      const respuesta = await pedir(servidor.port, `demo.localhost:${servidor.port}`, `${origen}${LOGIN}`);
+      expect(respuesta.status).toBe(403);
+      expect(json(respuesta)).toEqual({ message: MENSAJE_HOST });
+    });
+
+    it('answers an address line that names a local box, sent with its Host header', async () => {
+      const local = `demo.localhost:${servidor.port}`;
+      const respuesta = await pedir(servidor.port, local, `http://${local}${LOGIN}`);
+      expect(json(respuesta)).toMatchObject({ ok: true });
+    });
+
     it.each(['demo.localhost', 'DEMO.Localhost', 'demo.localhost:8787', 'demo.tarvela.localhost'])(
       'answers the loopback name %s',
       async (host) => {
