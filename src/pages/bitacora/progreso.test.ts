@@ -123,6 +123,37 @@ const grafica = (p: HTMLElement) => p.querySelector<HTMLElement>('figure.progres
 const puntos = (p: HTMLElement) =>
   [...p.querySelectorAll('.progreso__puntos li')].map((li) => limpio(li.textContent));
 
+describe('an entry with the section twice', () => {
+  // A heavy single, then the back-off sets under the same title: the entry's point is its first.
+  const dosVeces = (fecha: string, primero: string, segundo: string) => {
+    const entrada = kg(fecha, primero);
+    const [movilidad, seccion] = entrada.secciones;
+    return {
+      ...entrada,
+      secciones: [movilidad, seccion, { ...seccion, score: { ...seccion!.score, score: segundo } }],
+    };
+  };
+
+  it.each([
+    ['the newest', [dosVeces('2021-05-03', '120', '100'), kg('2021-04-26', '110'), kg('2021-04-19', '105')]],
+    ['the oldest', [kg('2021-05-03', '120'), kg('2021-04-26', '110'), dosVeces('2021-04-19', '105', '90')]],
+    [
+      'every one',
+      [
+        dosVeces('2021-05-03', '120', '1'),
+        dosVeces('2021-04-26', '110', '2'),
+        dosVeces('2021-04-19', '105', '3'),
+      ],
+    ],
+  ])('takes its first result as the point, when it is %s', (_caso, entradas) => {
+    expect(progreso(entradas, 'Back Squat')?.puntos.map((x) => [x.fecha, x.valor])).toEqual([
+      ['19-abr-2021', 105],
+      ['26-abr-2021', 110],
+      ['03-may-2021', 120],
+    ]);
+  });
+});
+
 describe('the progress chart in the log book', () => {
   it('draws the section the log book was opened for, above the entries, with its points as text', async () => {
     e = entorno();
