@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
 import { HOY, relojEn } from '../../testing/hoy';
-import { esDeHoy } from './hoy-en-la-lista';
+import { esDeHoy, IrAHoy } from './hoy-en-la-lista';
 import type { ProgramacionPage } from './programacion-page';
 
 const SEMANA_ACTUAL = '/api/v1.4.8/wods/1/2021-05-09';
@@ -216,5 +216,36 @@ describe('today as the last card of the week', () => {
     };
     await expect.poll(enVista).toBe(true);
     expect((await desplazable(p)).scrollTop).toBeGreaterThan(0);
+  });
+});
+
+describe('a scroll of the member while the list is being laid out', () => {
+  it('keeps the place the member scrolled to, and today is not forced into view', async () => {
+    const backend = demoCon();
+    e = conSemana(() => RETENER, backend);
+    const p = await abrir();
+    await expect.poll(() => backend.llegadas('getWodsDeSemanaPorPizarronIdYFecha', SEMANA_ACTUAL)).toBe(1);
+    // A control of the list that is slow to get ready holds the scroll to today until the test lets it go.
+    let soltar: ((valor: unknown) => void) | undefined;
+    const lento = Object.assign(document.createElement('span'), {
+      componentOnReady: () =>
+        new Promise((listo) => {
+          soltar = listo;
+        }),
+    });
+    // Before the screen's own part of the content, which its next drawing replaces whole.
+    p.querySelector('ion-content')!.prepend(lento);
+    const llevar = vi.spyOn(IrAHoy.prototype, 'llevar');
+
+    backend.responder('getWodsDeSemanaPorPizarronIdYFecha', Response.json(SEMANA));
+    await expect.poll(() => soltar).toBeDefined();
+    const vista = await desplazable(p);
+    vista.scrollTop = 40;
+    soltar!(lento);
+    await Promise.all(llevar.mock.results.map((r) => r.value));
+
+    expect(vista.scrollTop).toBe(40);
+    expect(await distanciaDeHoyAlBorde(p)).toBeGreaterThan(40);
+    expect(marcadas(p)).toEqual(['2021-05-05 | 13']);
   });
 });
