@@ -169,3 +169,47 @@ describe('clavesUnicas', () => {
     expect(claves.slice(0, 2)).toEqual(['1', '2']);
   });
 });
+
+/** The same list, noting how many rows stand after each of its updates. */
+class ListaPorPasos extends ListaDePrueba {
+  readonly pasos: number[] = [];
+  protected override updated(): void {
+    this.pasos.push(this.querySelectorAll('p').length);
+  }
+}
+customElements.define('lista-por-pasos', ListaPorPasos);
+
+async function montarPorPasos(lista: Fila[]): Promise<ListaPorPasos> {
+  const host = document.createElement('lista-por-pasos') as ListaPorPasos;
+  host.filas = lista;
+  document.body.append(host);
+  await host.updateComplete;
+  return host;
+}
+
+describe('RenderIncremental, slice by slice', () => {
+  it('adds the rows after the first screenful a slice at a time, never the rest at once', async () => {
+    // Long, but not so long that even its first screenful waits for a task of its own.
+    const host = await montarPorPasos(filas(PRIMERA * 4 - 1));
+    await expect.poll(() => mostradas(host).length, { timeout: 5000 }).toBe(PRIMERA * 4 - 1);
+    expect(host.pasos[0]).toBe(PRIMERA);
+    // Every update added some rows, and the first slice after the screenful only a few of them.
+    expect(host.pasos.every((n, i) => i === 0 || n > host.pasos[i - 1]!)).toBe(true);
+    expect(host.pasos[1]).toBeLessThan(PRIMERA + 8);
+    expect(host.pasos.length).toBeGreaterThan(3);
+    expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
+  });
+
+  it('draws many rows appended to a list drawn whole in slices, without drawing the earlier rows again', async () => {
+    const host = await montarPorPasos(filas(10));
+    await expect.poll(() => mostradas(host).length).toBe(10);
+    const primera = host.querySelector('p');
+    host.filas = [...host.filas, ...filas(30, 11)];
+    await host.updateComplete;
+    // Too many to come with the same update: the rows drawn stay, the new ones follow.
+    expect(mostradas(host)).toEqual(filas(10).map((f) => f.id));
+    await expect.poll(() => mostradas(host), { timeout: 5000 }).toEqual(filas(40).map((f) => f.id));
+    expect(host.querySelector('p')).toBe(primera);
+    expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
+  });
+});
