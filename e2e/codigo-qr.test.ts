@@ -1,8 +1,9 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion, leerGuardado } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { trabajadorActivo } from './support/trabajador';
 import { expectVisibleParaElSocio } from './support/vista';
 
 const NOMBRE_DEL_CODIGO = 'Código QR con tu número de socio';
@@ -100,4 +101,30 @@ test.describe('the check-in code once the QR service answers again', () => {
       expect(await leerCodigoEnPantalla(page)).toBe('codigoqr58');
     });
   }
+});
+
+test.describe('the check-in code at a start without signal', () => {
+  test('is drawn from the kept profile and reads as the member’s code', async ({ page, context }) => {
+    await iniciarSesion(page, { email: 'ana@demo.example' });
+    await trabajadorActivo(page);
+    const perfil = page.locator('perfil-page');
+    await expect
+      .poll(() => perfil.locator('.perfil-qr img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(300);
+    await expect.poll(() => leerGuardado(page, 'lecturas/perfil/socio')).toBeDefined();
+
+    // At the box's door with no signal, the app is opened again.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveURL(/\/perfil$/);
+    await expectVisibleParaElSocio(perfil.locator('.tarvela-sin-conexion--barra'));
+    await expect(perfil.locator('.tarvela-sin-conexion--barra')).toContainText('Sin conexión con tu box');
+    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre ion-card-title'));
+    await expect(perfil.locator('.perfil-nombre ion-card-title')).toHaveText('Ana García');
+    const codigo = perfil.getByRole('img', { name: NOMBRE_DEL_CODIGO });
+    await expect(codigo).toHaveCount(1);
+    await expect(perfil.locator('.perfil-qr svg')).toBeVisible();
+    await codigoALaVista(codigo);
+    expect(await leerCodigoEnPantalla(page)).toBe('codigoqr57');
+  });
 });
