@@ -45,6 +45,12 @@ const PANTALLAS: {
     email: 'olga@olas.example',
   },
   { path: `/wod/${WOD}/1`, contenido: 'ion-card.seccion', lectura: 'getWod', guardadas: 1 },
+  {
+    path: `/score/${WOD.replace('/', '/0/')}/1`,
+    contenido: 'form.score__form',
+    lectura: 'getWod',
+    guardadas: 1,
+  },
   { path: '/bitacora', contenido: 'article.entrada', lectura: 'getBitacora', guardadas: 1 },
   { path: '/clases', contenido: '.clases-fila', lectura: 'getClases', guardadas: 1 },
   {

@@ -21,6 +21,7 @@ import {
   routerContext,
   senalesDeVueltaContext,
 } from './contextos';
+import type { Senal } from './senales-de-vuelta';
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
 
@@ -30,6 +31,8 @@ export type Leida<T> = Resultado<T> | { exito: true; datos: T; guardadaEl: numbe
 export interface OpcionesDeLaPuerta {
   /** Runs the screen's entry load again ("Reintentar"). */
   recargar: () => void;
+  /** Whether the entry load may run again by itself now (by default it may). */
+  recargarSola?: () => boolean;
   /** Without a login record the screen goes to "/login" (the default) or stays as it is. */
   sinRegistro?: 'login' | 'quedarse';
 }
@@ -71,6 +74,12 @@ export class PuertaDeSesion implements ReactiveController {
   /** Reads asked for through the gate that have not come back yet. */
   private enCurso = 0;
   private dejarDeEscuchar: (() => void) | undefined;
+  /**
+   * An answer to some request has already made this notice load again. The screen's own requests
+   * that go around the gate (a side panel's) answer on every load: one such rerun per notice, or a
+   * box that answers those and not the screen's read would keep it loading for ever.
+   */
+  private probadoPorRespuesta = false;
 
   constructor(
     private readonly anfitrion: Anfitrion,
@@ -90,7 +99,7 @@ export class PuertaDeSesion implements ReactiveController {
   // Only the screen shown listens: a kept screen loads again when the member comes back to it.
   hostConnected(): void {
     this.dejarDeEscuchar?.();
-    this.dejarDeEscuchar = this.senales.value?.escuchar(() => this.probarDeNuevo());
+    this.dejarDeEscuchar = this.senales.value?.escuchar((senal) => this.probarDeNuevo(senal));
   }
 
   hostDisconnected(): void {
@@ -171,6 +180,7 @@ export class PuertaDeSesion implements ReactiveController {
     } else if (resultado.exito) {
       this.sinConexion = false;
       this.vistoEl = undefined;
+      this.probadoPorRespuesta = false;
     } else {
       this.fallo(resultado.fallo);
     }
@@ -199,16 +209,19 @@ export class PuertaDeSesion implements ReactiveController {
    * such moments, and acting on them would start the next round of a loop. It acts after the moment
    * has passed, so that a screen about to load anyway (its own write just answered) loads once.
    */
-  private probarDeNuevo(): void {
+  private probarDeNuevo(senal: Senal): void {
     const puedeProbar = () =>
       this.sinConexion &&
       !this.abriendo &&
       this.enCurso === 0 &&
       !this.reintentando &&
-      this.anfitrion.isConnected;
+      this.anfitrion.isConnected &&
+      !(senal === 'respuesta' && this.probadoPorRespuesta);
     if (!puedeProbar()) return;
     setTimeout(() => {
-      if (puedeProbar()) this.opciones.recargar();
+      if (!puedeProbar() || !(this.opciones.recargarSola?.() ?? true)) return;
+      if (senal === 'respuesta') this.probadoPorRespuesta = true;
+      this.opciones.recargar();
     }, 0);
   }
 

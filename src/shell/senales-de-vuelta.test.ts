@@ -121,6 +121,39 @@ describe('never in a loop', () => {
     expect(forma(p)).toBeDefined();
   });
 
+  it('answers to other requests make a screen still without its answer load again once, not at every answer', async () => {
+    const { backend } = await perfilSinRespuesta(false);
+    const registro = await e.almacenamiento.cargarDatos();
+    for (let vez = 0; vez < 3; vez++) {
+      await e.wodsService.getNotificaciones(sesionDe(registro!), 57);
+      await trasLoQueEstaEnCamino();
+    }
+    expect(backend.llegadas('getSocio')).toBe(2);
+    // The network coming back is a moment of its own.
+    e.conexion.volver();
+    await expect.poll(() => backend.llegadas('getSocio')).toBe(3);
+  });
+
+  it('the score capture over a kept WOD leaves what the member typed when the network comes back', async () => {
+    const backend = demoCon();
+    e = entorno({ backend });
+    await e.iniciarSesion();
+    const ruta = '/score/1001/0/2021-02-08/1';
+    const p = await e.abrir<Pantalla>(ruta);
+    await expect.poll(() => p.querySelector('form.score__form')).not.toBeNull();
+    backend.poner({ getWod: SIN_RESPUESTA });
+    await e.abrir('/clases');
+    await e.abrir(ruta);
+    await expect.poll(() => forma(p)).toBe('barra');
+    const score = p.querySelector<HTMLInputElement>('ion-input.score__score input')!;
+    await userEvent.fill(score, '120');
+    backend.poner({ getWod: DEMO });
+    e.conexion.volver();
+    await trasLoQueEstaEnCamino();
+    expect(backend.llegadas('getWod')).toBe(2);
+    expect(score.value).toBe('120');
+  });
+
   it('a screen kept behind the one shown does not load when another answers', async () => {
     const { backend } = await perfilSinRespuesta(false);
     const n = await e.abrir<Pantalla>('/notificaciones');

@@ -11,6 +11,7 @@ import { search } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
+import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { ScoreRecord, SeccionRecord, WodRecord } from '../../core/wod-records';
 import {
   type GuardarScoreBody,
@@ -81,6 +82,8 @@ export class ScorePage extends LitElement {
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
+    // A reload fills the form from the record: by itself only while there is no form to type in.
+    recargarSola: () => this.wod === undefined,
   });
   private readonly anteriores = new PanelDeResultadosAnteriores(this);
 
@@ -102,7 +105,10 @@ export class ScorePage extends LitElement {
     this.seccionIndice = params.seccionIndice ?? '';
     this.pizarronId = params.pizarronId ?? '';
     this.socioId = String(sesion.socioId);
-    const resultado = await this.wodsService.getWod(sesion, wodId, this.fecha, this.socioId);
+    const resultado = await this.puerta.pedir(
+      LECTURAS.wod(wodId, this.fecha),
+      this.wodsService.getWod(sesion, wodId, this.fecha, this.socioId),
+    );
     // A failed load keeps what the screen showed (and what the member typed); the notice or the
     // server's message says why.
     if (!this.puerta.leer(resultado)) return;
