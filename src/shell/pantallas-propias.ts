@@ -4,8 +4,15 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../core/almacenamiento';
 import { botonAtras, botonMenu } from '../ui/botones-de-cabecera';
 import { avisoSinConexion, cargando } from '../ui/estados';
-import { almacenamientoContext, type MenuLateral, menuContext, routerContext } from './contextos';
+import {
+  almacenamientoContext,
+  type MenuLateral,
+  menuContext,
+  routerContext,
+  senalesDeVueltaContext,
+} from './contextos';
 import type { Pantalla, Router } from './router';
+import type { SenalesDeVuelta } from './senales-de-vuelta';
 import './pantallas-propias.css';
 
 export const TEXTO_NO_ENCONTRADA = 'No encontramos esta página';
@@ -21,12 +28,29 @@ export const TEXTO_IR_AL_INICIO = 'Iniciar sesión';
 export class PantallaSinCodigo extends LitElement implements Pantalla {
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
+  @consume({ context: senalesDeVueltaContext }) senalesDeVuelta: SenalesDeVuelta | undefined;
 
   @state() private reintentando = false;
   @state() private conRegreso = false;
+  private dejarDeEscuchar: (() => void) | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.dejarDeEscuchar?.();
+    // One try per moment the code may be reachable again; a try under way is not doubled.
+    this.dejarDeEscuchar = this.senalesDeVuelta?.escuchar(() => {
+      if (!this.reintentando) this.reintentar();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.dejarDeEscuchar?.();
+    this.dejarDeEscuchar = undefined;
   }
 
   entrar(): void {

@@ -310,6 +310,29 @@ describe('a screen whose code cannot load', () => {
     expect(historial.todas()).toEqual(['/perfil', '/clases']);
   });
 
+  it.each<[string, (e: Entorno) => void]>([
+    ['the network comes back', (e) => e.conexion.volver()],
+    ['the app comes back to the foreground', (e) => e.primerPlano.volver()],
+  ])('tries once by itself when %s, and the screen opens', async (_, vuelve) => {
+    const { codigo, rutas } = codigoCortado();
+    const e = await montarConServicios('/perfil', rutas);
+    await e.router.navegar('/clases');
+    vuelve(e);
+    await expect.poll(() => codigo.intentos).toBe(2);
+    // Still cut off: one try per signal, and the notice is back for the member's own.
+    await expect.poll(() => boton(e.pantalla(), TEXTO_REINTENTAR)?.disabled).toBe(false);
+    expect(e.pantalla().localName).toBe('pantalla-sin-codigo');
+    expect(codigo.intentos).toBe(2);
+
+    codigo.cortado = false;
+    vuelve(e);
+    await expect.poll(() => e.pantalla().localName).toBe('pantalla-de-prueba');
+    expect(codigo.intentos).toBe(3);
+    // Shown no more, it listens no more.
+    vuelve(e);
+    expect(codigo.intentos).toBe(3);
+  });
+
   it('offers the side menu when it is the first screen and there is nowhere to go back to', async () => {
     const { rutas } = codigoCortado();
     const { raiz, menu } = await montarConServicios('/clases', rutas);
