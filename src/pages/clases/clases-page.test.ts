@@ -536,3 +536,21 @@ describe('ClasesPage failed loads', () => {
     await expect.poll(() => e.router.pathActual).toBe('/clases/2021-05-07');
   });
 });
+
+describe('ClasesPage with flags sent as text', () => {
+  it.each([
+    { llena: '0', pasado: '0', etiqueta: 'RESERVAR', deshabilitado: false },
+    { llena: '0', pasado: '1', etiqueta: 'RESERVAR', deshabilitado: true },
+    { llena: '1', pasado: '0', etiqueta: 'SIN CUPO', deshabilitado: true },
+  ])(
+    'with $llena for full and $pasado for past shows $etiqueta, off: $deshabilitado',
+    async ({ llena, pasado, etiqueta, deshabilitado }) => {
+      const dia = unDia([unaClase({ id: 8, esta_llena: llena })]) as { navegacion: Json };
+      (dia.navegacion.fecha_centro as Json).es_pasado = pasado;
+      const p = await abrirConBackend({ getClases: json(dia) });
+      await expect.poll(() => filas(p)[0]?.boton?.etiqueta).toBe(etiqueta);
+      expect(filas(p)[0]?.boton?.deshabilitado).toBe(deshabilitado);
+      expect(botonReservar(p, 8)?.checkVisibility()).toBe(true);
+    },
+  );
+});
