@@ -224,7 +224,11 @@ function mensajeEsperado(status: number, bytes: Uint8Array): string {
 }
 
 describe.each(OPERACIONES)('$nombre over arbitrary answers', (op) => {
-  it('never throws and ends in the decoded record, the error body with its message, or a failure without body', async () => {
+  // Hundreds of large answers are decoded here: on a busy machine that takes longer than the usual
+  // few seconds a test is given, and how long it takes is no part of what it checks.
+  it('never throws and ends in the decoded record, the error body with its message, or a failure without body', {
+    timeout: 120_000,
+  }, async () => {
     await fc.assert(
       fc.asyncProperty(estado, cuerpo(op.valida), async (status, bytes) => {
         const servicio = servicioQueResponde(
