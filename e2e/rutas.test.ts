@@ -54,6 +54,16 @@ test.describe('a first visit without the screens’ code kept', () => {
     await expect(page).toHaveURL(/\/perfil$/);
     await seVe(page.locator('perfil-page ion-card').first());
   });
+
+  test('the notice opens the screen by itself once the network is back', async ({ page, context }) => {
+    await iniciarSesion(page);
+    await context.setOffline(true);
+    await abrirDesdeMenu(page, 'Clases');
+    await seVe(page.locator('pantalla-sin-codigo').getByText('Sin conexión con tu box'));
+    await context.setOffline(false);
+    await seVe(page.locator('clases-page .clases-fila').first());
+    await expect(page).toHaveURL(/\/clases$/);
+  });
 });
 
 test.describe('an address that matches no screen, opened from outside', () => {
