@@ -7,6 +7,7 @@ const ENTRADAS = [
   ['Clases', '/clases', 'clases-page'],
   ['Notificaciones', '/notificaciones', 'notificaciones-page'],
   ['Bitacora', '/bitacora', 'bitacora-page'],
+  ['Mis marcas', '/marcas', 'marcas-page'],
   ['Perfil', '/perfil', 'perfil-page'],
 ] as const;
 

@@ -29,7 +29,7 @@ export interface ValorDeResultado {
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Titles written by hand differ in case and blanks; "Back squat " is the section "Back Squat". */
-function normalizarTitulo(titulo: string): string {
+export function normalizarTitulo(titulo: string): string {
   return titulo.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('es-MX');
 }
 

@@ -63,6 +63,7 @@ describe('side menu', () => {
         ['zmdi zmdi-alarm', 'Clases'],
         ['zmdi zmdi-notifications-none', 'Notificaciones'],
         ['zmdi zmdi-search', 'Bitacora'],
+        ['zmdi zmdi-star-outline', 'Mis marcas'],
         ['zmdi zmdi-sign-in', 'Salir'],
       ]);
     const ionMenu = menu.querySelector('ion-menu')!;
@@ -88,12 +89,12 @@ describe('side menu', () => {
     expect(fondo.backdropFilter).toBe('blur(3px)');
   });
 
-  it.each(['/perfil', '/programacion', '/clases', '/notificaciones', '/bitacora'])(
+  it.each(['/perfil', '/programacion', '/clases', '/notificaciones', '/bitacora', '/marcas'])(
     'closes and opens %s from its row',
     async (path) => {
       e = new Entorno({ rutas });
       const menu = await montarMenu();
-      await expect.poll(() => menu.opcionesMenu?.length).toBe(5);
+      await expect.poll(() => menu.opcionesMenu?.length).toBe(6);
       await abrirMenu();
       const opcion = menu.opcionesMenu!.findIndex((o) => o.url === path);
       menu.querySelectorAll<HTMLElement>('ion-item.menu-opcion')[opcion]!.click();
@@ -107,12 +108,13 @@ describe('side menu', () => {
     ['/clases/2026-05-14', ['Clases']],
     ['/bitacora/80%25%201RM/1074/1/2026-05-12/1', ['Bitacora']],
     ['/wod/1074/2026-05-12/1', []],
+    ['/marcas', ['Mis marcas']],
   ])(
     'marks the entry of the screen shown at %s, on the button a reader announces',
     async (path, marcadas) => {
       e = new Entorno({ rutas });
       const menu = await montarMenu();
-      await expect.poll(() => menu.opcionesMenu?.length).toBe(5);
+      await expect.poll(() => menu.opcionesMenu?.length).toBe(6);
       await e.abrir('/programacion');
       await e.abrir(path);
       await menu.updateComplete;

@@ -27,6 +27,7 @@ export const PATRONES = {
   wod: 'wod/:wodId/:fecha/:pizarronId',
   score: 'score/:wodId/:seccionIndice/:fecha/:pizarronId',
   bitacoraDeBusqueda: 'bitacora/:termino-a-buscar/:wodId/:seccionIndice/:fechaWod/:pizarronId',
+  bitacoraDelTermino: 'bitacora/:termino-a-buscar',
   clasesDelDia: 'clases/:fecha',
 } as const;
 
@@ -34,4 +35,5 @@ export const caminoProgramacion = caminoDe(PATRONES.programacionDelPizarron);
 export const caminoWod = caminoDe(PATRONES.wod);
 export const caminoScore = caminoDe(PATRONES.score);
 export const caminoBitacora = caminoDe(PATRONES.bitacoraDeBusqueda);
+export const caminoBitacoraDelTermino = caminoDe(PATRONES.bitacoraDelTermino);
 export const caminoClases = caminoDe(PATRONES.clasesDelDia);

@@ -36,6 +36,8 @@ export const RUTAS: readonly Ruta[] = [
     tag: 'bitacora-page',
     cargar: bitacora,
   },
+  { patron: PATRONES.bitacoraDelTermino, tag: 'bitacora-page', cargar: bitacora },
+  { patron: 'marcas', tag: 'marcas-page', cargar: () => import('../pages/marcas/marcas-page') },
   { patron: 'clases', tag: 'clases-page', cargar: clases },
   { patron: PATRONES.clasesDelDia, tag: 'clases-page', cargar: clases },
   {

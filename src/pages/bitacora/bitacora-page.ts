@@ -49,6 +49,8 @@ export class BitacoraPage extends LitElement {
   fechaWod: string | undefined;
   pizarronId: string | undefined;
   socioId: number | undefined;
+  /** Opened for a term alone ("Mis marcas" leads here): the way back is to the marks. */
+  private soloTermino = false;
   private readonly busquedas = new OrdenDeBusquedas();
   private readonly entradas = new RenderIncremental<BitacoraRecord>(this);
 
@@ -67,6 +69,7 @@ export class BitacoraPage extends LitElement {
     this.pizarronId = params.pizarronId;
     this.seccionIndice = params.seccionIndice;
     this.fechaWod = params.fechaWod;
+    this.soloTermino = params['termino-a-buscar'] !== undefined && params.wodId === undefined;
     void this.cargarInformacionDelWebService(this.terminoABuscar);
   }
 
@@ -109,11 +112,17 @@ export class BitacoraPage extends LitElement {
     );
   }
 
+  private renderInicioDeCabecera(): TemplateResult {
+    if (this.wodId) return botonAtras(() => this.volver());
+    if (this.soloTermino) return botonAtras(() => this.router.volver('/marcas'));
+    return botonMenu(this.menu);
+  }
+
   protected override render(): TemplateResult {
     return html`
       <ion-header>
         <ion-toolbar>
-          ${this.wodId ? botonAtras(() => this.volver()) : botonMenu(this.menu)}
+          ${this.renderInicioDeCabecera()}
           <ion-title size="small">Bitacora</ion-title>
         </ion-toolbar>
         <ion-toolbar>
