@@ -18,6 +18,13 @@ export interface EventoDeCalendario {
   fin: HoraLocal;
   lugar?: string;
   descripcion?: string;
+  /** A notice the calendar shows before the event starts. */
+  recordatorio?: Recordatorio;
+}
+
+export interface Recordatorio {
+  minutosAntes: number;
+  descripcion: string;
 }
 
 const CRLF = '\r\n';
@@ -73,6 +80,17 @@ function fechaHoraUtc(instante: Date): string {
     .replace(/\.\d{3}/, '');
 }
 
+/** A display alarm the set minutes before the start (a DISPLAY alarm must carry a DESCRIPTION). */
+function alarma({ minutosAntes, descripcion }: Recordatorio): string[] {
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${escaparTexto(descripcion)}`,
+    `TRIGGER:-PT${Math.max(0, Math.round(minutosAntes))}M`,
+    'END:VALARM',
+  ];
+}
+
 /**
  * The calendar file of one event, `creado` being when the file is made (its DTSTAMP). The event's
  * times are floating: they mean that hour of that day wherever the calendar is.
@@ -92,6 +110,7 @@ export function calendarioDeUnEvento(evento: EventoDeCalendario, creado: Date): 
     `SUMMARY:${escaparTexto(evento.resumen)}`,
     ...(evento.lugar ? [`LOCATION:${escaparTexto(evento.lugar)}`] : []),
     ...(evento.descripcion ? [`DESCRIPTION:${escaparTexto(evento.descripcion)}`] : []),
+    ...(evento.recordatorio ? alarma(evento.recordatorio) : []),
     'END:VEVENT',
     'END:VCALENDAR',
   ];

@@ -4,6 +4,7 @@ import { type ClaseRecord, decodeClases } from '../../core/records';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
 import { HOY } from '../../testing/hoy';
+import { leerCalendario } from '../../testing/leer-calendario';
 import { archivoDeReservacion, boxDelCalendario, eventoDeReservacion } from './calendario';
 import type { ClasesPage } from './clases-page';
 
@@ -60,6 +61,7 @@ describe('the calendar event of a reservation', () => {
       fin: { fecha: HOY, hora: '07:00:00' },
       lugar: 'Tarvela Demo Box',
       descripcion: 'Entrenador: Mariana López',
+      recordatorio: { minutosAntes: 60, descripcion: 'Tu clase de CrossFit empieza en una hora' },
     });
   });
 
@@ -174,6 +176,13 @@ describe('"Agregar al calendario" on the classes screen', () => {
       ]),
     );
     expect(lineas.find((l) => l.startsWith('UID:'))).toMatch(/^UID:reservacion-\d+@demo\.tarvela\.example$/);
+    const alarma = leerCalendario(await descargas[0]!.contenido).componentes[0]!.componentes[0]!;
+    expect(alarma.nombre).toBe('VALARM');
+    expect(Object.fromEntries(alarma.propiedades.map((p) => [p.nombre, p.valor]))).toEqual({
+      ACTION: 'DISPLAY',
+      DESCRIPTION: 'Tu clase de CrossFit empieza en una hora',
+      TRIGGER: '-PT60M',
+    });
   });
 
   it('is disabled on a past day, like every button of the list', async () => {

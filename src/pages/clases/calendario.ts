@@ -5,6 +5,8 @@ import type { ArchivoParaCompartir } from '../../platform/compartir-archivo';
 import { fechaISO, parseFecha, sumarDias } from '../../platform/fechas';
 
 const TIPO_ICS = 'text/calendar;charset=utf-8';
+/** The calendar reminds the member this long before the class: time to get ready and get there. */
+const MINUTOS_DEL_RECORDATORIO = 60;
 
 /** "HH:MM" or "HH:MM:SS" of a day; "24:00" is the end of it. */
 function leerHora(texto: string): { hora: string; minutos: number } | null {
@@ -56,13 +58,18 @@ export function eventoDeReservacion(
       ? { fecha: fechaISO(sumarDias(fecha, 1)), hora: '00:00:00' }
       : { fecha: fechaISO(fin.minutos > inicio.minutos ? fecha : sumarDias(fecha, 1)), hora: fin.hora };
   const entrenador = clase.entrenador.trim();
+  const resumen = clase.descripcion.trim() === '' ? 'Clase' : clase.descripcion;
   return {
     uid: `reservacion-${reservacionId}@${box.dominio}`,
-    resumen: clase.descripcion.trim() === '' ? 'Clase' : clase.descripcion,
+    resumen,
     inicio: { fecha: fechaISO(fecha), hora: inicio.hora },
     fin: alTerminar,
     ...(box.nombre ? { lugar: box.nombre } : {}),
     ...(entrenador ? { descripcion: `Entrenador: ${entrenador}` } : {}),
+    recordatorio: {
+      minutosAntes: MINUTOS_DEL_RECORDATORIO,
+      descripcion: `Tu clase de ${resumen.trim()} empieza en una hora`,
+    },
   };
 }
 

@@ -6,8 +6,8 @@ import {
   type ReactiveControllerHost,
   type TemplateResult,
 } from 'lit';
-import type { Sesion } from '../../core/wods-service';
 import type { SeccionRecord, WodRecord } from '../../core/wod-records';
+import type { Sesion } from '../../core/wods-service';
 import { log, nombreDeError } from '../../platform/log';
 import { entregarResultado } from '../../shell/resultado-entregado';
 import { claveDe } from '../../shell/resultados-pendientes';
