@@ -1,8 +1,9 @@
 /**
  * `npm run make:screenshots`: pictures of every screen for the README, at a phone's 390×844, in the
- * light and the dark scheme. Builds the app with the demo settings, walks the browser suite's screen
- * walks against a fresh demo backend and writes palette PNGs under docs/pantallas. Run it again after
- * any visual change.
+ * light and the dark scheme, and the install manifest's phone screenshots at 412×915. Builds the app
+ * with the demo settings, walks the browser suite's screen walks against a fresh demo backend and
+ * writes palette PNGs under docs/pantallas and public/assets/screenshots. Run it again after any
+ * visual change.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { HOY_E2E, leerEntornoE2E } from '../e2e/support/config';
 import globalSetup from '../e2e/support/global-setup';
 import { RECORRIDOS } from '../e2e/support/recorrido';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium-path';
+import { CAPTURAS_DEL_MANIFIESTO } from './manifest-screenshots';
 
 /** The stops pictured, in the README's order, with their captions. */
 export const PANTALLAS: Record<string, string> = {
@@ -22,13 +24,18 @@ export const PANTALLAS: Record<string, string> = {
   menu: 'Menú lateral',
   programacion: 'Programación semanal',
   wod: 'Detalle del WOD',
+  'wod-temporizador': 'Temporizador del WOD',
   'score-compuesto': 'Captura de resultados',
   bitacora: 'Bitácora',
+  marcas: 'Mis marcas',
   clases: 'Clases y reservaciones',
   notificaciones: 'Notificaciones',
 };
 
+const TAMANO_DEL_MANIFIESTO = { width: 412, height: 915 };
+
 const DESTINO = join(import.meta.dirname, '..', 'docs', 'pantallas');
+const DESTINO_DEL_MANIFIESTO = join(import.meta.dirname, '..', 'public', 'assets', 'screenshots');
 // A palette of 128 colours keeps the text and the flat colours of the screens and a fraction of the size.
 const COLORES = 128;
 
@@ -49,12 +56,23 @@ const browser = await chromium.launch({
 mkdirSync(DESTINO, { recursive: true });
 let total = 0;
 try {
-  for (const colorScheme of ['light', 'dark'] as const) {
+  mkdirSync(DESTINO_DEL_MANIFIESTO, { recursive: true });
+  const pasadas = [
+    { colorScheme: 'light', viewport: { width: 390, height: 844 }, paradas: Object.keys(PANTALLAS) },
+    { colorScheme: 'dark', viewport: { width: 390, height: 844 }, paradas: Object.keys(PANTALLAS) },
+    {
+      colorScheme: 'light',
+      viewport: TAMANO_DEL_MANIFIESTO,
+      paradas: [...CAPTURAS_DEL_MANIFIESTO] as string[],
+    },
+  ] as const;
+  for (const { colorScheme, viewport, paradas } of pasadas) {
+    const manifiesto = viewport === TAMANO_DEL_MANIFIESTO;
     for (const recorrido of RECORRIDOS) {
       const servidor = await startDemoServer({ port: backendPort, hoy: HOY_E2E });
       const contexto = await browser.newContext({
         baseURL: appUrl,
-        viewport: { width: 390, height: 844 },
+        viewport,
         colorScheme,
         locale: 'es-MX',
         timezoneId: 'America/Mexico_City',
@@ -66,10 +84,13 @@ try {
       await page.clock.setFixedTime(new Date(`${HOY_E2E}T12:00:00`));
       try {
         await recorrido.recorrer(page, async (parada) => {
-          if (!(parada in PANTALLAS)) return;
+          if (!paradas.includes(parada)) return;
           await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
           const png = comprimir(await page.screenshot({ caret: 'hide', animations: 'disabled' }));
-          writeFileSync(join(DESTINO, `${parada}-${colorScheme === 'light' ? 'claro' : 'oscuro'}.png`), png);
+          const archivo = manifiesto
+            ? join(DESTINO_DEL_MANIFIESTO, `${parada}.png`)
+            : join(DESTINO, `${parada}-${colorScheme === 'light' ? 'claro' : 'oscuro'}.png`);
+          writeFileSync(archivo, png);
           total += png.length;
         });
       } finally {
@@ -79,7 +100,7 @@ try {
     }
   }
   console.log(
-    `${Object.keys(PANTALLAS).length * 2} pictures, ${Math.round(total / 1024)} KiB, in docs/pantallas`,
+    `${Object.keys(PANTALLAS).length * 2 + CAPTURAS_DEL_MANIFIESTO.length} pictures, ${Math.round(total / 1024)} KiB, in docs/pantallas and public/assets/screenshots`,
   );
 } finally {
   await browser.close();

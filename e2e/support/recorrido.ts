@@ -176,6 +176,14 @@ const entrenamiento: Recorrido = {
     await expect(seccion.getByRole('button', { name: 'Actualizar Resultados' })).toBeVisible();
     await parar(page, enParada, 'wod');
 
+    const forTime = page.locator('wod-page ion-card.seccion', {
+      has: page.locator('h2', { hasText: 'For Time' }),
+    });
+    await forTime.getByRole('button', { name: 'Temporizador' }).click();
+    await expect(forTime.locator('.temporizador__digitos')).toHaveText('00:00');
+    await forTime.locator('temporizador-de-seccion').scrollIntoViewIfNeeded();
+    await parar(page, enParada, 'wod-temporizador');
+
     await seccion.getByRole('button', { name: 'Actualizar Resultados' }).click();
     await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('95');
     await parar(page, enParada, 'score-compuesto');
@@ -197,6 +205,10 @@ const entrenamiento: Recorrido = {
     await buscador.press('Enter');
     await expect(page.locator('bitacora-page .tarvela-aviso')).toHaveText('No se encontraron resultados');
     await parar(page, enParada, 'bitacora-sin-resultados');
+
+    await page.goto('/marcas');
+    await expect(page.locator('marcas-page a.marca').first()).toBeVisible();
+    await parar(page, enParada, 'marcas');
   },
 };
 
