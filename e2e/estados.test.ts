@@ -89,6 +89,8 @@ for (const viewport of [
       page,
       app,
     }) => {
+      // Four rounds on every data screen: more work than one test's default budget holds.
+      test.setTimeout(90_000);
       await iniciarSesion(page);
       for (const { path, contenido, operacion } of PANTALLAS) {
         await ponerFalla(app, operacion, { modo: 'retener' });

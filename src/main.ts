@@ -8,11 +8,13 @@ import { crearPushClient } from './platform/crear-push-client';
 import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { CanalEntrePestanas } from './platform/entre-pestanas';
+import { insigniaDelNavegador } from './platform/insignia';
 import { preconectar } from './platform/preconexion';
 import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/historial';
+import { InsigniaDeLaApp } from './shell/insignia-de-la-app';
 import { PushService } from './shell/push-service';
 import { ResultadosPendientes } from './shell/resultados-pendientes';
 import { Router } from './shell/router';
@@ -41,12 +43,14 @@ function arrancar(): void {
   const pushService = new PushService(kv, crearPushClient(registrarTrabajador()), router, almacenamiento);
   const wodsService = new WodsService((input, init) => fetch(input, init));
   const conexion = new ConexionDelNavegador(window);
+  const resultadosPendientes = new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion);
+  new InsigniaDeLaApp(kv, resultadosPendientes, pushService, router, insigniaDelNavegador());
   const root = new AppRoot({
     wodsService,
     almacenamiento,
     event: new EventBus(),
     pushService,
-    resultadosPendientes: new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion),
+    resultadosPendientes,
     lecturasGuardadas: new LecturasGuardadas(kv),
     senalesDeVuelta: new SenalesDeVuelta(conexion, document, wodsService),
     router,

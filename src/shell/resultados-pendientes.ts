@@ -19,6 +19,8 @@ export const CLAVE_RESULTADOS_PENDIENTES = 'resultados_pendientes';
 export const EVENTO_CAMBIO = 'cambio';
 /** Raised on `eventos` with the `ResultadoPendiente` in `detail` once the box has accepted it. */
 export const EVENTO_ENVIADO = 'enviado';
+/** Raised on `eventos` at logout, once nothing of the member waits any more. */
+export const EVENTO_OLVIDO = 'olvido';
 
 /**
  * The session a result was typed in: the box (name and base URL), the member and the token it was
@@ -191,6 +193,7 @@ export class ResultadosPendientes {
     this.socio = undefined;
     this.rechazados.clear();
     this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
+    this.eventos.dispatchEvent(new Event(EVENTO_OLVIDO));
     void this.cargar();
   }
 
