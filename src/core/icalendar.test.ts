@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { type Componente, leerCalendario, leerTexto } from '../testing/leer-calendario';
 import { calendarioDeUnEvento, type EventoDeCalendario, escaparTexto, plegarLinea } from './icalendar';
 
-
 const valorDe = (c: Componente, nombre: string) => c.propiedades.find((p) => p.nombre === nombre)?.valor;
 
 const unEvento = (campos: Partial<EventoDeCalendario> = {}): EventoDeCalendario => ({

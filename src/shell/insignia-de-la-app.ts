@@ -52,7 +52,8 @@ export class InsigniaDeLaApp {
   private async cargar(): Promise<void> {
     try {
       const guardado = await this.kv.get(CLAVE_AVISOS_SIN_LEER);
-      this.sinLeer = typeof guardado === 'number' && Number.isInteger(guardado) && guardado > 0 ? guardado : 0;
+      this.sinLeer =
+        typeof guardado === 'number' && Number.isInteger(guardado) && guardado > 0 ? guardado : 0;
     } catch (error) {
       log.debug(`badge: read failed (${nombreDeError(error)})`);
     }
