@@ -22,7 +22,7 @@ export interface EventoDeCalendario {
   recordatorio?: Recordatorio;
 }
 
-export interface Recordatorio {
+interface Recordatorio {
   minutosAntes: number;
   descripcion: string;
 }

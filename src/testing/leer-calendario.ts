@@ -1,6 +1,6 @@
 const octetos = (texto: string) => new TextEncoder().encode(texto).length;
 
-export interface Propiedad {
+interface Propiedad {
   nombre: string;
   parametros: Record<string, string>;
   valor: string;
