@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodeBitacora } from '../../core/records';
 import { demoCon, json, RETENER, SIN_RESPUESTA } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
+// The log book's code is in hand: the tap is under test, not the loading of a screen.
+import '../bitacora/bitacora-page';
 import type { BitacoraPage } from '../bitacora/bitacora-page';
 import type { MarcasPage } from './marcas-page';
 import { mejoresMarcas } from './marcas-reglas';

@@ -3,6 +3,8 @@ import { userEvent } from 'vitest/browser';
 import type { WodDemo } from '../../../demo/tipos';
 import { demoCon, json, SIN_RESPUESTA } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
+// The panel's code is in hand, so the tests wait for the log book, not for a chunk.
+import './calculadora-de-porcentaje';
 import type { WodPage } from './wod-page';
 
 let e: Entorno;

@@ -5,6 +5,7 @@ import { type Entorno, entorno } from '../../testing/entorno';
 import { PlataformaDePrueba, proveerPlataformaDePrueba } from '../../testing/temporizador-de-prueba';
 // The score capture's code is in hand: the hand-over is under test, not the loading of a screen.
 import '../score/score-page';
+import './temporizador-de-seccion';
 import type { ScorePage } from '../score/score-page';
 import type { WodPage } from './wod-page';
 
