@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
@@ -99,3 +100,30 @@ test.describe('an address that matches no screen, opened from outside', () => {
     });
   }
 });
+
+/** What axe finds on the page as it stands (the host page keeps zooming off, as the app's frame asks). */
+async function hallazgos(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the router's own screens, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+
+    test('axe finds nothing on the missing-code notice nor on the way in from an old link', async ({
+      page,
+    }) => {
+      await page.goto('/perfil/57');
+      await seVe(page.locator('pantalla-no-encontrada ion-button'));
+      const encontrados = { noEncontrada: await hallazgos(page), sinCodigo: [] as string[] };
+
+      await iniciarSesion(page);
+      await cortarCodigo(page);
+      await abrirDesdeMenu(page, 'Notificaciones');
+      await seVe(page.locator('pantalla-sin-codigo ion-button', { hasText: 'Reintentar' }));
+      encontrados.sinCodigo = await hallazgos(page);
+      expect(encontrados).toEqual({ noEncontrada: [], sinCodigo: [] });
+    });
+  });
+}
