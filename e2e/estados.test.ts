@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
+import { abrirDesdeMenu, iniciarSesion, leerGuardado, llenar } from './support/acciones';
 import { expirarSesion, type Operacion, ponerFalla, quitarFallas } from './support/demo';
 import { expect, test } from './support/fixtures';
 
@@ -71,17 +71,30 @@ for (const viewport of [
       page,
       app,
     }) => {
+      // What the member saw is kept: the profile (seen at sign-in) and the score capture (its WOD was
+      // seen just before) show it under the notice's bar; the others are seen here for the first time.
+      const vistasAntes = new Set(['/perfil', '/score/1075/0/2026-05-13/1']);
       await iniciarSesion(page);
+      await expect.poll(() => leerGuardado(page, 'lecturas/perfil/socio')).toBeDefined();
       for (const { path, contenido } of PANTALLAS) {
         await app.detenerBackend();
         await page.goto(path);
         await expect(aviso(page), path).toContainText('Sin conexión con tu box');
-        await expect(page.locator(contenido)).toHaveCount(0);
+        if (vistasAntes.has(path)) {
+          await expect(aviso(page), path).toHaveClass(/tarvela-sin-conexion--barra/);
+          await expect(aviso(page), path).toContainText('lo que viste hace un momento');
+          await expect(page.locator(contenido).first(), path).toBeVisible();
+        } else {
+          await expect(page.locator(contenido), path).toHaveCount(0);
+        }
         // Started again, the demo still knows the page's token.
         await app.iniciarBackend();
         await aviso(page).getByRole('button', { name: 'Reintentar' }).click();
         await expect(page.locator(contenido).first(), path).toBeVisible();
         await expect(aviso(page)).toHaveCount(0);
+        // The score capture that follows reads the same WOD: it is kept before the page moves on.
+        if (path === WOD)
+          await expect.poll(() => leerGuardado(page, 'lecturas/wods/1075%3A2026-05-13')).toBeDefined();
       }
     });
 

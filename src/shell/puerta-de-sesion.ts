@@ -80,6 +80,8 @@ export class PuertaDeSesion implements ReactiveController {
    * box that answers those and not the screen's read would keep it loading for ever.
    */
   private probadoPorRespuesta = false;
+  /** A read of the entry load under way was answered from what was kept: the notice stays for it. */
+  private guardadaEnLaCarga = false;
 
   constructor(
     private readonly anfitrion: Anfitrion,
@@ -122,6 +124,7 @@ export class PuertaDeSesion implements ReactiveController {
    */
   async abrir(): Promise<Sesion | null> {
     this.abriendo = true;
+    this.guardadaEnLaCarga = false;
     const registro = await this.almacenamiento.value?.cargarDatos();
     if (!registro) {
       this.abriendo = false;
@@ -167,8 +170,8 @@ export class PuertaDeSesion implements ReactiveController {
   }
 
   /**
-   * Takes the outcome of one of the screen's reads. A fresh answer ends the notice; a kept one shows
-   * under it; a failure with the server's words sets the panel's message (a 401 marks the session
+   * Takes the outcome of one of the screen's reads. A fresh answer ends the notice, unless the same
+   * load showed a kept one; a kept one shows under it; a failure with the server's words sets the panel's message (a 401 marks the session
    * expired); one without them is "no answer" and shows the notice, leaving what the screen showed.
    */
   leer<T>(resultado: Leida<T>): resultado is { exito: true; datos: T } {
@@ -176,11 +179,18 @@ export class PuertaDeSesion implements ReactiveController {
     this.abriendo = false;
     if (resultado.exito && 'guardadaEl' in resultado) {
       this.sinConexion = true;
-      this.vistoEl = Math.min(this.vistoEl ?? resultado.guardadaEl, resultado.guardadaEl);
+      this.vistoEl = this.guardadaEnLaCarga
+        ? Math.min(this.vistoEl ?? resultado.guardadaEl, resultado.guardadaEl)
+        : resultado.guardadaEl;
+      this.guardadaEnLaCarga = true;
     } else if (resultado.exito) {
-      this.sinConexion = false;
-      this.vistoEl = undefined;
-      this.probadoPorRespuesta = false;
+      // A fresh answer beside a kept one of the same load (the week of a kept board list) leaves the
+      // notice: the kept one still shows.
+      if (!this.guardadaEnLaCarga) {
+        this.sinConexion = false;
+        this.vistoEl = undefined;
+        this.probadoPorRespuesta = false;
+      }
     } else {
       this.fallo(resultado.fallo);
     }
