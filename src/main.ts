@@ -9,12 +9,14 @@ import { WebDevice } from './platform/device';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { CanalEntrePestanas } from './platform/entre-pestanas';
 import { insigniaDelNavegador } from './platform/insignia';
+import { instalacionDelNavegador } from './platform/instalacion';
 import { preconectar } from './platform/preconexion';
 import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/historial';
 import { InsigniaDeLaApp } from './shell/insignia-de-la-app';
+import { usarInstalacion } from './shell/invitacion-a-instalar';
 import { PushService } from './shell/push-service';
 import { ResultadosPendientes } from './shell/resultados-pendientes';
 import { Router } from './shell/router';
@@ -32,6 +34,7 @@ function arrancar(): void {
     return;
   }
   initialize({ mode: 'md' });
+  usarInstalacion(instalacionDelNavegador(window));
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const almacenamiento = new Almacenamiento(kv, new CanalEntrePestanas('tarvela-sesion'));
   // With a stored session the first request goes to the member's box: its connection opens while

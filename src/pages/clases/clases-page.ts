@@ -16,6 +16,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contextos';
+import { ofrecerInstalacion } from '../../shell/invitacion-a-instalar';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
@@ -109,6 +110,7 @@ export class ClasesPage extends LitElement {
       return;
     }
     void this.presentToast(resultado.datos.mensaje, resultado.datos.ok ? 'success' : 'danger');
+    if (resultado.datos.ok) void ofrecerInstalacion(this.router);
     void this.cargarInformacionDelWebService();
   }
 

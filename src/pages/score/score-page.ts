@@ -26,6 +26,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contextos';
+import { ofrecerInstalacion } from '../../shell/invitacion-a-instalar';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import { tomarResultadoEntregado } from '../../shell/resultado-entregado';
 import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendientes';
@@ -169,7 +170,9 @@ export class ScorePage extends LitElement {
     }
     if (resultado.datos.ok) {
       void this.presentToast('Se guardo correctamente');
-      void this.router.regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId));
+      void this.router
+        .regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId))
+        .then(() => ofrecerInstalacion(this.router));
     } else {
       void this.presentToast('Algo salio mal, intente de nuevo', 'danger');
     }
