@@ -408,6 +408,15 @@ describe('a failed board list', () => {
     expect(filas(p)).toEqual([]);
   });
 
+  it('says only that the box did not answer when the first week gets no answer, not that it is empty', async () => {
+    e = entorno({ backend: demoCon({ getPizarrones: json(PIZARRONES), [SEMANA]: SIN_RESPUESTA }) });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => p.textContent).toContain(TEXTO_SIN_CONEXION);
+    expect(rutasDeSemana()).toHaveLength(1);
+    expect(avisos(p)).toEqual([]);
+    expect(filas(p)).toEqual([]);
+  });
+
   it('without a message leaves the screen as it was', async () => {
     // Only the second board list fails.
     e = entorno({

@@ -283,7 +283,9 @@ export class ProgramacionPage extends LitElement {
    * did not answer at all.
    */
   private leerLista<T>(resultado: Resultado<T>): resultado is { exito: true; datos: T } {
-    this.wodsRecibidos = true;
+    // Only an answer (fresh, kept, or the box's refusal) lets the list speak of an empty week: with no
+    // answer at all the notice stands alone.
+    if (resultado.exito || mensajeDeFallo(resultado.fallo) !== '') this.wodsRecibidos = true;
     if (resultado.exito) return this.puerta.leer(resultado);
     this.sinRespuesta(resultado.fallo);
     this.volverAlPizarronMostrado();
