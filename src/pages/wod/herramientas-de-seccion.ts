@@ -1,4 +1,4 @@
-import { timerOutline } from 'ionicons/icons';
+import { shareSocialOutline, timerOutline } from 'ionicons/icons';
 import {
   html,
   nothing,
@@ -14,7 +14,7 @@ import { claveDe } from '../../shell/resultados-pendientes';
 import type { Router } from '../../shell/router';
 import { porcentajeDeSeccion } from './porcentaje-reglas';
 import { formatoDeSeccion } from './temporizador-reglas';
-import { rutaCapturarResultados } from './wod-reglas';
+import { rutaCapturarResultados, tituloDelWod } from './wod-reglas';
 
 /** What the tools of a section need from the WOD detail around them. */
 export interface ContextoDeHerramientas {
@@ -24,10 +24,13 @@ export interface ContextoDeHerramientas {
   pizarronId: string;
   sesion: Sesion | undefined;
   router: Router;
+  /** The box's name for the result picture; empty when the session holds none. */
+  box: string;
 }
 
 /**
- * What a member reaches for during a section: its timer, the weight of a percentage of the 1RM. Each tool's code loads the first time it is
+ * What a member reaches for during a section: its timer, the weight of a percentage of the 1RM,
+ * the picture of its result to share. Each tool's code loads the first time it is
  * opened; a section that names nothing a tool needs shows nothing, and a tool whose code cannot load
  * leaves the section as it was.
  */
@@ -43,7 +46,35 @@ export class HerramientasDeSeccion implements ReactiveController {
   hostConnected(): void {}
 
   render(seccion: SeccionRecord, posicion: number, contexto: ContextoDeHerramientas): TemplateResult {
-    return html`${this.renderPorcentaje(seccion, contexto)}${this.renderTemporizador(seccion, posicion, contexto)}`;
+    return html`${this.renderPorcentaje(seccion, contexto)}${this.renderTemporizador(seccion, posicion, contexto)}${this.renderCompartir(seccion, contexto)}`;
+  }
+
+  /** A section with a result offers its picture to share. */
+  private renderCompartir(
+    seccion: SeccionRecord,
+    c: ContextoDeHerramientas,
+  ): TemplateResult | typeof nothing {
+    const score = seccion.score;
+    if (!score || score.score.trim() === '') return nothing;
+    const compartir = async () => {
+      try {
+        const { compartirResultado } = await import('./tarjeta-de-resultado');
+        const entrega = await compartirResultado({
+          box: c.box,
+          wod: tituloDelWod(c.wod),
+          seccion: seccion.titulo,
+          score,
+          fecha: c.wod.fecha,
+        });
+        if (entrega !== 'fallida') return;
+      } catch (error) {
+        log.debug(`result picture not made: ${nombreDeError(error)}`);
+      }
+      const { presentToast } = await import('../../ui/toast');
+      void presentToast('No se pudo preparar la imagen de tu resultado', 'danger');
+    };
+    return html`<ion-button class="seccion__compartir" fill="clear" @click=${() => void compartir()}>
+      <ion-icon slot="start" .icon=${shareSocialOutline} aria-hidden="true"></ion-icon>Compartir</ion-button>`;
   }
 
   private renderPorcentaje(

@@ -138,13 +138,14 @@ export class WodPage extends LitElement {
     pendiente: boolean,
   ): TemplateResult {
     const { fecha, pizarronId, router } = this;
+    const box = this.puerta.registro?.box.nombre ?? this.puerta.registro?.host ?? '';
     return html`<ion-card class="seccion">
       <ion-card-content>
         <h2 class="seccion__titulo">${seccion.titulo}</h2>
         <hr />
         ${seccion.movimientos.map(movimientoLinea)}
         ${this.renderVideos(seccion.videos)}
-        ${this.herramientas.render(seccion, posicion, { wod, fecha, pizarronId, router, sesion: this.puerta.sesion })}
+        ${this.herramientas.render(seccion, posicion, { wod, fecha, pizarronId, router, sesion: this.puerta.sesion, box })}
         ${resultadoSeccion(seccion.score)}
         ${
           pendiente
