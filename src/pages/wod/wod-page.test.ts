@@ -3,6 +3,8 @@ import { claveResultado } from '../../../demo/datos';
 import type { WodDemo } from '../../../demo/tipos';
 import { demoCon } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
+// The score capture's code is in hand: the capture button's path is under test, not a chunk's load.
+import '../score/score-page';
 import type { WodPage } from './wod-page';
 import { rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-reglas';
 
