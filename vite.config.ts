@@ -83,6 +83,8 @@ function serviceWorkerPlugin() {
     injectManifest: {
       // What an offline start of the sign-in form and the profile needs; the day pictures of the
       // programming stay out (over a megabyte, and that screen shows nothing without the backend).
+      // The manifest's phone screenshots (assets/screenshots) stay out too: only the install dialog
+      // shows them, and it fetches them itself while online.
       globPatterns: [
         '**/*.{js,css,html}',
         'manifest.json',
