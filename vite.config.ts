@@ -45,8 +45,9 @@ export default defineConfig(({ mode }) => {
         '@ionic/core/components/*.js',
         'ionicons/icons',
         'qrcode',
-        // The screen tests' QR reader.
+        // The screen tests' QR reader, and the model-based test of the write road.
         'jsqr',
+        'fast-check',
         'hono',
         'hono/*',
         // The service worker's and its registration's.

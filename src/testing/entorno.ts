@@ -97,6 +97,8 @@ export interface OpcionesEntorno {
   rutas?: readonly Ruta[];
   /** The store of an earlier Entorno: this one is the app started again on the same device. */
   kv?: MemoryKvStore;
+  /** The demo backend of an earlier Entorno: the same box, holding what it was sent. */
+  demo?: Demo;
 }
 
 /**
@@ -124,7 +126,7 @@ export class Entorno {
 
   constructor(opciones: OpcionesEntorno = {}) {
     this.kv = opciones.kv ?? new MemoryKvStore();
-    this.demo = crearDemo(opciones.hoy ? { hoy: opciones.hoy } : {});
+    this.demo = opciones.demo ?? crearDemo(opciones.hoy ? { hoy: opciones.hoy } : {});
     const backend: FetchFn =
       opciones.fetch ??
       opciones.backend?.sobre(this.demo) ??
