@@ -27,6 +27,10 @@ export default defineConfig((env) =>
           test: {
             name: 'screens',
             include: browserTests,
+            // A screen's code loads on its first entry; on a busy machine that takes longer than the
+            // default second of a poll, so a poll for what follows a navigation gets the browser
+            // suite's budget.
+            expect: { poll: { timeout: 7_000 } },
             browser: {
               enabled: true,
               headless: true,

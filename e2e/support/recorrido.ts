@@ -14,8 +14,30 @@ export interface Recorrido {
   recorrer(page: Page, enParada: EnParada): Promise<void>;
 }
 
+/**
+ * Ionic marks a tapped control pressed, with a ripple, and takes the mark off 150 ms after the tap on
+ * a timer: until then no animation runs that `quieto` could wait for, and when the mark goes the
+ * control's colours fade back. The walk waits for every mark and ripple to be gone first.
+ */
+async function sinToquesPendientes(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let marcas = 0;
+        const contar = (raiz: Document | ShadowRoot): void => {
+          marcas += raiz.querySelectorAll('.ion-activated, .ripple-effect').length;
+          for (const el of raiz.querySelectorAll('*')) if (el.shadowRoot) contar(el.shadowRoot);
+        };
+        contar(document);
+        return marcas;
+      }),
+    )
+    .toBe(0);
+}
+
 /** Waits until nothing moves: finite animations (menu, toasts, alerts, the logo) have finished. */
 async function quieto(page: Page): Promise<void> {
+  await sinToquesPendientes(page);
   await page.evaluate(async () => {
     const finitas = document
       .getAnimations()

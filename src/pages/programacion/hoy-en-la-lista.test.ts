@@ -116,9 +116,15 @@ describe('today on the board', () => {
 
     // The list fills the screen, so the app asks for no earlier week by itself: the member's scroll does.
     expect(e.peticionesA('/api/v1.4.8/wods/1/2021-05-04')).toEqual([]);
-    vista.scrollTop = vista.scrollHeight;
-    vista.dispatchEvent(new Event('scroll'));
-    await expect.poll(() => e.peticionesA('/api/v1.4.8/wods/1/2021-05-04').length, { timeout: 3000 }).toBe(1);
+    // Scrolled again on each read: the infinite list hears scrolls only once it has found its scroll
+    // element, and a busy page may not have got that far yet.
+    await expect
+      .poll(() => {
+        vista.scrollTop = vista.scrollHeight;
+        vista.dispatchEvent(new Event('scroll'));
+        return e.peticionesA('/api/v1.4.8/wods/1/2021-05-04').length;
+      })
+      .toBe(1);
   });
 
   it('marks nothing and scrolls nothing in a week without a WOD today', async () => {

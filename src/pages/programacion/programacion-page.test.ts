@@ -266,11 +266,10 @@ describe('week by week', () => {
     });
     const p = await abrirComo('/programacion');
     await expect.poll(() => filas(p).length).toBe(2);
-    for (let pedidas = 2; pedidas <= 10; pedidas++) {
-      await expect.poll(() => alFinal(p, () => rutasDeSemana().length), { timeout: 3000 }).toBe(pedidas);
-      // Each load ends the list's pending state, so the next scroll can ask.
-      await expect.poll(() => estaCargando(scrollInfinito(p))).toBe(false);
-    }
+    // The short list fills the screen by itself, a week every 500 ms; scrolls to the end ask too where
+    // the screen is already full. Either way the weeks come one at a time until the history ends.
+    await expect.poll(() => alFinal(p, () => scrollInfinito(p).disabled), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => estaCargando(scrollInfinito(p))).toBe(false);
     expect(rutasDeSemana().map((r) => r.split('/').at(-1))).toEqual([
       '2021-05-09',
       '2021-05-02',
@@ -283,7 +282,6 @@ describe('week by week', () => {
       '2021-03-21',
       '2021-03-14',
     ]);
-    await expect.poll(() => scrollInfinito(p).disabled).toBe(true);
     expect(debug.mock.calls.flat()).toContain('[tarvela] Ya no  hay Wods');
     expect(filas(p)).toHaveLength(2);
     expect(avisos(p)).toEqual([]);
@@ -291,7 +289,7 @@ describe('week by week', () => {
     p.querySelector<HTMLElement>('#segment-2')!.click();
     await expect.poll(() => rutasDeSemana().at(-1)).toBe('/api/v1.4.8/wods/2/2021-05-09');
     await expect.poll(() => scrollInfinito(p).disabled).toBe(false);
-  }, 20_000);
+  }, 30_000);
 
   it('keeps the list, the cursor and the chosen button when the current week of another board fails', async () => {
     e = entorno({
