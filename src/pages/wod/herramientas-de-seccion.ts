@@ -39,7 +39,7 @@ export class HerramientasDeSeccion implements ReactiveController {
   private readonly abiertos = new Set<number>();
   private calculadora: 'sin cargar' | 'cargando' | 'lista' = 'sin cargar';
 
-  constructor(private readonly anfitrion: ReactiveControllerHost) {
+  constructor(private readonly anfitrion: ReactiveControllerHost & HTMLElement) {
     anfitrion.addController(this);
   }
 
@@ -112,7 +112,7 @@ export class HerramientasDeSeccion implements ReactiveController {
       return html`<ion-button class="seccion__temporizador" fill="clear" @click=${() => void this.abrir(posicion)}>
         <ion-icon slot="start" .icon=${timerOutline} aria-hidden="true"></ion-icon>Temporizador</ion-button>`;
     }
-    return html`<temporizador-de-seccion .ajuste=${formato}
+    return html`<temporizador-de-seccion data-posicion=${posicion} .ajuste=${formato}
       .alGuardar=${this.alGuardar(seccion, contexto)}></temporizador-de-seccion>`;
   }
 
@@ -125,6 +125,11 @@ export class HerramientasDeSeccion implements ReactiveController {
     }
     this.abiertos.add(posicion);
     this.anfitrion.requestUpdate();
+    await this.anfitrion.updateComplete;
+    // It opens in place of its button, and is taller: the member sees it whole without scrolling.
+    this.anfitrion
+      .querySelector(`temporizador-de-seccion[data-posicion="${posicion}"]`)
+      ?.scrollIntoView({ block: 'center' });
   }
 
   /** A section that takes a result gets the timer's value in its score form. */
