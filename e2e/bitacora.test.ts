@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 const entradas = (page: Page) => page.locator('bitacora-page article.entrada');
 const buscador = (page: Page) => page.locator('bitacora-page ion-searchbar input');
@@ -30,6 +31,7 @@ test.describe('log book', () => {
     await expect(buscador(page)).toHaveValue('80% 1RM');
     await expect(entradas(page)).toHaveCount(1);
     const entrada = entradas(page).first();
+    await expectVisibleParaElSocio(entrada.locator('.entrada__titulo'));
     await expect(entrada.locator('.entrada__fecha')).toHaveText('mar. 12 may 2026');
     await expect(entrada.locator('.entrada__titulo')).toHaveText('Deadlift pesado');
     await expect(entrada.locator('.resultado-seccion__valor').first()).toHaveText('Score: 95 lbs 12 reps', {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
-import { expectVisibleParaElSocio } from './support/vista';
+import { expectToastVisibleParaElSocio, expectVisibleParaElSocio } from './support/vista';
 
 const fila = (page: Page, horario: string) => page.locator('clases-page .clases-fila', { hasText: horario });
 const fechaCentro = (page: Page) => page.locator('clases-page .clases-navegacion__fecha');
@@ -39,13 +39,13 @@ test.describe('classes screen', () => {
     await expect(mediodia.locator('.clases-fila__descripcion')).toHaveText('Halterofilia');
     await mediodia.getByRole('button', { name: 'RESERVAR' }).click();
 
-    await expect(page.locator('ion-toast', { hasText: 'Reservación realizada' })).toBeAttached();
+    await expectToastVisibleParaElSocio(page, 'Reservación realizada');
     await expect(mediodia.locator('.clases-fila__descripcion')).toHaveText('Reserva Halterofilia');
     const cancelar = mediodia.getByRole('button', { name: 'CANCELAR' });
     await expect(cancelar).toBeEnabled();
 
     await cancelar.click();
-    await expect(page.locator('ion-toast', { hasText: 'Reservación cancelada' })).toBeAttached();
+    await expectToastVisibleParaElSocio(page, 'Reservación cancelada');
     await expect(mediodia.getByRole('button', { name: 'RESERVAR' })).toBeEnabled();
     await expect(mediodia.locator('.clases-fila__descripcion')).toHaveText('Halterofilia');
   });

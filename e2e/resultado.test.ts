@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectToastVisibleParaElSocio } from './support/vista';
 
 const seccion = (page: Page, titulo: string) =>
   page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
@@ -66,7 +67,7 @@ test.describe('the road of one result', () => {
       await expect(guardar).not.toHaveAttribute('aria-disabled', 'true');
       await guardar.click();
 
-      await expect(page.locator('ion-toast', { hasText: 'Se guardo correctamente' })).toBeAttached();
+      await expectToastVisibleParaElSocio(page, 'Se guardo correctamente');
       await expect(page).toHaveURL(new RegExp(`${rutaWod}$`));
       await expect(panel.locator('.resultado-seccion__valor')).toHaveText(c.score, { useInnerText: true });
       await expect(panel.locator('ion-badge')).toHaveText(c.badges);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 const filas = (page: Page) => page.locator('score-page .resultado-anterior');
 
@@ -34,6 +35,7 @@ test.describe('earlier results on the score capture', () => {
     );
     await expect(filas(page).locator('.resultado-anterior__mejor')).toHaveCount(1);
     await expect(filas(page).first().locator('.resultado-anterior__mejor')).toHaveText('Mejor marca');
+    await expectVisibleParaElSocio(filas(page).first().locator('.resultado-anterior__mejor'));
     const fechas = await filas(page).locator('.resultado-anterior__fecha').allInnerTexts();
     expect(fechas.every((f) => /^\d{2}-[a-z]{3}-\d{4}$/.test(f))).toBe(true);
     const dias = fechas.map(iso);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectToastVisibleParaElSocio } from './support/vista';
 
 // The demo's today is Wednesday 2026-05-13; this WOD of board 1 carries no result yet.
 const WOD = { id: 1078, fecha: '2026-05-16' };
@@ -71,7 +72,7 @@ test.describe('a result saved without signal', () => {
     await expect(page).toHaveURL(new RegExp(`${RUTA_WOD}$`));
 
     await context.setOffline(false);
-    await expect(page.locator('ion-toast', { hasText: 'Resultado enviado: Back Squat' })).toBeAttached();
+    await expectToastVisibleParaElSocio(page, 'Resultado enviado: Back Squat');
     await expect(seccion(page).locator('.resultado-seccion__valor')).toHaveText('Score: 120 kg', {
       useInnerText: true,
     });
@@ -103,7 +104,7 @@ test.describe('a result saved without signal', () => {
     await otra.clock.setFixedTime(new Date(`${app.hoy}T12:00:00`));
     const guardados = contarGuardados(otra);
     await otra.goto(RUTA_WOD);
-    await expect(otra.locator('ion-toast', { hasText: 'Resultado enviado: Back Squat' })).toBeAttached();
+    await expectToastVisibleParaElSocio(otra, 'Resultado enviado: Back Squat');
     await expect(seccion(otra).locator('.resultado-seccion__valor')).toHaveText('Score: 120 kg', {
       useInnerText: true,
     });

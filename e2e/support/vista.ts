@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export interface OpcionesDeVista {
@@ -77,5 +77,12 @@ function loQueImpideVerlo(locator: Locator): Promise<string> {
     // point falls through it to what holds it.
     if (getComputedStyle(el).pointerEvents === 'none' && dentroDe(el, encima)) return '';
     return `it is covered by ${describir(encima)}`;
+  });
+}
+
+/** Asserts that the member sees a toast saying `texto` (its message, drawn inside the control). */
+export async function expectToastVisibleParaElSocio(page: Page, texto: string): Promise<void> {
+  await expectVisibleParaElSocio(page.locator('ion-toast', { hasText: texto }).locator('.toast-message'), {
+    desplazar: false,
   });
 }
