@@ -197,7 +197,7 @@ describe('answers with wrong containers or ids', () => {
   it.each(formasInvalidas)('$caso comes back as a failure without body', async ({ llamar, respuesta }) => {
     const fetchFn: FetchFn = async () => new Response(JSON.stringify(respuesta), { status: 200 });
     const servicio = new WodsService(fetchFn);
-    expect(await llamar(servicio)).toStrictEqual({ exito: false, fallo: { status: 200 } });
+    expect(await llamar(servicio)).toStrictEqual({ exito: false, fallo: { tipo: 'rechazada', status: 200 } });
   });
 
   it.each([
@@ -472,7 +472,10 @@ describe('dates that go into request paths', () => {
     '$caso dated $mala comes back as a failure without body',
     async ({ llamar, respuesta, mala }) => {
       const fetchFn: FetchFn = async () => new Response(JSON.stringify(respuesta(mala)), { status: 200 });
-      expect(await llamar(new WodsService(fetchFn))).toStrictEqual({ exito: false, fallo: { status: 200 } });
+      expect(await llamar(new WodsService(fetchFn))).toStrictEqual({
+        exito: false,
+        fallo: { tipo: 'rechazada', status: 200 },
+      });
     },
   );
 

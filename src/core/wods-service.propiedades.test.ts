@@ -204,13 +204,21 @@ function comoJson(bytes: Uint8Array): { es: true; valor: unknown } | { es: false
 function esperado(op: Operacion, status: number, bytes: Uint8Array): Resultado<unknown> {
   const json = SIN_CUERPO.has(status) ? ({ es: false } as const) : comoJson(bytes);
   if (status < 200 || status > 299) {
-    return { exito: false, fallo: json.es ? { status, cuerpo: json.valor } : { status } };
+    if (!json.es) return { exito: false, fallo: { tipo: 'rechazada', status } };
+    const mensaje = mensajeEsperado(status, bytes);
+    return {
+      exito: false,
+      fallo:
+        mensaje === ''
+          ? { tipo: 'rechazada', status, cuerpo: json.valor }
+          : { tipo: 'mensaje', status, mensaje, cuerpo: json.valor },
+    };
   }
-  if (!json.es) return { exito: false, fallo: { status } };
+  if (!json.es) return { exito: false, fallo: { tipo: 'rechazada', status } };
   try {
     return { exito: true, datos: op.decodificar(json.valor) };
   } catch {
-    return { exito: false, fallo: { status } };
+    return { exito: false, fallo: { tipo: 'rechazada', status } };
   }
 }
 
@@ -226,7 +234,7 @@ function mensajeEsperado(status: number, bytes: Uint8Array): string {
 describe.each(OPERACIONES)('$nombre over arbitrary answers', (op) => {
   // Hundreds of large answers are decoded here: on a busy machine that takes longer than the usual
   // few seconds a test is given, and how long it takes is no part of what it checks.
-  it('never throws and ends in the decoded record, the error body with its message, or a failure without body', {
+  it("never throws and ends in the decoded record, the box's message with its body, or a refused answer", {
     timeout: 120_000,
   }, async () => {
     await fc.assert(
@@ -247,10 +255,13 @@ describe.each(OPERACIONES)('$nombre over arbitrary answers', (op) => {
 });
 
 describe('every operation without an answer', () => {
-  it.each(OPERACIONES)('$nombre is a failure without status or body', async (op) => {
+  it.each(OPERACIONES)('$nombre is a failure of no answer, without status or body', async (op) => {
     for (const error of [new TypeError('Failed to fetch'), new DOMException('x', 'AbortError'), 'x']) {
       const servicio = new WodsService(() => Promise.reject(error));
-      expect(await op.llamar(servicio)).toStrictEqual({ exito: false, fallo: { status: null } });
+      expect(await op.llamar(servicio)).toStrictEqual({
+        exito: false,
+        fallo: { tipo: 'sinRespuesta', status: null },
+      });
     }
   });
 });

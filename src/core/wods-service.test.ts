@@ -218,11 +218,11 @@ describe('WodsService requests', () => {
       const { servicio, llamadas } = unServicio();
       expect(await servicio.login(BOX, 'a@b.mx', punto)).toStrictEqual({
         exito: false,
-        fallo: { status: null },
+        fallo: { tipo: 'sinRespuesta', status: null },
       });
       expect(await servicio.getWod(SESION, punto, '2024-05-06', 7)).toStrictEqual({
         exito: false,
-        fallo: { status: null },
+        fallo: { tipo: 'sinRespuesta', status: null },
       });
       expect(llamadas).toHaveLength(0);
     },
@@ -268,30 +268,44 @@ describe('WodsService outcomes', () => {
 
   it.each<{ caso: string; respuesta: Respuesta; fallo: object }>([
     {
-      caso: 'an error status with a JSON body keeps the body',
+      caso: "an error status with a JSON message is the box's message, body kept",
       respuesta: { status: 403, texto: '{"message":"Tu membresia vencio"}' },
-      fallo: { status: 403, cuerpo: { message: 'Tu membresia vencio' } },
+      fallo: {
+        tipo: 'mensaje',
+        status: 403,
+        mensaje: 'Tu membresia vencio',
+        cuerpo: { message: 'Tu membresia vencio' },
+      },
     },
     {
-      caso: 'an error status with a body that is not JSON has no body',
+      caso: 'an error status with a JSON body but no message is refused, body kept',
+      respuesta: { status: 500, texto: '{"error":"x"}' },
+      fallo: { tipo: 'rechazada', status: 500, cuerpo: { error: 'x' } },
+    },
+    {
+      caso: 'an error status with a body that is not JSON is refused without body',
       respuesta: { status: 502, texto: '<html>Bad gateway</html>' },
-      fallo: { status: 502 },
+      fallo: { tipo: 'rechazada', status: 502 },
     },
-    { caso: 'no answer has neither status nor body', respuesta: 'sin respuesta', fallo: { status: null } },
     {
-      caso: 'a success whose body is not JSON is a failure without body',
+      caso: 'no answer has neither status nor body',
+      respuesta: 'sin respuesta',
+      fallo: { tipo: 'sinRespuesta', status: null },
+    },
+    {
+      caso: 'a success whose body is not JSON is refused without body',
       respuesta: { status: 200, texto: 'OK' },
-      fallo: { status: 200 },
+      fallo: { tipo: 'rechazada', status: 200 },
     },
     {
-      caso: 'a success with an empty body is a failure',
+      caso: 'a success with an empty body is refused',
       respuesta: { status: 200, texto: '' },
-      fallo: { status: 200 },
+      fallo: { tipo: 'rechazada', status: 200 },
     },
     {
-      caso: 'a success with the wrong container is a failure without body',
+      caso: 'a success with the wrong container is refused without body',
       respuesta: { status: 200, texto: '{"id":1}' },
-      fallo: { status: 200 },
+      fallo: { tipo: 'rechazada', status: 200 },
     },
   ])('$caso', async ({ respuesta, fallo }) => {
     const { servicio } = unServicio(respuesta);
@@ -318,9 +332,9 @@ describe('WodsService outcomes', () => {
       llamar: (s: WodsService) => s.getSocio(SESION, 7),
       texto: `{"id":7,"nombre":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`,
     },
-  ])('answers $caso as a failure without body, never an exception', async ({ llamar, texto }) => {
+  ])('answers $caso as a refused answer without body, never an exception', async ({ llamar, texto }) => {
     const { servicio } = unServicio({ status: 200, texto });
-    expect(await llamar(servicio)).toStrictEqual({ exito: false, fallo: { status: 200 } });
+    expect(await llamar(servicio)).toStrictEqual({ exito: false, fallo: { tipo: 'rechazada', status: 200 } });
   });
 
   it('accepts a sign-in with an unknown field nested 20,000 deep, dropping the field', async () => {
@@ -333,19 +347,26 @@ describe('WodsService outcomes', () => {
   });
 
   it.each([
-    { cuerpo: { message: 'Tu membresia vencio' }, mensaje: 'Tu membresia vencio' },
-    { cuerpo: { message: '' }, mensaje: '' },
-    { cuerpo: { message: 404 }, mensaje: '' },
-    { cuerpo: { message: null }, mensaje: '' },
-    { cuerpo: { message: { texto: 'x' } }, mensaje: '' },
-    { cuerpo: { error: 'x' }, mensaje: '' },
-    { cuerpo: ['message'], mensaje: '' },
-    { cuerpo: 'message', mensaje: '' },
-    { cuerpo: null, mensaje: '' },
-    { cuerpo: undefined, mensaje: '' },
-  ])('mensajeDeFallo of $cuerpo is "$mensaje"', ({ cuerpo, mensaje }) => {
-    expect(mensajeDeFallo({ status: 500, cuerpo })).toBe(mensaje);
-  });
+    { texto: '{"message":"Tu membresia vencio"}', tipo: 'mensaje', mensaje: 'Tu membresia vencio' },
+    { texto: '{"message":""}', tipo: 'rechazada', mensaje: '' },
+    { texto: '{"message":404}', tipo: 'rechazada', mensaje: '' },
+    { texto: '{"message":null}', tipo: 'rechazada', mensaje: '' },
+    { texto: '{"message":{"texto":"x"}}', tipo: 'rechazada', mensaje: '' },
+    { texto: '{"error":"x"}', tipo: 'rechazada', mensaje: '' },
+    { texto: '["message"]', tipo: 'rechazada', mensaje: '' },
+    { texto: '"message"', tipo: 'rechazada', mensaje: '' },
+    { texto: 'null', tipo: 'rechazada', mensaje: '' },
+    { texto: 'message', tipo: 'rechazada', mensaje: '' },
+  ])(
+    'an error answer $texto is of kind $tipo with the message "$mensaje"',
+    async ({ texto, tipo, mensaje }) => {
+      const { servicio } = unServicio({ status: 500, texto });
+      const resultado = await servicio.getSocio(SESION, 7);
+      if (resultado.exito) throw new Error('an error status was taken as a success');
+      expect(resultado.fallo.tipo).toBe(tipo);
+      expect(mensajeDeFallo(resultado.fallo)).toBe(mensaje);
+    },
+  );
 });
 
 describe('WodsService debug log', () => {

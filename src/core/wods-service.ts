@@ -22,18 +22,31 @@ import { decodeWod, type WodRecord } from './wod-records';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Why a request did not give a usable answer: its status (null: no answer) and its JSON error body. */
-export interface FalloBackend {
-  status: number | null;
-  /** The decoded JSON body of an error answer, when there was one. */
-  cuerpo?: unknown;
-}
+/**
+ * Why a request did not give a usable answer, told by what a caller can do with it:
+ * - `sinRespuesta`: nothing came back (no connection, or a request that could not be sent);
+ * - `mensaje`: the box answered with its own words for the member, the text `message` of a JSON error body;
+ * - `rechazada`: an answer came but was refused at the door (not JSON, the wrong shape, or an error
+ *   body without a text message), so it says nothing the member could read.
+ * `cuerpo` is the decoded JSON body of an error answer, when there was one.
+ */
+export type FalloBackend =
+  | { tipo: 'sinRespuesta'; status: null }
+  | { tipo: 'mensaje'; status: number; mensaje: string; cuerpo: unknown }
+  | { tipo: 'rechazada'; status: number; cuerpo?: unknown };
 
 export type Resultado<T> = { exito: true; datos: T } | { exito: false; fallo: FalloBackend };
 
-/** The member-facing `message` of a failure, or "" when its body carries no text message. */
+/** The member-facing `message` of a failure, or "" when the box sent no words. */
 export function mensajeDeFallo(fallo: FalloBackend): string {
-  return esObjeto(fallo.cuerpo) && typeof fallo.cuerpo.message === 'string' ? fallo.cuerpo.message : '';
+  return fallo.tipo === 'mensaje' ? fallo.mensaje : '';
+}
+
+// An empty message gives the member nothing to read: it counts as no message at all.
+function falloDeError(status: number, cuerpo: unknown): FalloBackend {
+  return esObjeto(cuerpo) && typeof cuerpo.message === 'string' && cuerpo.message !== ''
+    ? { tipo: 'mensaje', status, mensaje: cuerpo.message, cuerpo }
+    : { tipo: 'rechazada', status, cuerpo };
 }
 
 export interface ReservarClaseBody {
@@ -240,7 +253,7 @@ export class WodsService {
     const direccion = destino.url + ruta + token;
     if (tieneSegmentoDePunto(ruta)) {
       log.debug(`${metodo} ${rutaParaLog}: not sent, a path segment is a dot segment`);
-      return { exito: false, fallo: { status: null } };
+      return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
     const init: RequestInit = { method: metodo, cache: 'no-store' };
     if (metodo === 'POST') {
@@ -252,7 +265,7 @@ export class WodsService {
       respuesta = await this.fetchFn(direccion, init);
     } catch {
       log.debug(`${metodo} ${rutaParaLog}: no answer`);
-      return { exito: false, fallo: { status: null } };
+      return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
     const cuerpo = await leerJson(respuesta);
     if (!respuesta.ok) {
@@ -260,13 +273,13 @@ export class WodsService {
       return {
         exito: false,
         fallo: cuerpo.esJson
-          ? { status: respuesta.status, cuerpo: cuerpo.valor }
-          : { status: respuesta.status },
+          ? falloDeError(respuesta.status, cuerpo.valor)
+          : { tipo: 'rechazada', status: respuesta.status },
       };
     }
     if (!cuerpo.esJson) {
       log.debug(`${metodo} ${rutaParaLog}: answer is not JSON`);
-      return { exito: false, fallo: { status: respuesta.status } };
+      return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
     }
     let datos: T;
     try {
@@ -277,7 +290,7 @@ export class WodsService {
       const motivo =
         error instanceof FormaInvalida ? error.message : `answer not readable (${nombreDeError(error)})`;
       log.debug(`${metodo} ${rutaParaLog}: ${motivo}`);
-      return { exito: false, fallo: { status: respuesta.status } };
+      return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
     }
     log.debug(`${metodo} ${rutaParaLog}: ${respuesta.status}`);
     for (const escucha of this.alResponderEscuchas) escucha();

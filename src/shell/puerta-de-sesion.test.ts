@@ -21,13 +21,14 @@ afterEach(() => {
 
 /**
  * What the box does with every request: answer as the demo, hold every answer back, not answer at
- * all, answer with a body that is not JSON, or refuse the token as expired.
+ * all, answer with a body that is not JSON or with an empty message, or refuse the token as expired.
  */
 const MODOS = {
   demo: DEMO,
   retener: RETENER,
   'sin respuesta': SIN_RESPUESTA,
   'no es json': new Response('<html>502 Bad Gateway</html>', { status: 502 }),
+  'mensaje vacío': Response.json({ message: '' }, { status: 500 }),
   caducada: Response.json({ message: 'Tu sesión no es válida, vuelve a iniciar sesión' }, { status: 401 }),
 } satisfies Record<string, Respuesta>;
 type Modo = keyof typeof MODOS;
@@ -78,7 +79,7 @@ describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
     expect(cargando(p)).toBeNull();
   });
 
-  it.each<Modo>(['sin respuesta', 'no es json'])(
+  it.each<Modo>(['sin respuesta', 'no es json', 'mensaje vacío'])(
     'shows "Sin conexión" in place of the content when the box gives %s, and "Reintentar" loads again',
     async (modo) => {
       const { backend } = await entornoConSesion();

@@ -2,13 +2,7 @@ import { ContextConsumer } from '@lit/context';
 import { html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { type Ambito, haceCuanto, type Lectura } from '../core/lecturas-guardadas';
 import type { LoginRecord } from '../core/login-record';
-import {
-  type FalloBackend,
-  mensajeDeFallo,
-  type Resultado,
-  type Sesion,
-  sesionDe,
-} from '../core/wods-service';
+import { type FalloBackend, type Resultado, type Sesion, sesionDe } from '../core/wods-service';
 import { errorPanel } from '../ui/error-panel';
 import { avisoSinConexion, cargando } from '../ui/estados';
 import { cerrarSesion } from './cerrar-sesion';
@@ -161,7 +155,7 @@ export class PuertaDeSesion implements ReactiveController {
         guardar(resultado.datos);
         return resultado;
       }
-      if (resultado.fallo.status === 401 || mensajeDeFallo(resultado.fallo) !== '') return resultado;
+      if (resultado.fallo.status === 401 || resultado.fallo.tipo === 'mensaje') return resultado;
       const guardada = await lecturas.leer(ambito, lectura);
       return guardada ? { exito: true, datos: guardada.datos, guardadaEl: guardada.en } : resultado;
     } finally {
@@ -198,17 +192,19 @@ export class PuertaDeSesion implements ReactiveController {
     return resultado.exito;
   }
 
-  /** A failure of a read, also one that the screen reads itself: message to the panel, else the notice. */
+  /**
+   * A failure of a read, also one that the screen reads itself: the box's message to the panel; no
+   * answer, or one refused at the door, shows the notice.
+   */
   fallo(fallo: FalloBackend): void {
-    const mensaje = mensajeDeFallo(fallo);
     this.reintentando = false;
     this.abriendo = false;
-    if (mensaje === '') {
-      this.sinConexion = true;
-    } else {
+    if (fallo.tipo === 'mensaje') {
       this.sinConexion = false;
-      this.mensajeError = mensaje;
+      this.mensajeError = fallo.mensaje;
       this.sesionCaducada = fallo.status === 401;
+    } else {
+      this.sinConexion = true;
     }
     this.anfitrion.requestUpdate();
   }

@@ -1,12 +1,6 @@
 import type { Almacenamiento } from '../core/almacenamiento';
 import { esObjeto } from '../core/decodificar';
-import {
-  type GuardarScoreBody,
-  mensajeDeFallo,
-  type Sesion,
-  sesionDe,
-  type WodsService,
-} from '../core/wods-service';
+import { type GuardarScoreBody, type Sesion, sesionDe, type WodsService } from '../core/wods-service';
 import type { Conexion } from '../platform/conexion';
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
@@ -250,9 +244,10 @@ export class ResultadosPendientes {
     if (!(await this.cargar()).some((p) => esLaMisma(p, pendiente))) return 'seguir';
     const resultado = await this.wodsService.guardarScore(sesion, pendiente.cuerpo);
     if (generacion !== this.generacion) return 'parar';
-    // No answer: the box is still out of reach. An expired session: it goes after the member signs
-    // in again. Either way this one and the ones after it wait.
-    if (!resultado.exito && (mensajeDeFallo(resultado.fallo) === '' || resultado.fallo.status === 401))
+    // No answer, or one refused at the door (a gateway's page): the box is still out of reach. An
+    // expired session: it goes after the member signs in again. Either way this one and the ones
+    // after it wait.
+    if (!resultado.exito && (resultado.fallo.tipo !== 'mensaje' || resultado.fallo.status === 401))
       return 'parar';
     await this.cambiar((l) => l.filter((p) => !esLaMisma(p, pendiente)));
     if (resultado.exito && resultado.datos.ok) {

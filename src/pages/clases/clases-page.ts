@@ -5,7 +5,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { ClaseItem, ClasesConNavegacion } from '../../core/records';
-import { mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import type { WodsService } from '../../core/wods-service';
 import { type Fecha, fechaISO, formatFecha, parseFecha, sumarDias } from '../../platform/fechas';
 import { log } from '../../platform/log';
 import { caminoClases } from '../../shell/caminos';
@@ -80,7 +80,7 @@ export class ClasesPage extends LitElement {
     if (!centro) {
       // Not a calendar day (e.g. "2021-02-30"): handled like an answer of the wrong shape.
       log.debug('clases: the centre date is not a calendar date');
-      this.puerta.fallo({ status: 200 });
+      this.puerta.fallo({ tipo: 'rechazada', status: 200 });
       return;
     }
     this.clasesyReservasConNavegacion = resultado.datos;
@@ -105,7 +105,7 @@ export class ClasesPage extends LitElement {
     });
     if (!resultado.exito) {
       // The server's message takes the list's place; without one the member is told nothing was saved.
-      if (mensajeDeFallo(resultado.fallo) !== '') this.puerta.fallo(resultado.fallo);
+      if (resultado.fallo.tipo === 'mensaje') this.puerta.fallo(resultado.fallo);
       else void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar tu reservación', DURACION_TOAST);
       return;
     }

@@ -5,7 +5,7 @@ import { consume } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/url-del-box';
-import { type DireccionDelBox, mensajeDeFallo, type WodsService } from '../../core/wods-service';
+import type { DireccionDelBox, WodsService } from '../../core/wods-service';
 import { routerContext, wodsServiceContext } from '../../shell/contextos';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
@@ -52,7 +52,7 @@ export class PasswordRestablecerPage extends LitElement {
     if (!resultado.exito) {
       this.mensajeAlUsuario = AVISO_BOX;
       // Silence would look like a request sent: without any answer the member is told it was not.
-      if (mensajeDeFallo(resultado.fallo) === '') void this.presentToast(SIN_ENVIO, 'danger');
+      if (resultado.fallo.tipo !== 'mensaje') void this.presentToast(SIN_ENVIO, 'danger');
       return;
     }
     const { ok, mensaje } = resultado.datos;

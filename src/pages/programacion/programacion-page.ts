@@ -15,7 +15,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
-import { type FalloBackend, mensajeDeFallo, type Resultado, type WodsService } from '../../core/wods-service';
+import type { FalloBackend, Resultado, WodsService } from '../../core/wods-service';
 import { hoy } from '../../platform/fechas';
 import { log } from '../../platform/log';
 import { caminoProgramacion } from '../../shell/caminos';
@@ -285,7 +285,7 @@ export class ProgramacionPage extends LitElement {
   private leerLista<T>(resultado: Resultado<T>): resultado is { exito: true; datos: T } {
     // Only an answer (fresh, kept, or the box's refusal) lets the list speak of an empty week: with no
     // answer at all the notice stands alone.
-    if (resultado.exito || mensajeDeFallo(resultado.fallo) !== '') this.wodsRecibidos = true;
+    if (resultado.exito || resultado.fallo.tipo === 'mensaje') this.wodsRecibidos = true;
     if (resultado.exito) return this.puerta.leer(resultado);
     this.sinRespuesta(resultado.fallo);
     this.volverAlPizarronMostrado();
@@ -293,7 +293,7 @@ export class ProgramacionPage extends LitElement {
   }
 
   private sinRespuesta(fallo: FalloBackend): void {
-    if (mensajeDeFallo(fallo) === '') this.puerta.fallo(fallo);
+    if (fallo.tipo !== 'mensaje') this.puerta.fallo(fallo);
   }
 
   private agregarSemanaAnterior(cursor: string, recibidos: WodSemanaRecord[]): void {

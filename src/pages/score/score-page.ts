@@ -13,12 +13,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { ScoreRecord, SeccionRecord, WodRecord } from '../../core/wod-records';
-import {
-  type GuardarScoreBody,
-  mensajeDeFallo,
-  type Sesion,
-  type WodsService,
-} from '../../core/wods-service';
+import type { GuardarScoreBody, Sesion, WodsService } from '../../core/wods-service';
 import { caminoScore } from '../../shell/caminos';
 import {
   almacenamientoContext,
@@ -161,7 +156,7 @@ export class ScorePage extends LitElement {
     if (!resultado.exito) {
       // The form keeps its values for another try; the member is told that nothing was saved and,
       // when the box did not answer at all, offered to send it once there is signal.
-      if (mensajeDeFallo(resultado.fallo) === '' && this.resultadosPendientes) {
+      if (resultado.fallo.tipo !== 'mensaje' && this.resultadosPendientes) {
         void this.ofrecerEnvioDiferido(sesion, cuerpo, wod, seccion.titulo);
       } else {
         void avisarEnvioFallido(resultado.fallo, 'No se pudo enviar tu resultado');
