@@ -1,5 +1,5 @@
 import { html, LitElement } from 'lit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clavesUnicas, RenderIncremental } from './render-incremental';
 
 interface Fila {
@@ -15,7 +15,17 @@ class ListaDePrueba extends LitElement {
   filas: Fila[] = [];
   prefijo = '';
   readonly dibujadas = new Map<number, number>();
-  readonly incremental = new RenderIncremental<Fila>(this, { primeraPantalla: PRIMERA, porTanda: 3 });
+  /** When set, each row drawn takes this many ms of a clock of the test's own instead of real time. */
+  costo: number | undefined;
+  private reloj = 0;
+  /** The frames seen so far, and in which of them each row was drawn. */
+  cuadros = 0;
+  readonly cuadroDe = new Map<number, number>();
+  readonly incremental = new RenderIncremental<Fila>(this, {
+    primeraPantalla: PRIMERA,
+    porTanda: 3,
+    ahora: () => (this.costo === undefined ? performance.now() : this.reloj),
+  });
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -27,6 +37,8 @@ class ListaDePrueba extends LitElement {
       (f) => f.id,
       (f, i) => {
         this.dibujadas.set(f.id, (this.dibujadas.get(f.id) ?? 0) + 1);
+        this.cuadroDe.set(f.id, this.cuadros);
+        if (this.costo !== undefined) this.reloj += this.costo;
         return html`<p data-id=${f.id} data-posicion=${i}>${this.prefijo}${f.texto}</p>`;
       },
       [this.prefijo],
@@ -51,6 +63,7 @@ const cuadro = () => new Promise((listo) => requestAnimationFrame(() => setTimeo
 
 afterEach(() => {
   document.body.replaceChildren();
+  vi.restoreAllMocks();
 });
 
 describe('RenderIncremental', () => {
@@ -179,9 +192,10 @@ class ListaPorPasos extends ListaDePrueba {
 }
 customElements.define('lista-por-pasos', ListaPorPasos);
 
-async function montarPorPasos(lista: Fila[]): Promise<ListaPorPasos> {
+async function montarPorPasos(lista: Fila[], costo?: number): Promise<ListaPorPasos> {
   const host = document.createElement('lista-por-pasos') as ListaPorPasos;
   host.filas = lista;
+  host.costo = costo;
   document.body.append(host);
   await host.updateComplete;
   return host;
@@ -201,7 +215,8 @@ describe('RenderIncremental, slice by slice', () => {
   });
 
   it('draws many rows appended to a list drawn whole in slices, without drawing the earlier rows again', async () => {
-    const host = await montarPorPasos(filas(10));
+    // Rows of 1 ms: a slice holds eight of them.
+    const host = await montarPorPasos(filas(10), 1);
     await expect.poll(() => mostradas(host).length).toBe(10);
     const primera = host.querySelector('p');
     host.filas = [...host.filas, ...filas(30, 11)];
@@ -211,5 +226,38 @@ describe('RenderIncremental, slice by slice', () => {
     await expect.poll(() => mostradas(host), { timeout: 5000 }).toEqual(filas(40).map((f) => f.id));
     expect(host.querySelector('p')).toBe(primera);
     expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
+  });
+
+  it.each([
+    ['each over the budget alone', 20],
+    ['of a few ms', 3],
+    ['of 1 ms', 1],
+    ['cheap', 0.5],
+  ])('fills each slice with as many rows %s as its budget holds, and at least one', async (_caso, costo) => {
+    const PRESUPUESTO = 8;
+    const pedir = window.requestAnimationFrame.bind(window);
+    const host = await montarPorPasos([], costo);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((llamar) =>
+      pedir((t) => {
+        host.cuadros++;
+        llamar(t);
+      }),
+    );
+    host.filas = filas(60);
+    await expect.poll(() => mostradas(host).length, { timeout: 10_000 }).toBe(60);
+    expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
+    // Rows per frame, in order; the first screenful and the first slice (before any row was measured) aside.
+    const porCuadro = new Map<number, number>();
+    for (const cuadro of host.cuadroDe.values()) porCuadro.set(cuadro, (porCuadro.get(cuadro) ?? 0) + 1);
+    const tandas = [...porCuadro.values()];
+    expect(tandas.length).toBeGreaterThan(2);
+    for (let i = 2; i < tandas.length; i++) {
+      const filasDeLaTanda = tandas[i]!;
+      expect(filasDeLaTanda).toBeGreaterThanOrEqual(1);
+      if (filasDeLaTanda > 1) expect(filasDeLaTanda * costo).toBeLessThanOrEqual(PRESUPUESTO);
+      // A slice stops short of its budget only when it grew as far as it may at once, or the list ended.
+      if (i < tandas.length - 1 && filasDeLaTanda !== Math.max(3, tandas[i - 1]! * 2))
+        expect((filasDeLaTanda + 1) * costo).toBeGreaterThan(PRESUPUESTO);
+    }
   });
 });

@@ -5,10 +5,12 @@ import { repeat } from 'lit/directives/repeat.js';
 export interface OpcionesIncrementales {
   /** Rows drawn at once when a new list arrives: more than a tall screen shows. */
   primeraPantalla?: number;
-  /** Rows of the first later slice; later slices grow or shrink to keep each frame short. */
+  /** Rows of the first later slice, before the cost of a row has been measured. */
   porTanda?: number;
-  /** The time, in ms, from one slice to the next that the slices aim for (rendering included). */
-  objetivoMs?: number;
+  /** The work, in ms, that each slice may take: the part of a frame left to the list. */
+  presupuestoMs?: number;
+  /** The clock slices measure their work by. */
+  ahora?: () => number;
 }
 
 /** The slice waiting for the next frame, and then for its task. */
@@ -19,8 +21,17 @@ interface Pendiente {
 
 const PRIMERA_PANTALLA = 5;
 const POR_TANDA = 8;
-const OBJETIVO_MS = 34;
-const TANDA_MAXIMA = 400;
+/**
+ * About half a frame at 60 Hz: the browser still has to lay out and paint what a slice added, and a
+ * tap that comes meanwhile waits at most this long for its turn.
+ */
+const PRESUPUESTO_MS = 8;
+/**
+ * A slice draws at most this many times the rows of the one before: a cost measured on a few rows
+ * that happened to be cheap must not let the next slice take a whole list in one long task.
+ */
+const CRECIMIENTO_MAXIMO = 2;
+const COSTO_MINIMO_MS = 0.01;
 /** A list longer than this many first screenfuls draws its first one in a task of its own. */
 const PANTALLAS_DE_UNA_LISTA_MUY_LARGA = 4;
 /**
@@ -34,11 +45,12 @@ interface Bloque<T> {
 
 /**
  * Draws a long list a screenful at once and the rest in slices, one slice after each frame, so that
- * no task of the list holds up a tap. A slice grows while slices keep up with the frames and halves
- * when one did not. A list that only grew at its end (the same rows first) keeps what was drawn and
- * adds the new rows at once when they fit in a slice; any other list starts again from its first
- * screenful. A very long list draws even that screenful in a task of its own: reading and checking
- * its answer is already a long task.
+ * no task of the list holds up a tap. Each slice draws rows until its time budget is spent (at least
+ * one row), measured as it goes: a slice of cheap rows carries many, one of costly rows few, and the
+ * list is whole after as few frames as its rows allow. A list that only grew at its end (the same rows
+ * first) keeps what was drawn and adds the new rows at once when they fit in a slice; any other list
+ * starts again from its first screenful. A very long list draws even that screenful in a task of its
+ * own: reading and checking its answer is already a long task.
  *
  * The host renders `filas(...)` where it would map the list; the rows are keyed, so a row that stays
  * keeps its elements.
@@ -48,11 +60,16 @@ export class RenderIncremental<T> implements ReactiveController {
   private mostrados = 0;
   /** A very long list arrived and its first screenful waits for the next task. */
   private esperaPrimera = false;
-  private porTanda: number;
+  /** Rows of the first slice, until a slice has measured what a row costs. */
+  private readonly porTanda: number;
   private readonly primeraPantalla: number;
-  private readonly objetivoMs: number;
+  private readonly presupuestoMs: number;
+  private readonly ahora: () => number;
   private pendiente: Pendiente | undefined;
-  private tandaAnterior: number | undefined;
+  /** The ms a row took to draw in the slices so far (host's update included); unset before any. */
+  private costoPorFila: number | undefined;
+  /** Rows the last slice drew; the next one draws at most `CRECIMIENTO_MAXIMO` times as many. */
+  private ultimaTanda: number | undefined;
   private bloques: Bloque<T>[] = [];
   private conectado = false;
   /** Rows of `lista` that the update under way draws; unset until that update asks for them. */
@@ -68,7 +85,8 @@ export class RenderIncremental<T> implements ReactiveController {
   ) {
     this.primeraPantalla = opciones.primeraPantalla ?? PRIMERA_PANTALLA;
     this.porTanda = opciones.porTanda ?? POR_TANDA;
-    this.objetivoMs = opciones.objetivoMs ?? OBJETIVO_MS;
+    this.presupuestoMs = opciones.presupuestoMs ?? PRESUPUESTO_MS;
+    this.ahora = opciones.ahora ?? (() => performance.now());
     host.addController(this);
   }
 
@@ -176,7 +194,8 @@ export class RenderIncremental<T> implements ReactiveController {
     ) {
       // Rows added at the end of a list drawn whole come at once when they fit in a slice.
       const nuevas = lista.length - anterior.length;
-      const caben = dibujados === anterior.length && nuevas <= Math.max(this.porTanda, this.primeraPantalla);
+      const caben =
+        dibujados === anterior.length && nuevas <= Math.max(this.filasQueCaben(), this.primeraPantalla);
       this.mostrados = caben ? lista.length : dibujados;
       return;
     }
@@ -193,8 +212,8 @@ export class RenderIncremental<T> implements ReactiveController {
     const avanzar = () => {
       pendiente.cuadro = undefined;
       pendiente.tarea = setTimeout(() => {
-        this.pendiente = undefined;
-        this.avanzar();
+        pendiente.tarea = undefined;
+        void this.avanzar(pendiente);
       }, 0);
     };
     // A first screenful goes in the next task; a slice just after a frame, so each gets one of its own.
@@ -206,27 +225,59 @@ export class RenderIncremental<T> implements ReactiveController {
     if (this.pendiente?.cuadro !== undefined) cancelAnimationFrame(this.pendiente.cuadro);
     if (this.pendiente?.tarea !== undefined) clearTimeout(this.pendiente.tarea);
     this.pendiente = undefined;
-    this.tandaAnterior = undefined;
   }
 
-  private avanzar(): void {
+  /** The rows a slice of the budget holds, by the cost measured so far. */
+  private filasQueCaben(): number {
+    if (this.costoPorFila === undefined) return this.porTanda;
+    return Math.max(1, Math.floor(this.presupuestoMs / this.costoPorFila));
+  }
+
+  /**
+   * One slice. The host's updates run in microtasks, so every step of the slice is drawn in this one
+   * task and the browser paints the slice's rows together after it.
+   */
+  private async avanzar(pendiente: Pendiente): Promise<void> {
     if (this.esperaPrimera) {
+      this.pendiente = undefined;
       this.esperaPrimera = false;
       this.mostrados = Math.min(this.lista.length, this.primeraPantalla);
       this.host.requestUpdate();
       return;
     }
-    const ahora = performance.now();
-    if (this.tandaAnterior !== undefined) {
-      const ciclo = ahora - this.tandaAnterior;
-      this.porTanda =
-        ciclo > this.objetivoMs
-          ? Math.max(1, Math.floor(this.porTanda / 2))
-          : Math.min(TANDA_MAXIMA, Math.ceil(this.porTanda * 1.5));
+    const lista = this.lista;
+    const inicio = this.ahora();
+    const tope = Math.max(this.porTanda, (this.ultimaTanda ?? 0) * CRECIMIENTO_MAXIMO);
+    let dibujadas = 0;
+    let gastado = 0;
+    while (this.pendiente === pendiente && this.lista === lista && this.mostrados < lista.length) {
+      const restante = this.presupuestoMs - gastado;
+      const caben =
+        this.costoPorFila === undefined ? this.porTanda : Math.floor(restante / this.costoPorFila);
+      // The first step draws at least one row; a later one only when another fits in what is left.
+      const n = Math.min(
+        tope - dibujadas,
+        lista.length - this.mostrados,
+        Math.max(dibujadas === 0 ? 1 : 0, caben),
+      );
+      if (n <= 0) break;
+      const desde = this.ahora();
+      this.mostrados += n;
+      dibujadas += n;
+      this.host.requestUpdate();
+      await this.host.updateComplete;
+      // A clock too coarse to see a few cheap rows still lets a slice know when it is spent.
+      const costo = Math.max(COSTO_MINIMO_MS, (this.ahora() - desde) / n);
+      // Costlier rows count at once, cheaper ones by halves: an estimate that is too low makes long tasks.
+      const previo = this.costoPorFila ?? costo;
+      this.costoPorFila = costo >= previo ? costo : (previo + costo) / 2;
+      gastado = this.ahora() - inicio;
     }
-    this.tandaAnterior = ahora;
-    this.mostrados = Math.min(this.lista.length, this.mostrados + this.porTanda);
-    this.host.requestUpdate();
+    // A new list or a host that left took the slice over; its own slices start from scratch.
+    if (this.pendiente !== pendiente) return;
+    this.ultimaTanda = Math.max(1, dibujadas);
+    this.pendiente = undefined;
+    if (this.conectado && this.mostrados < this.lista.length) this.programar();
   }
 }
 

@@ -240,6 +240,7 @@ async function medirListas(banco: Banco, l: Listas): Promise<Fila[]> {
       tareasAgregar.push(v.tareaMasLarga);
     }
     const primeraPantalla: number[] = [];
+    const ultimaEntrada: number[] = [];
     const tareasBitacora: number[] = [];
     for (let i = 0; i < banco.corridas; i++) {
       banco.avisar(`lists: log book of 500, run ${i + 1}`);
@@ -255,6 +256,8 @@ async function medirListas(banco: Banco, l: Listas): Promise<Fila[]> {
         accion: { ir: '/bitacora' },
       });
       primeraPantalla.push(v.primeraPantalla - v.respuesta);
+      // A run that did not finish within its window counts as missing, not as a fast one.
+      ultimaEntrada.push(v.incompleta ? Number.NaN : v.todas - v.respuesta);
       tareasBitacora.push(v.tareaMasLarga);
     }
     return [
@@ -262,6 +265,9 @@ async function medirListas(banco: Banco, l: Listas): Promise<Fila[]> {
       fila('long list: longest task while appending, 4× CPU', 'ms', tareasAgregar, { valor: 50 }),
       fila('long list: log book of 500 (answer → first screenful), 4× CPU', 'ms', primeraPantalla, {
         valor: 200,
+      }),
+      fila('long list: log book of 500 (answer → last entry drawn), 4× CPU', 'ms', ultimaEntrada, {
+        valor: 1500,
       }),
       fila('long list: log book of 500, longest task until all in, 4× CPU', 'ms', tareasBitacora, {
         valor: 50,
@@ -284,6 +290,7 @@ async function medirEnormes(banco: Banco, l: Listas): Promise<Fila[]> {
         fila: 'programacion-page .programacion-wod',
         api: API_SEMANA,
         modulo: 'src/pages/programacion/programacion-page.ts',
+        presupuestoTarea: undefined,
       },
       {
         nombre: 'log book of 20,000 entries',
@@ -291,6 +298,7 @@ async function medirEnormes(banco: Banco, l: Listas): Promise<Fila[]> {
         fila: 'bitacora-page article.entrada',
         api: API_BITACORA,
         modulo: 'src/pages/bitacora/bitacora-page.ts',
+        presupuestoTarea: { valor: 50 },
       },
     ]) {
       const lentos: number[] = [];
@@ -323,7 +331,12 @@ async function medirEnormes(banco: Banco, l: Listas): Promise<Fila[]> {
         fila(`huge answer: ${caso.nombre}, slowest tap in the first ${segundos} s, 4× CPU`, 'ms', lentos, {
           valor: 100,
         }),
-        fila(`huge answer: ${caso.nombre}, longest task in the first ${segundos} s, 4× CPU`, 'ms', largas),
+        fila(
+          `huge answer: ${caso.nombre}, longest task in the first ${segundos} s, 4× CPU`,
+          'ms',
+          largas,
+          caso.presupuestoTarea,
+        ),
         fila(`huge answer: ${caso.nombre}, rows drawn in the first ${segundos} s, 4× CPU`, '', dibujadas),
       );
     }
