@@ -65,7 +65,7 @@ test.describe('log book', () => {
     await expect(jerk.locator('.resultado-seccion__valor').first()).toHaveText('Score: 70 kg', {
       useInnerText: true,
     });
-    await expect(jerk.locator('ion-badge')).toHaveText(['RX']);
+    await expect(jerk.locator('.resultado-seccion__marca')).toHaveText(['RX']);
 
     await buscar(page, 'cindy');
     await expect(page.locator('bitacora-page .tarvela-aviso')).toHaveText('No se encontraron resultados');

@@ -70,7 +70,7 @@ test.describe('the road of one result', () => {
       await expectToastVisibleParaElSocio(page, 'Se guardo correctamente');
       await expect(page).toHaveURL(new RegExp(`${rutaWod}$`));
       await expect(panel.locator('.resultado-seccion__valor')).toHaveText(c.score, { useInnerText: true });
-      await expect(panel.locator('ion-badge')).toHaveText(c.badges);
+      await expect(panel.locator('.resultado-seccion__marca')).toHaveText(c.badges);
       await expect(panel.getByRole('button', { name: 'Actualizar Resultados' })).toBeVisible();
 
       // The capture of the same section now opens in update mode with what was saved.

@@ -1,3 +1,4 @@
+import '@ionic/core/css/core.css';
 import { render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeScore } from '../core/wod-records';
@@ -21,7 +22,20 @@ const limpio = (texto: string | null | undefined) => (texto ?? '').replace(/\s+/
 const filaScore = (c: HTMLElement) => c.querySelector('.resultado-seccion__score');
 const valor = (c: HTMLElement) => limpio(c.querySelector('.resultado-seccion__valor')?.textContent);
 const badges = (c: HTMLElement) =>
-  [...c.querySelectorAll('ion-badge')].map((b) => `${b.textContent?.trim()}:${b.getAttribute('color')}`);
+  [...c.querySelectorAll('.resultado-seccion__marca')].map(
+    (b) => `${b.textContent?.trim()}:${getComputedStyle(b).backgroundColor}`,
+  );
+/** The colour a theme colour paints on this page, as the computed style gives it. */
+function colorDelTema(nombre: string): string {
+  const muestra = document.createElement('div');
+  muestra.style.background = `var(--ion-color-${nombre})`;
+  document.body.append(muestra);
+  const color = getComputedStyle(muestra).backgroundColor;
+  muestra.remove();
+  return color;
+}
+const SECUNDARIO = colorDelTema('secondary');
+const TERCIARIO = colorDelTema('tertiary');
 
 const base = { unidad: 'reps', ejemplo: '150', es_compuesto: false, is_rx: 0, is_pr: 0, comentarios: '' };
 
@@ -55,9 +69,9 @@ describe('resultadoSeccion', () => {
   });
 
   it.each([
-    [1, 0, ['RX:secondary']],
-    [0, 1, ['PR:tertiary']],
-    [true, true, ['RX:secondary', 'PR:tertiary']],
+    [1, 0, [`RX:${SECUNDARIO}`]],
+    [0, 1, [`PR:${TERCIARIO}`]],
+    [true, true, [`RX:${SECUNDARIO}`, `PR:${TERCIARIO}`]],
     [false, false, []],
     [0, 0, []],
     [null, undefined, []],
@@ -66,14 +80,18 @@ describe('resultadoSeccion', () => {
   });
 
   it('marks a result that has comments with the speech bubble', () => {
-    expect(mostrar({ ...base, score: '12', comentarios: 'Bien' }).querySelector('ion-icon')).not.toBeNull();
-    expect(mostrar({ ...base, score: '12', comentarios: null }).querySelector('ion-icon')).toBeNull();
+    expect(
+      mostrar({ ...base, score: '12', comentarios: 'Bien' }).querySelector('[aria-label="Con comentarios"]'),
+    ).not.toBeNull();
+    expect(
+      mostrar({ ...base, score: '12', comentarios: null }).querySelector('[aria-label="Con comentarios"]'),
+    ).toBeNull();
   });
 
   it('shows the comments without a score row, badges or icon when no score is recorded', () => {
     const c = mostrar({ ...base, score: null, is_rx: 1, is_pr: 1, comentarios: 'No terminé' });
     expect(filaScore(c)).toBeNull();
-    expect(c.querySelectorAll('ion-badge, ion-icon')).toHaveLength(0);
+    expect(c.querySelectorAll('.resultado-seccion__marca, [aria-label="Con comentarios"]')).toHaveLength(0);
     expect(limpio(c.querySelector('.resultado-seccion__comentarios')?.textContent)).toBe(
       'Comentarios: No terminé',
     );
