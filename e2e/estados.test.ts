@@ -31,7 +31,7 @@ const PANTALLAS: { path: string; contenido: string; operacion: Operacion }[] = [
   { path: '/perfil', contenido: 'perfil-page .perfil-nombre', operacion: 'getSocio' },
   {
     path: '/programacion',
-    contenido: 'programacion-page ion-card.programacion-wod',
+    contenido: 'programacion-page .programacion-wod',
     operacion: 'getPizarrones',
   },
   { path: WOD, contenido: 'wod-page ion-card.seccion', operacion: 'getWod' },
@@ -63,7 +63,7 @@ for (const viewport of [
       await expect(page.locator('programacion-page [role="status"]', { hasText: 'Cargando' })).toBeAttached();
       await expect(page.getByText('No perteneces a ningun pizarron')).toHaveCount(0);
       await pizarrones.soltar();
-      await expect(page.locator('programacion-page ion-card.programacion-wod').first()).toBeVisible();
+      await expect(page.locator('programacion-page .programacion-wod').first()).toBeVisible();
       await expect(page.getByText('No perteneces a ningun pizarron')).toHaveCount(0);
     });
 
@@ -166,7 +166,7 @@ for (const viewport of [
     test('a board whose week holds three WODs still reaches its older weeks', async ({ page }) => {
       await iniciarSesion(page);
       await page.goto('/programacion/2');
-      const filas = page.locator('programacion-page ion-card.programacion-wod');
+      const filas = page.locator('programacion-page .programacion-wod');
       await expect(filas.first()).toBeVisible();
       // Where three WODs do not fill the screen the app asks for the earlier weeks itself, until the
       // list can be scrolled; only then can the member scroll on to the older weeks.
@@ -188,9 +188,7 @@ for (const viewport of [
     test('the system back button never reopens the screen just left', async ({ page }) => {
       await iniciarSesion(page);
       await abrirDesdeMenu(page, 'Programación');
-      await page
-        .locator('programacion-page ion-card.programacion-wod', { hasText: '2026-05-13 | 1075' })
-        .click();
+      await page.locator('programacion-page .programacion-wod', { hasText: '2026-05-13 | 1075' }).click();
       await expect(page).toHaveURL(new RegExp(`${WOD}$`));
       await page.locator('wod-page ion-button.boton-atras').click();
       await expect(page).toHaveURL(/\/programacion\/1$/);
@@ -213,7 +211,7 @@ for (const viewport of [
     test('coming back from a WOD keeps the place in the programming list', async ({ page }) => {
       await iniciarSesion(page);
       await page.goto('/programacion/1');
-      const filas = page.locator('programacion-page ion-card.programacion-wod');
+      const filas = page.locator('programacion-page .programacion-wod');
       await expect(filas.first()).toBeVisible();
       for (let semanas = 2; semanas <= 3; semanas++) {
         await filas.last().hover();
@@ -222,13 +220,13 @@ for (const viewport of [
       }
       const elegida = filas.nth(14);
       await elegida.scrollIntoViewIfNeeded();
-      const texto = await elegida.locator('ion-badge').innerText();
+      const texto = await elegida.locator('.programacion-wod__fecha').innerText();
       const arriba = await elegida.boundingBox();
       await elegida.click();
       await expect(page).toHaveURL(/\/wod\//);
       await page.locator('wod-page ion-button.boton-atras').click();
       await expect(page).toHaveURL(/\/programacion\/1$/);
-      const otraVez = page.locator('programacion-page ion-card.programacion-wod', { hasText: texto });
+      const otraVez = page.locator('programacion-page .programacion-wod', { hasText: texto });
       await expect(otraVez).toBeVisible();
       await expect
         .poll(async () => Math.round((await otraVez.boundingBox())?.y ?? -1))

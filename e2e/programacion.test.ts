@@ -14,7 +14,7 @@ function registrarPeticionesDeWods(page: Page): string[] {
   return rutas;
 }
 
-const filas = (page: Page) => page.locator('programacion-page ion-card.programacion-wod');
+const filas = (page: Page) => page.locator('programacion-page .programacion-wod');
 
 /** Scrolls the list to its end with the mouse wheel, as far as it goes now. */
 async function desplazarAlFinal(page: Page): Promise<void> {
@@ -29,8 +29,10 @@ test.describe('weekly programming', () => {
     await abrirDesdeMenu(page, 'Programación');
     // Today is Wednesday 2026-05-13: the current week is named by the Sunday after it.
     await expect(filas(page)).toHaveCount(6);
-    await expect(filas(page).first().locator('ion-badge')).toHaveText(/^2026-05-16 \| \d+$/);
-    await expect(filas(page).first().locator('ion-badge')).toHaveAttribute('color', 'success');
+    await expect(filas(page).first().locator('.programacion-wod__fecha')).toHaveText(/^2026-05-16 \| \d+$/);
+    await expect(filas(page).first().locator('.programacion-wod__fecha')).toHaveClass(
+      /\bion-color-success\b/,
+    );
     await expect(page.locator('programacion-page ion-segment-button.segment-button-checked')).toHaveText(
       'CrossFit',
     );
@@ -45,8 +47,8 @@ test.describe('weekly programming', () => {
       '/api/v1.4.8/wods/1/2026-05-03',
       '/api/v1.4.8/wods/1/2026-04-26',
     ]);
-    await expect(filas(page).last().locator('ion-badge')).toHaveText(/^2026-04-20 \| \d+$/);
-    await expect(filas(page).last().locator('ion-badge')).toHaveAttribute('color', 'medium');
+    await expect(filas(page).last().locator('.programacion-wod__fecha')).toHaveText(/^2026-04-20 \| \d+$/);
+    await expect(filas(page).last().locator('.programacion-wod__fecha')).toHaveClass(/\bion-color-medium\b/);
   });
 
   test('tapping a WOD opens its detail on the board chosen in the selector', async ({ page }) => {
@@ -57,8 +59,8 @@ test.describe('weekly programming', () => {
     await expect(filas(page)).toHaveCount(3);
 
     const fila = filas(page).nth(1);
-    const [fecha, id] = (await fila.locator('ion-badge').innerText()).split(' | ');
-    await fila.locator('ion-card-title').click();
+    const [fecha, id] = (await fila.locator('.programacion-wod__fecha').innerText()).split(' | ');
+    await fila.locator('.programacion-wod__titulo').click();
     await expect(page).toHaveURL(new RegExp(`/wod/${id}/${fecha}/3$`));
   });
 });
@@ -122,10 +124,10 @@ test.describe('the programming on a phone', () => {
     await expect(filas(page)).toHaveCount(6);
     const hoy = filas(page).last();
     await expect(hoy.locator('.marca-hoy')).toHaveText('Hoy');
-    await expect(hoy.locator('ion-badge')).toHaveText(/^2026-05-11 \| \d+$/);
+    await expect(hoy.locator('.programacion-wod__fecha')).toHaveText(/^2026-05-11 \| \d+$/);
     // The app scrolled there: seen as the screen stands, date and title.
-    await expectVisibleParaElSocio(hoy.locator('ion-badge'), { desplazar: false });
-    await expectVisibleParaElSocio(hoy.locator('ion-card-title'), { desplazar: false });
+    await expectVisibleParaElSocio(hoy.locator('.programacion-wod__fecha'), { desplazar: false });
+    await expectVisibleParaElSocio(hoy.locator('.programacion-wod__titulo'), { desplazar: false });
     await expect(page.locator('programacion-page .marca-hoy')).toHaveCount(1);
   });
 });

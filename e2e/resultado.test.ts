@@ -47,7 +47,7 @@ test.describe('the road of one result', () => {
       await iniciarSesion(page);
       await abrirDesdeMenu(page, 'Programación');
       await page
-        .locator('programacion-page ion-card.programacion-wod', {
+        .locator('programacion-page .programacion-wod', {
           hasText: `${c.wod.fecha} | ${c.wod.id}`,
         })
         .click();

@@ -9,7 +9,7 @@ const WOD = { id: 1078, fecha: '2026-05-16' };
 const RUTA_WOD = `/wod/${WOD.id}/${WOD.fecha}/1`;
 
 const tarjetaDelWod = (page: Page) =>
-  page.locator('programacion-page ion-card.programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` });
+  page.locator('programacion-page .programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` });
 const backSquat = (page: Page) =>
   page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: 'Back Squat' }) });
 

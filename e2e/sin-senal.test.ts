@@ -26,9 +26,7 @@ function contarGuardados(page: Page): { llegaron: number; fallaron: number } {
 /** From the profile through the programming of board 1 to the WOD detail, as the member goes. */
 async function abrirWod(page: Page): Promise<void> {
   await abrirDesdeMenu(page, 'Programación');
-  await page
-    .locator('programacion-page ion-card.programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` })
-    .click();
+  await page.locator('programacion-page .programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` }).click();
   await expect(page).toHaveURL(new RegExp(`${RUTA_WOD}$`));
 }
 
@@ -67,7 +65,7 @@ test.describe('a result saved without signal', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/programacion\/1$/);
     await page
-      .locator('programacion-page ion-card.programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` })
+      .locator('programacion-page .programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` })
       .click();
     await expect(page).toHaveURL(new RegExp(`${RUTA_WOD}$`));
 

@@ -186,7 +186,7 @@ const entrenamiento: Recorrido = {
     await iniciarSesion(page);
     await abrirMenu(page);
     await page.locator('app-menu ion-item.menu-opcion', { hasText: 'Programación' }).click();
-    await expect(page.locator('programacion-page ion-card.programacion-wod')).toHaveCount(6);
+    await expect(page.locator('programacion-page .programacion-wod')).toHaveCount(6);
     await expect(page.locator('app-menu ion-menu')).not.toHaveClass(/show-menu/);
     await parar(page, enParada, 'programacion');
 
@@ -265,7 +265,7 @@ const otrosSocios: Recorrido = {
     await salir(page);
     await iniciarSesion(page, { box: 'olas', email: 'olga@olas.example' });
     await page.goto('/programacion');
-    await expect(page.locator('programacion-page ion-card.programacion-wod').first()).toBeVisible();
+    await expect(page.locator('programacion-page .programacion-wod').first()).toBeVisible();
     await parar(page, enParada, 'programacion-lista-completa');
   },
 };

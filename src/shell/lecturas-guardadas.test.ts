@@ -33,13 +33,13 @@ const PANTALLAS: {
   { path: '/perfil', contenido: '.perfil-nombre', lectura: 'getSocio', guardadas: 1 },
   {
     path: '/programacion',
-    contenido: 'ion-card.programacion-wod',
+    contenido: '.programacion-wod',
     lectura: 'getPizarrones',
     guardadas: 2,
   },
   {
     path: '/programacion',
-    contenido: 'ion-card.programacion-wod',
+    contenido: '.programacion-wod',
     lectura: 'getWodsPorPizarronId',
     guardadas: 2,
     email: 'olga@olas.example',

@@ -45,7 +45,7 @@ const WOD = '1001/2021-02-08';
 /** Each data screen with what shows that its content has come. */
 const PANTALLAS: { path: string; contenido: string }[] = [
   { path: '/perfil', contenido: '.perfil-nombre' },
-  { path: '/programacion', contenido: 'ion-card.programacion-wod' },
+  { path: '/programacion', contenido: '.programacion-wod' },
   { path: `/wod/${WOD}/1`, contenido: 'ion-card.seccion' },
   { path: `/score/${WOD.replace('/', '/0/')}/1`, contenido: 'form.score__form' },
   { path: '/bitacora', contenido: 'article.entrada' },

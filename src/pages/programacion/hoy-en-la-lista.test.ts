@@ -44,11 +44,11 @@ const SEMANA = [
   unWod(10, '2021-05-01'),
 ];
 
-const filas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('ion-card.programacion-wod')];
+const filas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('.programacion-wod')];
 const marcadas = (p: HTMLElement) =>
   filas(p)
     .filter((f) => f.querySelector('.marca-hoy'))
-    .map((f) => f.querySelector('ion-badge')?.textContent?.trim());
+    .map((f) => f.querySelector('.programacion-wod__fecha')?.textContent?.trim());
 
 async function desplazable(p: HTMLElement): Promise<HTMLElement> {
   return p.querySelector('ion-content')!.getScrollElement();
@@ -94,7 +94,7 @@ describe('today on the board', () => {
     expect(
       filas(p)
         .slice(0, 2)
-        .map((f) => f.querySelector('ion-badge')?.textContent?.trim()),
+        .map((f) => f.querySelector('.programacion-wod__fecha')?.textContent?.trim()),
     ).toEqual(['2021-05-08 | 16', '2021-05-07 | 15']);
   });
 
@@ -215,10 +215,12 @@ describe('today as the last card of the week', () => {
     const enVista = async () => {
       const vista = (await desplazable(p)).getBoundingClientRect();
       const hoy = filas(p).at(-1)!;
-      return [hoy.querySelector('ion-badge')!, hoy.querySelector('.marca-hoy')!].every((parte) => {
-        const caja = parte.getBoundingClientRect();
-        return caja.top >= vista.top && caja.bottom <= vista.bottom;
-      });
+      return [hoy.querySelector('.programacion-wod__fecha')!, hoy.querySelector('.marca-hoy')!].every(
+        (parte) => {
+          const caja = parte.getBoundingClientRect();
+          return caja.top >= vista.top && caja.bottom <= vista.bottom;
+        },
+      );
     };
     await expect.poll(enVista).toBe(true);
     expect((await desplazable(p)).scrollTop).toBeGreaterThan(0);

@@ -59,7 +59,7 @@ export class IrAHoy {
       if (!pantalla.isConnected) this.pendiente = true;
       return;
     }
-    const tarjeta = pantalla.querySelector('.marca-hoy')?.closest<HTMLElement>('ion-card');
+    const tarjeta = pantalla.querySelector('.marca-hoy')?.closest<HTMLElement>('.programacion-wod');
     if (!tarjeta) return;
     // Ionic draws its controls after they are created: the cards' heights are known once they are ready.
     await Promise.all([...contenido.querySelectorAll('*')].map(listo));

@@ -46,7 +46,16 @@ async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo')
 
 const filas = (p: ProgramacionPage) => [...p.querySelectorAll('.programacion-wod')];
 const badges = (p: ProgramacionPage) =>
-  filas(p).map((f) => f.querySelector('ion-badge')?.textContent?.trim());
+  filas(p).map((f) => f.querySelector('.programacion-wod__fecha')?.textContent?.trim());
+/** The colour a theme colour paints on this page, as the computed style gives it. */
+function colorDelTema(nombre: string): string {
+  const muestra = document.createElement('div');
+  muestra.style.background = `var(--ion-color-${nombre})`;
+  document.body.append(muestra);
+  const color = getComputedStyle(muestra).backgroundColor;
+  muestra.remove();
+  return color;
+}
 const rutasDeSemana = () => e.peticionesA('/api/v1.4.8/wods/').map((r) => r.url.pathname);
 const botonElegido = (p: ProgramacionPage) =>
   [...p.querySelectorAll('ion-segment-button')].filter((b) => b.classList.contains('segment-button-checked'));
@@ -144,10 +153,15 @@ describe('the rows', () => {
     const p = await abrirComo('/programacion/2');
     await expect.poll(() => filas(p).length).toBe(2);
     expect(badges(p)).toEqual(['2021-05-03 | 80', '2021-04-28 | 79']);
-    const [actual, anterior] = filas(p).map((f) => f.querySelector('ion-badge')!);
-    expect([actual!.color, actual!.querySelectorAll('ion-icon').length]).toEqual(['success', 1]);
-    expect([anterior!.color, anterior!.querySelectorAll('ion-icon').length]).toEqual(['medium', 0]);
-    expect(filas(p).map((f) => f.querySelector('ion-card-title')?.textContent)).toEqual([
+    const [actual, anterior] = filas(p).map((f) => f.querySelector('.programacion-wod__fecha')!);
+    // The current week's badge is green with its star; an earlier week's is grey without one.
+    const pinta = (b: Element) => [
+      getComputedStyle(b).backgroundColor,
+      b.querySelectorAll('.programacion-wod__estrella').length,
+    ];
+    expect(pinta(actual!)).toEqual([colorDelTema('success'), 1]);
+    expect(pinta(anterior!)).toEqual([colorDelTema('medium'), 0]);
+    expect(filas(p).map((f) => f.querySelector('.programacion-wod__titulo')?.textContent)).toEqual([
       'FUERZA Y AMRAP',
       'CINDY <B>',
     ]);

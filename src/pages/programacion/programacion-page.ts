@@ -1,16 +1,11 @@
 import type { SegmentCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { consume } from '@lit/context';
-import { star } from 'ionicons/icons';
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
@@ -47,10 +42,6 @@ import {
 } from './programacion-reglas';
 import './programacion-page.css';
 
-defineBadge();
-defineCard();
-defineCardHeader();
-defineCardTitle();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
 defineLabel();
@@ -58,6 +49,9 @@ defineSegment();
 defineSegmentButton();
 
 const ESPERA_ANTES_DE_SEMANA_ANTERIOR_MS = 500;
+
+/** The star of a WOD of the current week, filled in the badge's text colour. */
+const ESTRELLA = svg`<path d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"/>`;
 
 const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
 
@@ -378,16 +372,20 @@ export class ProgramacionPage extends LitElement {
 
   private renderWod(wod: WodSemanaRecord, posicion: number): TemplateResult {
     const actual = wod.la_fecha_esta_en_la_semana_actual;
-    return html`<ion-card button class="programacion-wod" @click=${() => this.abrirDetallesWod(posicion)}>
+    // A plain button styled as a card: a week appended draws seven of them within one frame, where
+    // card, badge and icon controls would each start a component with a shadow root of its own.
+    return html`<button type="button" class="programacion-wod" @click=${() => this.abrirDetallesWod(posicion)}>
       ${marcaHoy(wod.fecha)}
-      <ion-card-header>
-        <ion-badge color=${colorDeBadge(wod)}
-          >${actual ? html`<ion-icon .icon=${star} aria-hidden="true"></ion-icon>` : nothing}<span
-            >${textoDeBadge(wod)}</span
-          ></ion-badge
+      <span class="programacion-wod__cabecera">
+        <span class=${`programacion-wod__fecha ion-color ion-color-${colorDeBadge(wod)}`}
+          >${
+            actual
+              ? html`<svg class="programacion-wod__estrella" viewBox="0 0 512 512" aria-hidden="true">${ESTRELLA}</svg>`
+              : nothing
+          }<span>${textoDeBadge(wod)}</span></span
         >
-        <ion-card-title>${tituloEnMayusculas(wod.titulo)}</ion-card-title>
-      </ion-card-header>
+        <span class="programacion-wod__titulo">${tituloEnMayusculas(wod.titulo)}</span>
+      </span>
       <img
         class="programacion-wod__dia"
         width="640"
@@ -397,7 +395,7 @@ export class ProgramacionPage extends LitElement {
         @load=${mostrarImagen}
         @error=${ocultarImagen}
       />
-    </ion-card>`;
+    </button>`;
   }
 }
 
