@@ -125,7 +125,7 @@ describe.each(PANTALLAS)('$path ($lectura)', (pantalla) => {
 describe('part kept, part fresh', () => {
   it('keeps the bar while a kept board list stands over a fresh week', async () => {
     const { p } = await vistoYReiniciado(PANTALLAS[1]!, { getPizarrones: SIN_RESPUESTA });
-    await expect.poll(() => p.querySelector('ion-card.programacion-wod')).not.toBeNull();
+    await expect.poll(() => p.querySelector('.programacion-wod')).not.toBeNull();
     await expect.poll(() => edad(p)).toBe('lo que viste hace 2 h');
     expect(p.querySelector('ion-segment-button')).not.toBeNull();
   });
