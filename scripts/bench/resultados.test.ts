@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fila, resumir, tabla } from './resultados';
+import { fila, peorDe, resumir, tabla } from './resultados';
 
 describe('bench results', () => {
   it.each([
@@ -40,5 +40,19 @@ describe('bench results', () => {
     expect(linea).toMatch(
       /^cold start\s+1000 ms\s+900 ms\s+1100 ms\s+3\s+≤ 1500 ms, ≤ 1.15× floor\s+800 ms\s+1.25×\s+NO$/,
     );
+  });
+
+  it.each([
+    ['every screen within', [1.05, 1.08, 1.1], true, '3 of 3 within'],
+    ['one screen over', [1.05, 1.25, 1.1], false, '2 of 3 within'],
+  ])('sums up a group of figures by its worst median when %s', (_caso, medianas, cumple, nota) => {
+    const filas = medianas.map((m, i) => fila(`screen ${i}`, '×', [m - 0.01, m, m + 0.5], { valor: 1.1 }));
+    const grupo = peorDe('screens', filas, { valor: 1.1 });
+    expect([grupo.mediana, grupo.min, grupo.max]).toEqual([
+      Math.max(...medianas),
+      Math.min(...medianas),
+      Math.max(...medianas),
+    ]);
+    expect([grupo.cumple, grupo.nota, grupo.corridas]).toEqual([cumple, nota, 3]);
   });
 });

@@ -112,3 +112,22 @@ export function tabla(filas: readonly Fila[]): string {
     '\n',
   );
 }
+
+/**
+ * One line for a group of figures (the same entry on every screen): its value is the worst median of
+ * the group, min and max span the medians, and the note says how many keep the budget.
+ */
+export function peorDe(figura: string, filas: readonly Fila[], limite: Limite): Fila {
+  const medianas = filas.map((f) => f.mediana).filter((m) => Number.isFinite(m));
+  const dentro = filas.filter((f) => f.mediana <= limite.valor).length;
+  const peor = medianas.length > 0 ? Math.max(...medianas) : Number.NaN;
+  const base = fila(figura, filas[0]?.unidad ?? '', [peor], limite);
+  return {
+    ...base,
+    min: medianas.length > 0 ? Math.min(...medianas) : Number.NaN,
+    max: peor,
+    corridas: Math.min(...filas.map((f) => f.corridas)),
+    cumple: filas.length > 0 && dentro === filas.length,
+    nota: `${dentro} of ${filas.length} within`,
+  };
+}

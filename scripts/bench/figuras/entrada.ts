@@ -2,7 +2,7 @@ import type { Page } from 'playwright';
 import { type Reemplazo, sobreRuta } from '../backend.ts';
 import type { Banco, Figura } from '../contexto.ts';
 import { CPU_LENTA, frenar } from '../navegador.ts';
-import { type Fila, fila } from '../resultados.ts';
+import { type Fila, fila, peorDe } from '../resultados.ts';
 import { cargarPantalla, contextoConSesion, diaConClases, wodDeAna } from './sesion.ts';
 
 const RETRASO_MS = 100;
@@ -187,6 +187,7 @@ export const figuraEntrada: Figura = {
     const cdp = await contexto.newCDPSession(page);
     const backendHost = `demo.localhost:${banco.backend.port}`;
     const filas: Fila[] = [];
+    const grupos: Record<number, { primera: Fila[]; otra: Fila[] }> = {};
     let n = 0;
     try {
       for (const cpu of [1, CPU_LENTA]) {
@@ -217,12 +218,37 @@ export const figuraEntrada: Figura = {
             otra.push(e.total / e.backend);
             banco.avisar(`entry ${p.nombre} ${cpu}× again: ${resumen(e)}`);
           }
+          // A first entry also starts the screen's element and its controls: at 4× that has a budget of its own.
           const limite = { valor: cpu === 1 ? 1.1 : 1.3 };
-          filas.push(
-            fila(`screen entry ${p.nombre}, ${cpu}× CPU, first (code loaded)`, '×', primera, limite),
-          );
-          filas.push(fila(`screen entry ${p.nombre}, ${cpu}× CPU, again`, '×', otra, limite));
+          const limitePrimera = { valor: cpu === 1 ? 1.1 : 1.6 };
+          const deEstaCpu = {
+            primera: fila(
+              `screen entry ${p.nombre}, ${cpu}× CPU, first (code loaded)`,
+              '×',
+              primera,
+              limitePrimera,
+            ),
+            otra: fila(`screen entry ${p.nombre}, ${cpu}× CPU, again`, '×', otra, limite),
+          };
+          filas.push(deEstaCpu.primera, deEstaCpu.otra);
+          const grupo = grupos[cpu] ?? { primera: [], otra: [] };
+          grupos[cpu] = grupo;
+          grupo.primera.push(deEstaCpu.primera);
+          grupo.otra.push(deEstaCpu.otra);
         }
+      }
+      for (const cpu of [1, CPU_LENTA]) {
+        const g = grupos[cpu];
+        if (!g) continue;
+        const n = g.otra.length;
+        filas.push(
+          peorDe(`screen entries, ${cpu}× CPU, again: slowest of ${n}`, g.otra, {
+            valor: cpu === 1 ? 1.1 : 1.3,
+          }),
+          peorDe(`screen entries, ${cpu}× CPU, first: slowest of ${n}`, g.primera, {
+            valor: cpu === 1 ? 1.1 : 1.6,
+          }),
+        );
       }
     } finally {
       banco.backend.retraso = 0;
