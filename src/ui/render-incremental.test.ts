@@ -215,7 +215,7 @@ describe('RenderIncremental, slice by slice', () => {
   });
 
   it('draws many rows appended to a list drawn whole in slices, without drawing the earlier rows again', async () => {
-    // Rows of 1 ms: a slice holds eight of them.
+    // Rows of 1 ms: a slice holds eight of them, a frame sixteen.
     const host = await montarPorPasos(filas(10), 1);
     await expect.poll(() => mostradas(host).length).toBe(10);
     const primera = host.querySelector('p');
@@ -227,6 +227,21 @@ describe('RenderIncremental, slice by slice', () => {
     expect(host.querySelector('p')).toBe(primera);
     expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
   });
+
+  it.each([
+    [16, 26],
+    [17, 10],
+  ])(
+    'draws %i appended rows of 1 ms with the update that brings them only when they fit in a frame',
+    async (nuevas, enLaMisma) => {
+      const host = await montarPorPasos(filas(10), 1);
+      await expect.poll(() => mostradas(host).length).toBe(10);
+      host.filas = [...host.filas, ...filas(nuevas, 11)];
+      await host.updateComplete;
+      expect(mostradas(host)).toHaveLength(enLaMisma);
+      await expect.poll(() => mostradas(host).length).toBe(10 + nuevas);
+    },
+  );
 
   it.each([
     ['each over the budget alone', 20],

@@ -32,6 +32,8 @@ const PRESUPUESTO_MS = 8;
  */
 const CRECIMIENTO_MAXIMO = 2;
 const COSTO_MINIMO_MS = 0.01;
+/** The work of a whole frame at 60 Hz, in slices. */
+const FRAME_EN_TANDAS = 2;
 /** A list longer than this many first screenfuls draws its first one in a task of its own. */
 const PANTALLAS_DE_UNA_LISTA_MUY_LARGA = 4;
 /**
@@ -192,10 +194,12 @@ export class RenderIncremental<T> implements ReactiveController {
       lista.length >= anterior.length &&
       mismoComienzo(anterior, lista, dibujados)
     ) {
-      // Rows added at the end of a list drawn whole come at once when they fit in a slice.
+      // Rows added at the end of a list drawn whole come at once when they fit in a frame's work (two
+      // slices): the member scrolled to the end for them, and a page of rows in two frames shows a gap.
       const nuevas = lista.length - anterior.length;
       const caben =
-        dibujados === anterior.length && nuevas <= Math.max(this.filasQueCaben(), this.primeraPantalla);
+        dibujados === anterior.length &&
+        nuevas <= Math.max(this.filasQueCaben() * FRAME_EN_TANDAS, this.primeraPantalla);
       this.mostrados = caben ? lista.length : dibujados;
       return;
     }
