@@ -373,13 +373,17 @@ describe('saves of the form, kept results and their sends, in any order', () => 
     )!;
   beforeEach(() => document.addEventListener('ionToastWillPresent', alVerToast));
 
-  it('end with the box holding the newest result of each section, nothing accepted twice and no false "saved"', async () => {
-    const elWod = wod();
-    await fc.assert(
-      fc.asyncProperty(fc.commands(comandos, { maxCommands: 14 }), (secuencia) => correr(elWod, secuencia)),
-      CONFIG,
-    );
-  }, 120_000);
+  it(
+    'end with the box holding the newest result of each section, nothing accepted twice and no false "saved"',
+    async () => {
+      const elWod = wod();
+      await fc.assert(
+        fc.asyncProperty(fc.commands(comandos, { maxCommands: 14 }), (secuencia) => correr(elWod, secuencia)),
+        CONFIG,
+      );
+    },
+    Math.max(120_000, CASOS * 2_000),
+  );
 
   // The road the member met: a kept result on its slow way, a newer save of the form, the answers in
   // reverse order.
