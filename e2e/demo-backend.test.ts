@@ -3,6 +3,7 @@ import { MENSAJE_SESION } from '../demo/http';
 import { iniciarSesion } from './support/acciones';
 import { expirarSesion, ponerFalla, quitarFallas, retenidas, soltarRetenidas } from './support/demo';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 const nombre = (page: Page) => page.locator('perfil-page .perfil-nombre ion-card-title');
 const panel = (page: Page) => page.locator('perfil-page [role="alert"]');
@@ -62,6 +63,9 @@ test.describe('the demo backend behind the app', () => {
     await page.reload();
     await expect.poll(() => fallidas.length).toBeGreaterThan(0);
     expect(fallidas[0]).toMatch(/^net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)$/);
-    await expect(nombre(page)).toHaveCount(0);
+    // No answer at all: the profile says so over what it kept from the sign-in.
+    const barra = page.locator('perfil-page .tarvela-sin-conexion--barra');
+    await expect(barra).toContainText('Sin conexión con tu box');
+    await expectVisibleParaElSocio(barra);
   });
 });

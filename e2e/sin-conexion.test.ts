@@ -57,6 +57,7 @@ test.describe('a start without a network', () => {
       'Clases',
       'Notificaciones',
       'Bitacora',
+      'Mis marcas',
     ]);
 
     await page.goto('/clases');
