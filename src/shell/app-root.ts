@@ -2,7 +2,6 @@ import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { log } from '../platform/log';
 import { registrarControlesBase } from '../ui/ionic';
-import { soltarSesion } from './cerrar-sesion';
 import type { MenuLateral } from './contextos';
 import { MenuDiferido } from './menu-diferido';
 import { proveerServicios, type Servicios } from './proveer-servicios';
@@ -30,8 +29,11 @@ export class AppRoot extends LitElement {
     this.initializeApp();
     // What waited since the last run goes as soon as the box answers.
     void servicios.resultadosPendientes.enviarPendientes();
-    // A logout in another tab emptied the store under this one: it signs out as well.
-    servicios.almacenamiento.alCerrarseEnOtraPestana(() => soltarSesion(servicios));
+    // A logout in another tab emptied the store under this one: it signs out as well. The logout's
+    // code (with its question and Ionic's alert) loads only then, not with the first screen.
+    servicios.almacenamiento.alCerrarseEnOtraPestana(() => {
+      void import('./cerrar-sesion').then(({ soltarSesion }) => soltarSesion(servicios));
+    });
   }
 
   /** Asks the platform to report when it is ready and returns at once. */
