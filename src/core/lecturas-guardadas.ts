@@ -1,21 +1,16 @@
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
 import { esObjeto } from './decodificar';
-import {
-  type BitacoraRecord,
-  type ClasesConNavegacion,
-  decodeBitacora,
-  decodeClases,
-  decodeNotificaciones,
-  decodePizarrones,
-  decodeSocio,
-  decodeWodsSemana,
-  type Notificacion,
-  type PizarronRecord,
-  type SocioRecord,
-  type WodSemanaRecord,
+import { cargarDecodificadores, type Decoder, type Decodificadores } from './cargar-decodificadores';
+import type {
+  BitacoraRecord,
+  ClasesConNavegacion,
+  Notificacion,
+  PizarronRecord,
+  SocioRecord,
+  WodSemanaRecord,
 } from './records';
-import { decodeWod, type WodRecord } from './wod-records';
+import type { WodRecord } from './wod-records';
 
 /** Whose reads: the box the member signed in to and the member. Another member never sees them. */
 export interface Ambito {
@@ -32,7 +27,7 @@ export interface Lectura<T> {
   readonly grupo: string;
   readonly id: string;
   readonly limite: number;
-  readonly decodificar: (valor: unknown) => T;
+  readonly decodificar: (valor: unknown) => T | Promise<T>;
 }
 
 /** A kept answer and when it came (milliseconds since the epoch). */
@@ -45,33 +40,34 @@ const lectura = <T>(
   grupo: string,
   id: string,
   limite: number,
-  decodificar: (v: unknown) => T,
+  elegir: (d: Decodificadores) => Decoder<T>,
 ): Lectura<T> => ({
   grupo,
   id,
   limite,
-  decodificar,
+  decodificar: async (valor) => elegir(await cargarDecodificadores())(valor),
 });
 
 /** The reads of the data screens, with how many answers of each are kept. */
 export const LECTURAS = {
-  perfil: (): Lectura<SocioRecord> => lectura('perfil', 'socio', 1, decodeSocio),
-  pizarrones: (): Lectura<PizarronRecord[]> => lectura('pizarrones', 'lista', 1, decodePizarrones),
+  perfil: (): Lectura<SocioRecord> => lectura('perfil', 'socio', 1, (d) => d.decodeSocio),
+  pizarrones: (): Lectura<PizarronRecord[]> => lectura('pizarrones', 'lista', 1, (d) => d.decodePizarrones),
   /** A week of a board, by the date the request names; the last eight weeks of each board. */
   semana: (pizarronId: string, fecha: string): Lectura<WodSemanaRecord[]> =>
-    lectura(`semanas:${pizarronId}`, fecha, 8, decodeWodsSemana),
+    lectura(`semanas:${pizarronId}`, fecha, 8, (d) => d.decodeWodsSemana),
   /** The whole list of a board (the boxes without week-by-week programming). */
   listaDelPizarron: (pizarronId: string): Lectura<WodSemanaRecord[]> =>
-    lectura(`semanas:${pizarronId}`, 'todas', 8, decodeWodsSemana),
+    lectura(`semanas:${pizarronId}`, 'todas', 8, (d) => d.decodeWodsSemana),
   wod: (wodId: string, fecha: string): Lectura<WodRecord> =>
-    lectura('wods', `${wodId}:${fecha}`, 50, decodeWod),
+    lectura('wods', `${wodId}:${fecha}`, 50, (d) => d.decodeWod),
   /** The classes of a day, by the date the path names ("" is the box's own today). */
   clases: (fecha: string | undefined): Lectura<ClasesConNavegacion> =>
-    lectura('clases', fecha ?? '', 14, decodeClases),
-  notificaciones: (): Lectura<Notificacion[]> => lectura('notificaciones', 'lista', 1, decodeNotificaciones),
+    lectura('clases', fecha ?? '', 14, (d) => d.decodeClases),
+  notificaciones: (): Lectura<Notificacion[]> =>
+    lectura('notificaciones', 'lista', 1, (d) => d.decodeNotificaciones),
   /** Only the last term searched: a kept book answers only a search for that same term. */
   bitacora: (termino: string | undefined): Lectura<BitacoraRecord[]> =>
-    lectura('bitacora', termino === undefined ? '-' : `=${termino}`, 1, decodeBitacora),
+    lectura('bitacora', termino === undefined ? '-' : `=${termino}`, 1, (d) => d.decodeBitacora),
 } as const;
 
 const PREFIJO = 'lecturas';
@@ -138,7 +134,7 @@ export class LecturasGuardadas {
     if (!esObjeto(guardada) || typeof guardada.en !== 'number') return undefined;
     if (guardada.host !== ambito.host || guardada.socioId !== ambito.socioId) return undefined;
     try {
-      return { datos: lectura.decodificar(guardada.datos), en: guardada.en };
+      return { datos: await lectura.decodificar(guardada.datos), en: guardada.en };
     } catch (error) {
       log.debug(`kept reads: ${lectura.grupo} not readable (${nombreDeError(error)})`);
       return undefined;

@@ -1,24 +1,18 @@
 import { log, nombreDeError } from '../platform/log';
+import { cargarDecodificadores, type Decoder, type Decodificadores } from './cargar-decodificadores';
 import { esObjeto, FormaInvalida } from './decodificar';
 import { decodeRespuestaLogin, type LoginRecord, type RespuestaLogin } from './login-record';
-import {
-  type BitacoraRecord,
-  type ClasesConNavegacion,
-  decodeBitacora,
-  decodeClases,
-  decodeEnvelope,
-  decodeNotificaciones,
-  decodePizarrones,
-  decodeSocio,
-  decodeWodsSemana,
-  type Notificacion,
-  type PizarronRecord,
-  type ResponseEnvelope,
-  type SocioRecord,
-  type WodSemanaRecord,
+import type {
+  BitacoraRecord,
+  ClasesConNavegacion,
+  Notificacion,
+  PizarronRecord,
+  ResponseEnvelope,
+  SocioRecord,
+  WodSemanaRecord,
 } from './records';
 import { bienFormado, segmento } from './segmento';
-import { decodeWod, type WodRecord } from './wod-records';
+import type { WodRecord } from './wod-records';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -84,8 +78,17 @@ export interface DireccionDelBox {
 /** Where a request goes: a session (its token is sent) or a bare box address (none is). */
 type Destino = Sesion | DireccionDelBox;
 
-type Decoder<T> = (valor: unknown) => T;
 type Id = number | string;
+
+/**
+ * A decoder of the screens' answers, handed over once its module has loaded; the request it decodes
+ * is on its way meanwhile, so no answer waits for it.
+ */
+function decodificador<T>(elegir: (d: Decodificadores) => Decoder<T>): () => Promise<Decoder<T>> {
+  return () => cargarDecodificadores().then(elegir);
+}
+
+const sinLeer = async (): Promise<Decoder<unknown>> => (v) => v;
 
 // Every character outside RFC 3986's pchar set (unreserved, sub-delims, ":" and "@") is escaped,
 // so nothing typed can end the segment or start a query.
@@ -130,11 +133,15 @@ export class WodsService {
 
   /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
   getWods(sesion: Sesion): Promise<Resultado<unknown>> {
-    return this.get(sesion, '/api/wods', (v) => v);
+    return this.get(sesion, '/api/wods', sinLeer);
   }
 
   getWodsPorPizarronId(sesion: Sesion, pizarronId: Id): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(sesion, `/api/wods/${segmento(pizarronId)}`, decodeWodsSemana);
+    return this.get(
+      sesion,
+      `/api/wods/${segmento(pizarronId)}`,
+      decodificador((d) => d.decodeWodsSemana),
+    );
   }
 
   getWodsDeSemanaPorPizarronIdYFecha(
@@ -142,29 +149,49 @@ export class WodsService {
     pizarronId: Id,
     fecha: string,
   ): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(sesion, `/api/v1.4.8/wods/${segmento(pizarronId)}/${segmento(fecha)}`, decodeWodsSemana);
+    return this.get(
+      sesion,
+      `/api/v1.4.8/wods/${segmento(pizarronId)}/${segmento(fecha)}`,
+      decodificador((d) => d.decodeWodsSemana),
+    );
   }
 
   /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
   getWodPorId(sesion: Sesion, wodId: Id): Promise<Resultado<unknown>> {
-    return this.get(sesion, `/api/wod/${segmento(wodId)}`, (v) => v);
+    return this.get(sesion, `/api/wod/${segmento(wodId)}`, sinLeer);
   }
 
   getWod(sesion: Sesion, wodId: Id, fecha: string, socioId: Id): Promise<Resultado<WodRecord>> {
-    return this.get(sesion, `/api/wod/${segmento(wodId)}/${segmento(fecha)}/${segmento(socioId)}`, decodeWod);
+    return this.get(
+      sesion,
+      `/api/wod/${segmento(wodId)}/${segmento(fecha)}/${segmento(socioId)}`,
+      decodificador((d) => d.decodeWod),
+    );
   }
 
   getPizarrones(sesion: Sesion, socioId: Id): Promise<Resultado<PizarronRecord[]>> {
-    return this.get(sesion, `/api/pizarrones/${segmento(socioId)}`, decodePizarrones);
+    return this.get(
+      sesion,
+      `/api/pizarrones/${segmento(socioId)}`,
+      decodificador((d) => d.decodePizarrones),
+    );
   }
 
   getSocio(sesion: Sesion, socioId: Id): Promise<Resultado<SocioRecord>> {
-    return this.get(sesion, `/api/socio/${segmento(socioId)}`, decodeSocio);
+    return this.get(
+      sesion,
+      `/api/socio/${segmento(socioId)}`,
+      decodificador((d) => d.decodeSocio),
+    );
   }
 
   getClases(sesion: Sesion, socioId: Id, fecha?: string): Promise<Resultado<ClasesConNavegacion>> {
     const dia = fecha === undefined ? '' : `/${segmento(fecha)}`;
-    return this.get(sesion, `/api/v1.1.10/clases/${segmento(socioId)}${dia}`, decodeClases);
+    return this.get(
+      sesion,
+      `/api/v1.1.10/clases/${segmento(socioId)}${dia}`,
+      decodificador((d) => d.decodeClases),
+    );
   }
 
   /** Sign-in, on the box address typed (no token). */
@@ -176,7 +203,7 @@ export class WodsService {
       ruta,
       '/api/v1.5.0/atletas/login/…/…',
       undefined,
-      decodeRespuestaLogin,
+      async () => decodeRespuestaLogin,
     );
   }
 
@@ -215,7 +242,11 @@ export class WodsService {
   }
 
   getNotificaciones(sesion: Sesion, socioId: Id): Promise<Resultado<Notificacion[]>> {
-    return this.get(sesion, `/api/socio/notificaciones/${segmento(socioId)}`, decodeNotificaciones);
+    return this.get(
+      sesion,
+      `/api/socio/notificaciones/${segmento(socioId)}`,
+      decodificador((d) => d.decodeNotificaciones),
+    );
   }
 
   /** The reset link, asked on the box address typed (no token). */
@@ -230,15 +261,33 @@ export class WodsService {
   getBitacora(sesion: Sesion, socioId: string, termino?: string): Promise<Resultado<BitacoraRecord[]>> {
     const body =
       termino === undefined ? { socio_id: socioId } : { socio_id: socioId, termino_a_buscar: termino };
-    return this.pedir(sesion, 'POST', '/api/v1.4.1/bitacora', '/api/v1.4.1/bitacora', body, decodeBitacora);
+    return this.pedir(
+      sesion,
+      'POST',
+      '/api/v1.4.1/bitacora',
+      '/api/v1.4.1/bitacora',
+      body,
+      decodificador((d) => d.decodeBitacora),
+    );
   }
 
-  private get<T>(sesion: Sesion, ruta: string, decodificar: Decoder<T>): Promise<Resultado<T>> {
+  private get<T>(
+    sesion: Sesion,
+    ruta: string,
+    decodificar: () => Promise<Decoder<T>>,
+  ): Promise<Resultado<T>> {
     return this.pedir(sesion, 'GET', ruta, ruta, undefined, decodificar);
   }
 
   private post(destino: Destino, ruta: string, body: object): Promise<Resultado<ResponseEnvelope>> {
-    return this.pedir(destino, 'POST', ruta, ruta, body, decodeEnvelope);
+    return this.pedir(
+      destino,
+      'POST',
+      ruta,
+      ruta,
+      body,
+      decodificador((d) => d.decodeEnvelope),
+    );
   }
 
   private async pedir<T>(
@@ -247,7 +296,7 @@ export class WodsService {
     ruta: string,
     rutaParaLog: string,
     body: object | undefined,
-    decodificar: Decoder<T>,
+    cargarDecoder: () => Promise<Decoder<T>>,
   ): Promise<Resultado<T>> {
     const token = 'token' in destino ? `?api_token=${encodeURIComponent(destino.token)}` : '';
     const direccion = destino.url + ruta + token;
@@ -260,9 +309,12 @@ export class WodsService {
       init.headers = { 'Content-Type': 'application/json' };
       init.body = JSON.stringify(body ?? {});
     }
+    // The request leaves first; the decoder's code loads meanwhile.
+    const enCamino = new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
+    const decoder = cargarDecoder().catch(() => undefined);
     let respuesta: Response;
     try {
-      respuesta = await this.fetchFn(direccion, init);
+      respuesta = await enCamino;
     } catch {
       log.debug(`${metodo} ${rutaParaLog}: no answer`);
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
@@ -280,6 +332,11 @@ export class WodsService {
     if (!cuerpo.esJson) {
       log.debug(`${metodo} ${rutaParaLog}: answer is not JSON`);
       return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
+    }
+    const decodificar = await decoder;
+    if (!decodificar) {
+      log.debug(`${metodo} ${rutaParaLog}: the decoder's code did not load`);
+      return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
     let datos: T;
     try {
