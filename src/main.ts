@@ -11,11 +11,11 @@ import { CanalEntrePestanas } from './platform/entre-pestanas';
 import { insigniaDelNavegador } from './platform/insignia';
 import { instalacionDelNavegador } from './platform/instalacion';
 import { preconectar } from './platform/preconexion';
-import { registrarTrabajador } from './platform/trabajador';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/historial';
 import { InsigniaDeLaApp } from './shell/insignia-de-la-app';
+import { PrimeraPantalla } from './shell/primera-pantalla';
 import { usarInstalacion } from './shell/invitacion-a-instalar';
 import { PushService } from './shell/push-service';
 import { ResultadosPendientes } from './shell/resultados-pendientes';
@@ -43,7 +43,20 @@ function arrancar(): void {
     if (registro?.url) preconectar(registro.url);
   });
   const router = new Router(RUTAS, new HistorialDelNavegador());
-  const pushService = new PushService(kv, crearPushClient(registrarTrabajador()), router, almacenamiento);
+  // What the first screen does not need loads once it has been drawn.
+  const primeraPantalla = new PrimeraPantalla();
+  const trabajador = primeraPantalla.dibujada
+    .then(() => import('./platform/trabajador'))
+    .then(
+      ({ registrarTrabajador }) => registrarTrabajador(),
+      () => undefined,
+    );
+  const pushService = new PushService(
+    kv,
+    crearPushClient(trabajador, primeraPantalla.dibujada),
+    router,
+    almacenamiento,
+  );
   const wodsService = new WodsService((input, init) => fetch(input, init));
   const conexion = new ConexionDelNavegador(window);
   const resultadosPendientes = new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion);
@@ -58,6 +71,7 @@ function arrancar(): void {
     senalesDeVuelta: new SenalesDeVuelta(conexion, document, wodsService),
     router,
     device: new WebDevice(),
+    primeraPantalla,
   });
   document.body.append(root);
 }

@@ -4,10 +4,17 @@ import { log } from '../platform/log';
 import { registrarControlesBase } from '../ui/ionic';
 import type { MenuLateral } from './contextos';
 import { MenuDiferido } from './menu-diferido';
+import type { PrimeraPantalla } from './primera-pantalla';
 import { proveerServicios, type Servicios } from './proveer-servicios';
 
-/** The services of the app; the side menu's switch defaults to Ionic's. */
-export type ServiciosDeLaApp = Omit<Servicios, 'menu'> & { menu?: MenuLateral };
+/**
+ * The services of the app; the side menu's switch defaults to Ionic's. `primeraPantalla` is told when
+ * the first screen is in place.
+ */
+export type ServiciosDeLaApp = Omit<Servicios, 'menu'> & {
+  menu?: MenuLateral;
+  primeraPantalla?: PrimeraPantalla;
+};
 
 /** The side menu of the app: Ionic's, loaded on first use so that the sign-in form starts without it. */
 function menuDeLaApp(): MenuLateral {
@@ -32,7 +39,10 @@ export class AppRoot extends LitElement {
     // A logout in another tab emptied the store under this one: it signs out as well. The logout's
     // code (with its question and Ionic's alert) loads only then, not with the first screen.
     servicios.almacenamiento.alCerrarseEnOtraPestana(() => {
-      void import('./cerrar-sesion').then(({ soltarSesion }) => soltarSesion(servicios));
+      import('./cerrar-sesion').then(
+        ({ soltarSesion }) => soltarSesion(servicios),
+        () => log.debug('logout: code not loaded, the other tab stays signed in'),
+      );
     });
   }
 
@@ -53,7 +63,10 @@ export class AppRoot extends LitElement {
   protected override firstUpdated(): void {
     const outlet = this.querySelector<HTMLElement>('#main-content')!;
     this.servicios.router.interceptarEnlaces(document);
-    void this.servicios.router.iniciar(outlet).then(() => this.menu.preparar?.());
+    void this.servicios.router.iniciar(outlet).then(() => {
+      this.menu.preparar?.();
+      this.servicios.primeraPantalla?.mostrarse();
+    });
   }
 
   protected override render() {

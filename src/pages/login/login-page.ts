@@ -1,5 +1,4 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { consume } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
@@ -24,7 +23,21 @@ import { botonDePago } from '../../ui/error-panel';
 import './login-page.css';
 
 defineInput();
-defineSpinner();
+
+let spinnerPedido = false;
+
+/** The spinner shows only while a sign-in is under way: its code loads with the first one, not with the form. */
+function definirSpinner(): void {
+  if (spinnerPedido) return;
+  spinnerPedido = true;
+  import('@ionic/core/components/ion-spinner.js').then(
+    (m) => m.defineCustomElement(),
+    () => {
+      spinnerPedido = false;
+      log.debug('login: spinner not loaded');
+    },
+  );
+}
 
 const MENSAJE_BOX_INVALIDO = 'Verifica el nombre del box';
 
@@ -78,6 +91,7 @@ export class LoginPage extends LitElement {
       return;
     }
     const box = this.configurarServicioWodsAntesDeLaRespuesta(host);
+    definirSpinner();
     this.pendientes++;
     const resultado = await this.wodsService.login(box, email, password).finally(() => {
       this.pendientes--;
