@@ -8,11 +8,10 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
-import { LECTURAS } from '../../core/lecturas-guardadas';
+import { LECTURAS, type Lectura } from '../../core/lecturas-guardadas';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
-import type { FalloBackend, Resultado, WodsService } from '../../core/wods-service';
+import type { FalloBackend, Resultado, Sesion, WodsService } from '../../core/wods-service';
 import { hoy } from '../../platform/fechas';
-import { log } from '../../platform/log';
 import { caminoProgramacion } from '../../shell/caminos';
 import {
   almacenamientoContext,
@@ -21,7 +20,7 @@ import {
   routerContext,
   wodsServiceContext,
 } from '../../shell/contextos';
-import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
+import { type Leida, PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
 import { errorPanel } from '../../ui/error-panel';
@@ -31,15 +30,13 @@ import {
   AVISO_SIN_PIZARRONES,
   AVISO_SIN_WODS,
   colorDeBadge,
-  cursorTrasSemanaActual,
-  empiezaCon,
   fechaDeLaSemanaActual,
   ImagenDelDia,
   rutaDetalleWod,
   textoDeBadge,
   tituloEnMayusculas,
-  trasSemanaAnterior,
 } from './programacion-reglas';
+import { Semanas } from './semanas';
 import './programacion-page.css';
 
 defineInfiniteScroll();
@@ -48,12 +45,8 @@ defineLabel();
 defineSegment();
 defineSegmentButton();
 
-const ESPERA_ANTES_DE_SEMANA_ANTERIOR_MS = 500;
-
 /** The star of a WOD of the current week, filled in the badge's text colour. */
 const ESTRELLA = svg`<path d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"/>`;
-
-const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
 
 /** The WODs programmed on the member's boards, one board at a time, week by week or as one list. */
 @customElement('programacion-page')
@@ -64,40 +57,57 @@ export class ProgramacionPage extends LitElement {
   @consume({ context: menuContext }) menu!: MenuLateral;
 
   @state() pizarrones: PizarronRecord[] = [];
-  @state() wods: WodSemanaRecord[] = [];
-  /** The cursor, "YYYY-MM-DD": the date the next earlier-week request names. */
-  fechaParaSemanaAnteriorACargar: string | undefined;
   @state() claveGiroNegocio: string | null | undefined;
   programacionScrollInfinito = true;
   /** The selector's value: the board whose button is chosen. */
   @state() valorSelector: string | undefined;
-  /** A full list was loaded: there is never more to ask for. */
-  @state() private listaCompleta = false;
-  /** The shown board's history ended; another board's current week starts a history of its own. */
-  @state() private historiaTerminada = false;
   /** The board list has answered once: until then no notice that depends on it is shown. */
   @state() private pizarronesRecibidos = false;
   /** A board's list has answered once: until then the list's place shows the loading lines. */
   @state() private wodsRecibidos = false;
-  /** The app itself is asking for earlier weeks because the list does not fill the screen yet. */
-  @state() private llenando = false;
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
   });
 
   private parametros: RouteParams = {};
-  private semanasVaciasSeguidas = 0;
-  /** The board the list holds, where the selector goes back to when another board's load fails. */
-  private pizarronMostrado: string | undefined;
-  /**
-   * Raised by every board load; an answer asked for under an older value belongs to a board no longer
-   * chosen and is dropped, so one board's WODs never join another's list.
-   */
-  private turno = 0;
   private readonly imagenes = new ImagenDelDia();
   private readonly irAHoy = new IrAHoy();
   private readonly filas = new RenderIncremental<WodSemanaRecord>(this);
+  private readonly semanas = new Semanas(this, {
+    pedirSemana: (pizarronId, fecha) =>
+      this.pedir(LECTURAS.semana(pizarronId, fecha), (sesion, ws) =>
+        ws.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, fecha),
+      ),
+    pedirLista: (pizarronId) =>
+      this.pedir(LECTURAS.listaDelPizarron(pizarronId), (sesion, ws) =>
+        ws.getWodsPorPizarronId(sesion, pizarronId),
+      ),
+    leerLista: (resultado) => this.leerLista(resultado),
+    // A kept week joins the list as a fresh one would, under the notice's bar.
+    leerSemanaAnterior: (resultado) => {
+      if (!resultado.exito) this.sinRespuesta(resultado.fallo);
+      else if ('guardadaEl' in resultado) this.puerta.leer(resultado);
+    },
+    pizarronElegido: () => this.valorSelector,
+    faltaEspacio: () => this.faltaEspacio(),
+    sinConexion: () => this.puerta.sinConexion,
+    terminarCarga: () => void this.scrollInfinito()?.complete(),
+    semanaMostrada: async (pizarronId, nueva) => {
+      if (nueva) this.irAHoy.semanaNueva();
+      await this.focusSegment(pizarronId);
+      await this.irAHoy.llevar(this, () => this.filas.dibujada(this.wods.findIndex((w) => esDeHoy(w.fecha))));
+    },
+  });
+
+  get wods(): WodSemanaRecord[] {
+    return this.semanas.wods;
+  }
+
+  /** The cursor, "YYYY-MM-DD": the date the next earlier-week request names. */
+  get fechaParaSemanaAnteriorACargar(): string | undefined {
+    return this.semanas.cursor;
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -135,65 +145,16 @@ export class ProgramacionPage extends LitElement {
       : this.cargarWodsDeLaSemanaPorPizarron(pizarronId);
   }
 
-  async cargarWodsSemanaActualPorPizarronParaScroll(pizarronId: string): Promise<void> {
-    const sesion = this.puerta.sesion;
-    if (!sesion) return;
-    const turno = ++this.turno;
-    const fecha = fechaDeLaSemanaActual(hoy());
-    const resultado = await this.puerta.pedir(
-      LECTURAS.semana(pizarronId, fecha),
-      this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, fecha),
-    );
-    if (turno !== this.turno) return;
-    // Also after a failure: an earlier week of the board left behind will not end the pending state.
-    void this.scrollInfinito()?.complete();
-    if (!this.leerLista(resultado)) return;
-    const mismaSemana = pizarronId === this.pizarronMostrado && empiezaCon(this.wods, resultado.datos);
-    this.pizarronMostrado = pizarronId;
-    // Coming back to the board shown, an unchanged week keeps the earlier weeks below it, and with
-    // them the place the member had scrolled to.
-    if (!mismaSemana) {
-      this.wods = resultado.datos;
-      this.fechaParaSemanaAnteriorACargar =
-        cursorTrasSemanaActual(fecha, resultado.datos) ?? this.fechaParaSemanaAnteriorACargar;
-      this.semanasVaciasSeguidas = 0;
-      this.historiaTerminada = false;
-      this.irAHoy.semanaNueva();
-    }
-    await this.focusSegment(pizarronId);
-    await this.irAHoy.llevar(this, () => this.filas.dibujada(this.wods.findIndex((w) => esDeHoy(w.fecha))));
-    void this.llenarPantalla(turno);
+  cargarWodsSemanaActualPorPizarronParaScroll(pizarronId: string): Promise<void> {
+    return this.semanas.semanaActual(pizarronId, fechaDeLaSemanaActual(hoy()));
   }
 
-  async cargarWodsDeSemanaAnteriorParaScroll(evento: Event): Promise<void> {
-    const lista = evento.target as HTMLIonInfiniteScrollElement;
-    // The app is already asking for that same week to fill the screen.
-    if (this.llenando) {
-      void lista.complete();
-      return;
-    }
-    const turno = this.turno;
-    const terminada = await this.semanaAnterior(turno);
-    // A board chosen meanwhile loads its own current week, and that load ends the pending state.
-    if (!terminada) return;
-    void lista.complete();
-    void this.llenarPantalla(turno);
+  cargarWodsDeSemanaAnteriorParaScroll(): Promise<void> {
+    return this.semanas.alFinal();
   }
 
   async cargarWodsDeLaSemanaPorPizarron(pizarronId: string): Promise<void> {
-    const sesion = this.puerta.sesion;
-    if (!sesion) return;
-    const turno = ++this.turno;
-    this.listaCompleta = true;
-    const resultado = await this.puerta.pedir(
-      LECTURAS.listaDelPizarron(pizarronId),
-      this.wodsService.getWodsPorPizarronId(sesion, pizarronId),
-    );
-    if (turno !== this.turno) return;
-    if (!this.leerLista(resultado)) return;
-    this.wods = resultado.datos;
-    this.pizarronMostrado = pizarronId;
-    await this.focusSegment(pizarronId);
+    if (await this.semanas.listaDelPizarron(pizarronId)) await this.focusSegment(pizarronId);
   }
 
   pizarronCambio(evento: SegmentCustomEvent): void {
@@ -221,49 +182,17 @@ export class ProgramacionPage extends LitElement {
     void this.router.navegar(rutaDetalleWod(wod, this.valorSelector));
   }
 
-  /**
-   * The earlier week after the 500 ms wait, appended to the list. Yields false when a board chosen
-   * meanwhile made the answer (or the request) no longer this list's.
-   */
-  private async semanaAnterior(turno: number): Promise<boolean> {
-    await esperar(ESPERA_ANTES_DE_SEMANA_ANTERIOR_MS);
-    if (turno !== this.turno) return false;
+  /** A request through the gate, or none when there is no session to ask with. */
+  private pedir<T>(
+    lectura: Lectura<T>,
+    peticion: (sesion: Sesion, servicio: WodsService) => Promise<Resultado<T>>,
+  ): Promise<Leida<T>> | undefined {
     const sesion = this.puerta.sesion;
-    const pizarronId = this.valorSelector;
-    const cursor = this.fechaParaSemanaAnteriorACargar;
-    if (!sesion || pizarronId === undefined || cursor === undefined) return true;
-    const resultado = await this.puerta.pedir(
-      LECTURAS.semana(pizarronId, cursor),
-      this.wodsService.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, cursor),
-    );
-    if (turno !== this.turno) return false;
-    // A failure only ends the pending state: the next scroll to the end asks for the same week again.
-    // A kept week joins the list as a fresh one would, under the notice's bar.
-    if (resultado.exito) {
-      if ('guardadaEl' in resultado) this.puerta.leer(resultado);
-      this.agregarSemanaAnterior(cursor, resultado.datos);
-    } else this.sinRespuesta(resultado.fallo);
-    return true;
+    return sesion ? this.puerta.pedir(lectura, peticion(sesion, this.wodsService)) : undefined;
   }
 
-  /**
-   * On a tall screen a short week leaves nothing to scroll, so the infinite list would never ask for
-   * more: the app asks for the earlier weeks itself, one at a time with the same wait, until the list
-   * is taller than the screen or the history ends.
-   */
-  private async llenarPantalla(turno: number): Promise<void> {
-    while (!this.llenando && turno === this.turno && (await this.faltaParaLlenar())) {
-      this.llenando = true;
-      const seguir = await this.semanaAnterior(turno).finally(() => {
-        this.llenando = false;
-      });
-      if (!seguir || this.puerta.sinConexion) return;
-    }
-  }
-
-  private async faltaParaLlenar(): Promise<boolean> {
-    if (this.listaCompleta || this.historiaTerminada || !this.isConnected) return false;
-    if (this.fechaParaSemanaAnteriorACargar === undefined) return false;
+  private async faltaEspacio(): Promise<boolean> {
+    if (!this.isConnected) return false;
     await this.updateComplete;
     const contenido = this.querySelector('ion-content');
     if (!contenido) return false;
@@ -276,7 +205,7 @@ export class ProgramacionPage extends LitElement {
    * only the board list's own failure fills the panel, so a week's shows just the notice when the box
    * did not answer at all.
    */
-  private leerLista<T>(resultado: Resultado<T>): resultado is { exito: true; datos: T } {
+  private leerLista<T>(resultado: Leida<T>): resultado is { exito: true; datos: T } {
     // Only an answer (fresh, kept, or the box's refusal) lets the list speak of an empty week: with no
     // answer at all the notice stands alone.
     if (resultado.exito || resultado.fallo.tipo === 'mensaje') this.wodsRecibidos = true;
@@ -290,19 +219,8 @@ export class ProgramacionPage extends LitElement {
     if (fallo.tipo !== 'mensaje') this.puerta.fallo(fallo);
   }
 
-  private agregarSemanaAnterior(cursor: string, recibidos: WodSemanaRecord[]): void {
-    this.wods = [...this.wods, ...recibidos];
-    const avance = trasSemanaAnterior(cursor, this.semanasVaciasSeguidas, recibidos, this.wods);
-    this.fechaParaSemanaAnteriorACargar = avance.cursor;
-    this.semanasVaciasSeguidas = avance.semanasVaciasSeguidas;
-    if (avance.terminado) {
-      log.debug('Ya no  hay Wods');
-      this.historiaTerminada = true;
-    }
-  }
-
   private volverAlPizarronMostrado(): void {
-    if (this.pizarronMostrado !== undefined) this.valorSelector = this.pizarronMostrado;
+    if (this.semanas.pizarronMostrado !== undefined) this.valorSelector = this.semanas.pizarronMostrado;
   }
 
   private scrollInfinito(): HTMLIonInfiniteScrollElement | null {
@@ -353,7 +271,7 @@ export class ProgramacionPage extends LitElement {
         [this.claveGiroNegocio],
       )}</div>
       ${
-        this.llenando
+        this.semanas.llenando
           ? html`<div class="programacion-llenando" role="status">
               <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
               <span>Cargando más dias...</span>
@@ -362,7 +280,7 @@ export class ProgramacionPage extends LitElement {
       }
       <ion-infinite-scroll
         threshold="100px"
-        .disabled=${this.listaCompleta || this.historiaTerminada}
+        .disabled=${!this.semanas.hayMas}
         @ionInfinite=${this.cargarWodsDeSemanaAnteriorParaScroll}
       >
         <ion-infinite-scroll-content loading-text="Cargando más dias..."></ion-infinite-scroll-content>
