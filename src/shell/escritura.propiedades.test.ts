@@ -4,7 +4,7 @@ import { operacionDe } from '../../demo/fallas';
 import type { WodDemo } from '../../demo/tipos';
 import type { FetchFn, GuardarScoreBody } from '../core/wods-service';
 import type { ScorePage } from '../pages/score/score-page';
-import { type Entorno, entorno } from '../testing/entorno';
+import { botonDelToast, type Entorno, entorno } from '../testing/entorno';
 import { HOY } from '../testing/hoy';
 import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
 import {
@@ -71,16 +71,6 @@ function backendDe(m: () => Mundo): FetchFn {
     }
     return respuesta;
   };
-}
-
-function botonDelToast(texto: string): HTMLButtonElement | undefined {
-  for (const toast of document.querySelectorAll('ion-toast')) {
-    const boton = [
-      ...(toast.shadowRoot?.querySelectorAll<HTMLButtonElement>('button.toast-button') ?? []),
-    ].find((b) => b.textContent?.trim() === texto);
-    if (boton) return boton;
-  }
-  return undefined;
 }
 
 const OFERTA = 'Enviar cuando haya señal';

@@ -7,7 +7,7 @@ import type { ScorePage } from '../pages/score/score-page';
 import { cuerpoGuardarScore, FORMULARIO_VACIO, type FormsInput } from '../pages/score/score-reglas';
 import type { WodPage } from '../pages/wod/wod-page';
 import { type Cambios, DEMO, type DemoCon, demoCon, RETENER, SIN_RESPUESTA } from '../testing/demo-con';
-import { type Entorno, entorno, toasts } from '../testing/entorno';
+import { botonDelToast, type Entorno, entorno, toasts } from '../testing/entorno';
 import { HOY } from '../testing/hoy';
 import { TEXTO_INICIAR_SESION } from '../ui/error-panel';
 import type { AppMenu } from './app-menu';
@@ -101,16 +101,6 @@ async function dejarPendiente(
   });
   expect(guardado).toBe(true);
   return cuerpo;
-}
-
-function botonDelToast(texto: string): HTMLButtonElement | undefined {
-  for (const toast of document.querySelectorAll('ion-toast')) {
-    const boton = [
-      ...(toast.shadowRoot?.querySelectorAll<HTMLButtonElement>('button.toast-button') ?? []),
-    ].find((b) => b.textContent?.trim() === texto);
-    if (boton) return boton;
-  }
-  return undefined;
 }
 
 const alerta = () => document.querySelector('ion-alert');

@@ -228,3 +228,14 @@ export function toasts(): { mensaje: string; color: string | undefined; duracion
     duracion: t.duration,
   }));
 }
+
+/** The button of that label on a toast shown now, as the member would tap it. */
+export function botonDelToast(texto: string): HTMLButtonElement | undefined {
+  for (const toast of document.querySelectorAll('ion-toast')) {
+    const boton = [
+      ...(toast.shadowRoot?.querySelectorAll<HTMLButtonElement>('button.toast-button') ?? []),
+    ].find((b) => b.textContent?.trim() === texto);
+    if (boton) return boton;
+  }
+  return undefined;
+}
