@@ -14,3 +14,13 @@ export function bienFormado(texto: string): string {
 export function segmento(valor: string | number): string {
   return encodeURIComponent(bienFormado(String(valor)));
 }
+
+/**
+ * One path segment of typed text: every character outside RFC 3986's pchar set (unreserved,
+ * sub-delims, ":" and "@") is escaped, so nothing typed can end the segment or start a query.
+ */
+export function segmentoDeTexto(texto: string): string {
+  return encodeURIComponent(bienFormado(texto)).replace(/%(40|3A|24|26|2B|2C|3B|3D)/gi, (s) =>
+    decodeURIComponent(s),
+  );
+}

@@ -1,7 +1,14 @@
 import { log, nombreDeError } from '../platform/log';
-import { cargarDecodificadores, type Decoder, type Decodificadores } from './cargar-decodificadores';
 import { esObjeto, FormaInvalida } from './decodificar';
-import { decodeRespuestaLogin, type LoginRecord, type RespuestaLogin } from './login-record';
+import type { LoginRecord, RespuestaLogin } from './login-record';
+import {
+  type DatosDe,
+  llevaToken,
+  OPERACIONES_DEL_BACKEND,
+  type Operacion,
+  type ParametrosDe,
+  rutaDe,
+} from './operaciones';
 import type {
   BitacoraRecord,
   ClasesConNavegacion,
@@ -11,7 +18,6 @@ import type {
   SocioRecord,
   WodSemanaRecord,
 } from './records';
-import { bienFormado, segmento } from './segmento';
 import type { WodRecord } from './wod-records';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -80,29 +86,16 @@ type Destino = Sesion | DireccionDelBox;
 
 type Id = number | string;
 
-/**
- * A decoder of the screens' answers, handed over once its module has loaded; the request it decodes
- * is on its way meanwhile, so no answer waits for it.
- */
-function decodificador<T>(elegir: (d: Decodificadores) => Decoder<T>): () => Promise<Decoder<T>> {
-  return () => cargarDecodificadores().then(elegir);
-}
-
-const sinLeer = async (): Promise<Decoder<unknown>> => (v) => v;
-
-// Every character outside RFC 3986's pchar set (unreserved, sub-delims, ":" and "@") is escaped,
-// so nothing typed can end the segment or start a query.
-function segmentoDeRuta(texto: string): string {
-  return encodeURIComponent(bienFormado(texto)).replace(/%(40|3A|24|26|2B|2C|3B|3D)/gi, (s) =>
-    decodeURIComponent(s),
-  );
-}
-
 // URL parsers resolve "." and ".." segments, and escaping the dots does not help ("%2e" counts as
 // a dot), so such a segment would send the request, token included, to another path.
 function tieneSegmentoDePunto(ruta: string): boolean {
   return ruta.split('/').some((s) => s === '.' || s === '..');
 }
+
+/** One method per operation of the table, each handing its caller what that operation decodes. */
+type ClienteDelBackend = {
+  [O in Operacion]: (...argumentos: never[]) => Promise<Resultado<DatosDe<O>>>;
+};
 
 /**
  * What a request needs of a session: the box's base URL, the member's token and id. A value, never
@@ -121,7 +114,7 @@ export function sesionDe(registro: LoginRecord): Sesion {
 }
 
 /** The one client of the box's backend. Token operations take the session per call; sign-in and reset a box address. */
-export class WodsService {
+export class WodsService implements ClienteDelBackend {
   private readonly alResponderEscuchas: (() => void)[] = [];
 
   constructor(private readonly fetchFn: FetchFn) {}
@@ -133,15 +126,11 @@ export class WodsService {
 
   /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
   getWods(sesion: Sesion): Promise<Resultado<unknown>> {
-    return this.get(sesion, '/api/wods', sinLeer);
+    return this.pedir(sesion, 'getWods', {});
   }
 
   getWodsPorPizarronId(sesion: Sesion, pizarronId: Id): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(
-      sesion,
-      `/api/wods/${segmento(pizarronId)}`,
-      decodificador((d) => d.decodeWodsSemana),
-    );
+    return this.pedir(sesion, 'getWodsPorPizarronId', { pizarronId });
   }
 
   getWodsDeSemanaPorPizarronIdYFecha(
@@ -149,104 +138,67 @@ export class WodsService {
     pizarronId: Id,
     fecha: string,
   ): Promise<Resultado<WodSemanaRecord[]>> {
-    return this.get(
-      sesion,
-      `/api/v1.4.8/wods/${segmento(pizarronId)}/${segmento(fecha)}`,
-      decodificador((d) => d.decodeWodsSemana),
-    );
+    return this.pedir(sesion, 'getWodsDeSemanaPorPizarronIdYFecha', { pizarronId, fecha });
   }
 
   /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
   getWodPorId(sesion: Sesion, wodId: Id): Promise<Resultado<unknown>> {
-    return this.get(sesion, `/api/wod/${segmento(wodId)}`, sinLeer);
+    return this.pedir(sesion, 'getWodPorId', { wodId });
   }
 
   getWod(sesion: Sesion, wodId: Id, fecha: string, socioId: Id): Promise<Resultado<WodRecord>> {
-    return this.get(
-      sesion,
-      `/api/wod/${segmento(wodId)}/${segmento(fecha)}/${segmento(socioId)}`,
-      decodificador((d) => d.decodeWod),
-    );
+    return this.pedir(sesion, 'getWod', { wodId, fecha, socioId });
   }
 
   getPizarrones(sesion: Sesion, socioId: Id): Promise<Resultado<PizarronRecord[]>> {
-    return this.get(
-      sesion,
-      `/api/pizarrones/${segmento(socioId)}`,
-      decodificador((d) => d.decodePizarrones),
-    );
+    return this.pedir(sesion, 'getPizarrones', { socioId });
   }
 
   getSocio(sesion: Sesion, socioId: Id): Promise<Resultado<SocioRecord>> {
-    return this.get(
-      sesion,
-      `/api/socio/${segmento(socioId)}`,
-      decodificador((d) => d.decodeSocio),
-    );
+    return this.pedir(sesion, 'getSocio', { socioId });
   }
 
   getClases(sesion: Sesion, socioId: Id, fecha?: string): Promise<Resultado<ClasesConNavegacion>> {
-    const dia = fecha === undefined ? '' : `/${segmento(fecha)}`;
-    return this.get(
-      sesion,
-      `/api/v1.1.10/clases/${segmento(socioId)}${dia}`,
-      decodificador((d) => d.decodeClases),
-    );
+    return this.pedir(sesion, 'getClases', fecha === undefined ? { socioId } : { socioId, fecha });
   }
 
   /** Sign-in, on the box address typed (no token). */
   login(box: DireccionDelBox, email: string, password: string): Promise<Resultado<RespuestaLogin>> {
-    const ruta = `/api/v1.5.0/atletas/login/${segmentoDeRuta(email)}/${segmentoDeRuta(password)}`;
-    return this.pedir(
-      { url: box.url },
-      'GET',
-      ruta,
-      '/api/v1.5.0/atletas/login/…/…',
-      undefined,
-      async () => decodeRespuestaLogin,
-    );
+    return this.pedir({ url: box.url }, 'login', { email, password });
   }
 
   reservarClase(sesion: Sesion, body: ReservarClaseBody): Promise<Resultado<ResponseEnvelope>> {
     const { clase_id, fecha, socio_id } = body;
-    return this.post(sesion, '/api/clases/reservar', { clase_id, fecha, socio_id });
+    return this.pedir(sesion, 'reservarClase', {}, { clase_id, fecha, socio_id });
   }
 
   cancelarReserva(sesion: Sesion, reservacionId: Id): Promise<Resultado<ResponseEnvelope>> {
-    return this.post(sesion, `/api/reservacion/cancelar/${segmento(reservacionId)}`, {});
+    return this.pedir(sesion, 'cancelarReserva', { reservacionId }, {});
   }
 
   guardarScore(sesion: Sesion, body: GuardarScoreBody): Promise<Resultado<ResponseEnvelope>> {
     const { score, indice, comentarios, wod_id, socio_id, is_rx, is_pr, fecha } = body;
     // Comments filled from a null and left untouched go back as null.
-    return this.post(sesion, '/api/v1.2.0/wods/score/guardar', {
-      score,
-      indice,
-      comentarios,
-      wod_id,
-      socio_id,
-      is_rx,
-      is_pr,
-      fecha,
-    });
+    return this.pedir(
+      sesion,
+      'guardarScore',
+      {},
+      { score, indice, comentarios, wod_id, socio_id, is_rx, is_pr, fecha },
+    );
   }
 
   actualizarSexo(sesion: Sesion, body: ActualizarSexoBody): Promise<Resultado<ResponseEnvelope>> {
     const { sexo, socio_id } = body;
-    return this.post(sesion, '/api/socio/actualizar/sexo', { sexo, socio_id });
+    return this.pedir(sesion, 'actualizarSexo', {}, { sexo, socio_id });
   }
 
   actualizarPushDeviceId(sesion: Sesion, body: PushDeviceBody): Promise<Resultado<ResponseEnvelope>> {
     const { socio_id, push_device_id } = body;
-    return this.post(sesion, '/api/socio/actualizar/pushdevice', { socio_id, push_device_id });
+    return this.pedir(sesion, 'actualizarPushDeviceId', {}, { socio_id, push_device_id });
   }
 
   getNotificaciones(sesion: Sesion, socioId: Id): Promise<Resultado<Notificacion[]>> {
-    return this.get(
-      sesion,
-      `/api/socio/notificaciones/${segmento(socioId)}`,
-      decodificador((d) => d.decodeNotificaciones),
-    );
+    return this.pedir(sesion, 'getNotificaciones', { socioId });
   }
 
   /** The reset link, asked on the box address typed (no token). */
@@ -254,51 +206,31 @@ export class WodsService {
     box: DireccionDelBox,
     body: { email: string },
   ): Promise<Resultado<ResponseEnvelope>> {
-    return this.post({ url: box.url }, '/api/socio/password/email', { email: body.email });
+    return this.pedir({ url: box.url }, 'passwordEnviarLinkRestablecimiento', {}, { email: body.email });
   }
 
   /** Without a term the body carries none; an empty term is still sent. */
   getBitacora(sesion: Sesion, socioId: string, termino?: string): Promise<Resultado<BitacoraRecord[]>> {
     const body =
       termino === undefined ? { socio_id: socioId } : { socio_id: socioId, termino_a_buscar: termino };
-    return this.pedir(
-      sesion,
-      'POST',
-      '/api/v1.4.1/bitacora',
-      '/api/v1.4.1/bitacora',
-      body,
-      decodificador((d) => d.decodeBitacora),
-    );
+    return this.pedir(sesion, 'getBitacora', {}, body);
   }
 
-  private get<T>(
-    sesion: Sesion,
-    ruta: string,
-    decodificar: () => Promise<Decoder<T>>,
-  ): Promise<Resultado<T>> {
-    return this.pedir(sesion, 'GET', ruta, ruta, undefined, decodificar);
-  }
-
-  private post(destino: Destino, ruta: string, body: object): Promise<Resultado<ResponseEnvelope>> {
-    return this.pedir(
-      destino,
-      'POST',
-      ruta,
-      ruta,
-      body,
-      decodificador((d) => d.decodeEnvelope),
-    );
-  }
-
-  private async pedir<T>(
+  /** A POST always carries a JSON body; an operation without fields sends "{}". */
+  private async pedir<O extends Operacion>(
     destino: Destino,
-    metodo: 'GET' | 'POST',
-    ruta: string,
-    rutaParaLog: string,
-    body: object | undefined,
-    cargarDecoder: () => Promise<Decoder<T>>,
-  ): Promise<Resultado<T>> {
-    const token = 'token' in destino ? `?api_token=${encodeURIComponent(destino.token)}` : '';
+    operacion: O,
+    parametros: ParametrosDe<O>,
+    body?: object,
+  ): Promise<Resultado<DatosDe<O>>> {
+    const { metodo } = OPERACIONES_DEL_BACKEND[operacion];
+    const cargarDecoder = OPERACIONES_DEL_BACKEND[operacion].decodificador as () => Promise<
+      (valor: unknown) => DatosDe<O>
+    >;
+    const ruta = rutaDe(operacion, parametros);
+    const rutaParaLog = rutaDe(operacion, parametros, true);
+    const token =
+      llevaToken(operacion) && 'token' in destino ? `?api_token=${encodeURIComponent(destino.token)}` : '';
     const direccion = destino.url + ruta + token;
     if (tieneSegmentoDePunto(ruta)) {
       log.debug(`${metodo} ${rutaParaLog}: not sent, a path segment is a dot segment`);
@@ -338,7 +270,7 @@ export class WodsService {
       log.debug(`${metodo} ${rutaParaLog}: the decoder's code did not load`);
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
-    let datos: T;
+    let datos: DatosDe<O>;
     try {
       datos = decodificar(cuerpo.valor);
     } catch (error) {
