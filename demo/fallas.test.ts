@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OPERACIONES, type Operacion, operacionDe } from '../src/core/operaciones.ts';
 import { WodsService } from '../src/core/wods-service.ts';
-import { type Falla, leerFalla, MENSAJE_FALLA, OPERACIONES, type Operacion, operacionDe } from './fallas.ts';
+import { type Falla, leerFalla, MENSAJE_FALLA } from './fallas.ts';
 import { HOY, unaDemo } from './prueba.ts';
 
 /** Each operation with a request as the app sends it (Ana, 57) and the status it answers without faults. */

@@ -4,42 +4,7 @@
  * `veces` requests), and a new demo starts without any.
  */
 
-/** The app's backend operations, each with the method and path pattern of its route. */
-const RUTAS_DE_OPERACION = {
-  login: ['GET', /^\/api\/v1\.5\.0\/atletas\/login\/[^/]+\/[^/]+$/],
-  getSocio: ['GET', /^\/api\/socio\/[^/]+$/],
-  getNotificaciones: ['GET', /^\/api\/socio\/notificaciones\/[^/]+$/],
-  getPizarrones: ['GET', /^\/api\/pizarrones\/[^/]+$/],
-  getWods: ['GET', /^\/api\/wods$/],
-  getWodsPorPizarronId: ['GET', /^\/api\/wods\/[^/]+$/],
-  getWodsDeSemanaPorPizarronIdYFecha: ['GET', /^\/api\/v1\.4\.8\/wods\/[^/]+\/[^/]+$/],
-  getWodPorId: ['GET', /^\/api\/wod\/[^/]+$/],
-  getWod: ['GET', /^\/api\/wod\/[^/]+\/[^/]+\/[^/]+$/],
-  getClases: ['GET', /^\/api\/v1\.1\.10\/clases\/[^/]+(\/[^/]+)?$/],
-  reservarClase: ['POST', /^\/api\/clases\/reservar$/],
-  cancelarReserva: ['POST', /^\/api\/reservacion\/cancelar\/[^/]+$/],
-  guardarScore: ['POST', /^\/api\/v1\.2\.0\/wods\/score\/guardar$/],
-  actualizarSexo: ['POST', /^\/api\/socio\/actualizar\/sexo$/],
-  actualizarPushDeviceId: ['POST', /^\/api\/socio\/actualizar\/pushdevice$/],
-  passwordEnviarLinkRestablecimiento: ['POST', /^\/api\/socio\/password\/email$/],
-  getBitacora: ['POST', /^\/api\/v1\.4\.1\/bitacora$/],
-} as const satisfies Record<string, readonly ['GET' | 'POST', RegExp]>;
-
-export type Operacion = keyof typeof RUTAS_DE_OPERACION;
-
-export const OPERACIONES = Object.keys(RUTAS_DE_OPERACION) as Operacion[];
-
-export function esOperacion(valor: unknown): valor is Operacion {
-  return typeof valor === 'string' && Object.hasOwn(RUTAS_DE_OPERACION, valor);
-}
-
-/** The operation a request is, by method and path; undefined for anything else (preflights, the logo, push). */
-export function operacionDe(metodo: string, ruta: string): Operacion | undefined {
-  return OPERACIONES.find((operacion) => {
-    const [suMetodo, patron] = RUTAS_DE_OPERACION[operacion];
-    return suMetodo === metodo && patron.test(ruta);
-  });
-}
+import { esOperacion, type Operacion, operacionDe } from '../src/core/operaciones.ts';
 
 interface Repeticion {
   /** How many requests the fault applies to before it goes by itself; absent: until taken off. */

@@ -1,5 +1,7 @@
-import type { Context, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { H } from 'hono/types';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { OPERACIONES_DEL_BACKEND, type Operacion } from '../src/core/operaciones.ts';
 import type { DemoDatos, EstadoBox, Sesion } from './datos.ts';
 import type { FallaDeRespuesta } from './fallas.ts';
 import { esFechaValida } from './fechas.ts';
@@ -11,6 +13,21 @@ export type DemoEnv = {
   Variables: { box: EstadoBox; sesion: Sesion };
 };
 export type DemoContext = Context<DemoEnv>;
+
+type RutaDe<O extends Operacion> = (typeof OPERACIONES_DEL_BACKEND)[O]['ruta'];
+
+/**
+ * Serves one of the app's operations at the method and path the app's client sends it to, so the
+ * two cannot drift apart.
+ */
+export function enOperacion<O extends Operacion>(
+  app: Hono<DemoEnv>,
+  operacion: O,
+  ...manejadores: [H<DemoEnv, RutaDe<O>>, ...H<DemoEnv, RutaDe<O>>[]]
+): void {
+  const { metodo, ruta } = OPERACIONES_DEL_BACKEND[operacion];
+  app.on(metodo, ruta, ...manejadores);
+}
 
 /** A refusal that leaves the handler at once; `app.onError` turns it into a JSON answer. */
 export class ErrorHttp extends Error {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
+import { esOperacion, OPERACIONES, type Operacion } from '../../src/core/operaciones.ts';
 import type { Demo } from '../app.ts';
-import { esOperacion, leerFalla, OPERACIONES, type Operacion } from '../fallas.ts';
+import { leerFalla } from '../fallas.ts';
 import { type Cuerpo, type DemoEnv, ErrorHttp, exigirJson, leerCuerpo, textoDeCuerpo } from '../http.ts';
 
 /** The first host label of the control endpoint, e.g. control.localhost:8787. */

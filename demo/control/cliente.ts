@@ -1,5 +1,6 @@
+import type { Operacion } from '../../src/core/operaciones.ts';
 import { pedirAlDemo, type RespuestaLocal } from '../cliente-local.ts';
-import type { Falla, Operacion } from '../fallas.ts';
+import type { Falla } from '../fallas.ts';
 import { HOST_CONTROL } from './app.ts';
 
 /** The control endpoint of a demo server on 127.0.0.1:`port` (see control/app.ts for its answers). */

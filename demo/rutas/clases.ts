@@ -5,6 +5,7 @@ import {
   conSesion,
   type DemoContext,
   type DemoEnv,
+  enOperacion,
   exigirSocio,
   fechaDeCuerpo,
   fechaDeRuta,
@@ -63,12 +64,12 @@ function clasesConNavegacion(c: DemoContext, datos: DemoDatos, fecha: string) {
 
 export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {
   const sesion = conSesion(datos);
-  app.get('/api/v1.1.10/clases/:socioId', sesion, (c) => clasesConNavegacion(c, datos, datos.hoy));
-  app.get('/api/v1.1.10/clases/:socioId/:fecha', sesion, (c) =>
-    clasesConNavegacion(c, datos, fechaDeRuta(c)),
+  // Without a date in the path the day is today.
+  enOperacion(app, 'getClases', sesion, (c) =>
+    clasesConNavegacion(c, datos, c.req.param('fecha') === undefined ? datos.hoy : fechaDeRuta(c)),
   );
 
-  app.post('/api/clases/reservar', sesion, async (c) => {
+  enOperacion(app, 'reservarClase', sesion, async (c) => {
     const cuerpo = await leerCuerpo(c);
     const socioId = idObligatorio(cuerpo, 'socio_id');
     exigirSocio(c, socioId);
@@ -93,7 +94,7 @@ export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {
     return c.json(sobre(true, 'Reservación realizada'));
   });
 
-  app.post('/api/reservacion/cancelar/:reservacionId', sesion, async (c) => {
+  enOperacion(app, 'cancelarReserva', sesion, async (c) => {
     // The body carries no fields, but it is still the JSON object every write sends.
     await leerCuerpo(c);
     const estado = c.get('box');

@@ -1,11 +1,11 @@
 import type { Hono } from 'hono';
 import type { DemoDatos } from '../datos.ts';
-import { type DemoEnv, ErrorHttp, leerCuerpo, sobre, textoDeCuerpo } from '../http.ts';
+import { type DemoEnv, ErrorHttp, enOperacion, leerCuerpo, sobre, textoDeCuerpo } from '../http.ts';
 import type { LoginRecord } from '../tipos.ts';
 
 export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
   // Hono hands the segments percent-decoded, so an encoded slash in a password stays in the password.
-  app.get('/api/v1.5.0/atletas/login/:email/:password', async (c) => {
+  enOperacion(app, 'login', async (c) => {
     const estado = c.get('box');
     const email = c.req.param('email');
     const password = c.req.param('password');
@@ -39,7 +39,7 @@ export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
     } satisfies LoginRecord);
   });
 
-  app.post('/api/socio/password/email', async (c) => {
+  enOperacion(app, 'passwordEnviarLinkRestablecimiento', async (c) => {
     const email = textoDeCuerpo(await leerCuerpo(c), 'email');
     if (email === undefined) throw new ErrorHttp(400, 'Falta el campo email');
     if (!datos.socioDemoPorEmail(c.get('box').box.clave, email)) {

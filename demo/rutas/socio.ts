@@ -5,6 +5,7 @@ import {
   type DemoContext,
   type DemoEnv,
   ErrorHttp,
+  enOperacion,
   exigirSocio,
   idDeRuta,
   idObligatorio,
@@ -24,17 +25,17 @@ export function socioDeSesion(c: DemoContext, datos: DemoDatos) {
 
 export function rutasSocio(app: Hono<DemoEnv>, datos: DemoDatos): void {
   const sesion = conSesion(datos);
-  app.get('/api/socio/notificaciones/:socioId', sesion, (c) => {
+  enOperacion(app, 'getNotificaciones', sesion, (c) => {
     exigirSocio(c, idDeRuta(c, 'socioId'));
     return c.json(socioDeSesion(c, datos).notificaciones);
   });
 
-  app.get('/api/socio/:socioId', sesion, (c) => {
+  enOperacion(app, 'getSocio', sesion, (c) => {
     exigirSocio(c, idDeRuta(c, 'socioId'));
     return c.json(socioDeSesion(c, datos).socio);
   });
 
-  app.post('/api/socio/actualizar/sexo', sesion, async (c) => {
+  enOperacion(app, 'actualizarSexo', sesion, async (c) => {
     const cuerpo = await leerCuerpo(c);
     exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
     const sexo = textoDeCuerpo(cuerpo, 'sexo');
@@ -45,7 +46,7 @@ export function rutasSocio(app: Hono<DemoEnv>, datos: DemoDatos): void {
     return c.json(sobre(true, 'Sexo actualizado'));
   });
 
-  app.post('/api/socio/actualizar/pushdevice', sesion, async (c) => {
+  enOperacion(app, 'actualizarPushDeviceId', sesion, async (c) => {
     const cuerpo = await leerCuerpo(c);
     exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
     const id = textoDeCuerpo(cuerpo, 'push_device_id')?.trim();

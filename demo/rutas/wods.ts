@@ -7,6 +7,7 @@ import {
   type DemoContext,
   type DemoEnv,
   ErrorHttp,
+  enOperacion,
   exigirSocio,
   fechaDeCuerpo,
   fechaDeRuta,
@@ -116,25 +117,25 @@ function contieneTermino(wod: WodDemo, termino: string): boolean {
 
 export function rutasWods(app: Hono<DemoEnv>, datos: DemoDatos): void {
   const sesion = conSesion(datos);
-  app.get('/api/pizarrones/:socioId', sesion, (c) => {
+  enOperacion(app, 'getPizarrones', sesion, (c) => {
     exigirSocio(c, idDeRuta(c, 'socioId'));
     const pizarrones = c.get('box').pizarrones;
     return c.json(socioDeSesion(c, datos).pizarrones.flatMap((id) => pizarrones.get(id) ?? []));
   });
 
-  app.get('/api/wods', sesion, (c) => {
+  enOperacion(app, 'getWods', sesion, (c) => {
     const socio = socioDeSesion(c, datos);
     const wods = [...c.get('box').wods.values()].filter((w) => socio.pizarrones.includes(w.pizarronId));
     return c.json(paraSemana(wods, datos.hoy));
   });
 
-  app.get('/api/wods/:pizarronId', sesion, (c) => {
+  enOperacion(app, 'getWodsPorPizarronId', sesion, (c) => {
     const pizarronId = idDeRuta(c, 'pizarronId');
     pizarronDelSocio(c, socioDeSesion(c, datos), pizarronId);
     return c.json(paraSemana(wodsDelPizarron(c, pizarronId), datos.hoy));
   });
 
-  app.get('/api/v1.4.8/wods/:pizarronId/:fecha', sesion, (c) => {
+  enOperacion(app, 'getWodsDeSemanaPorPizarronIdYFecha', sesion, (c) => {
     const pizarronId = idDeRuta(c, 'pizarronId');
     const semana = semanaDeLaFecha(fechaDeRuta(c));
     pizarronDelSocio(c, socioDeSesion(c, datos), pizarronId);
@@ -142,20 +143,20 @@ export function rutasWods(app: Hono<DemoEnv>, datos: DemoDatos): void {
     return c.json(paraSemana(wods, datos.hoy));
   });
 
-  app.get('/api/wod/:wodId', sesion, (c) => {
+  enOperacion(app, 'getWodPorId', sesion, (c) => {
     const socio = socioDeSesion(c, datos);
     return c.json(wodDelSocio(wodDeLaRuta(c, socio), socio));
   });
 
   // The results belong to the WOD, which has one date; the date in the path is only checked for form.
-  app.get('/api/wod/:wodId/:fecha/:socioId', sesion, (c) => {
+  enOperacion(app, 'getWod', sesion, (c) => {
     exigirSocio(c, idDeRuta(c, 'socioId'));
     fechaDeRuta(c);
     const socio = socioDeSesion(c, datos);
     return c.json(wodDelSocio(wodDeLaRuta(c, socio), socio));
   });
 
-  app.post('/api/v1.2.0/wods/score/guardar', sesion, async (c) => {
+  enOperacion(app, 'guardarScore', sesion, async (c) => {
     const cuerpo = await leerCuerpo(c);
     exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
     const score = textoDeCuerpo(cuerpo, 'score');
@@ -186,7 +187,7 @@ export function rutasWods(app: Hono<DemoEnv>, datos: DemoDatos): void {
     return c.json(sobre(true, 'Resultado guardado'));
   });
 
-  app.post('/api/v1.4.1/bitacora', sesion, async (c) => {
+  enOperacion(app, 'getBitacora', sesion, async (c) => {
     const cuerpo = await leerCuerpo(c);
     exigirSocio(c, idObligatorio(cuerpo, 'socio_id'));
     const termino = (textoDeCuerpo(cuerpo, 'termino_a_buscar') ?? '').trim().toLowerCase();

@@ -6,7 +6,8 @@
 
 import { mensajeDe, type RespuestaLocal } from '../../demo/cliente-local';
 import { ClienteControl } from '../../demo/control/cliente';
-import type { Falla, Operacion } from '../../demo/fallas';
+import type { Falla } from '../../demo/fallas';
+import type { Operacion } from '../../src/core/operaciones';
 import type { AppE2E } from './fixtures';
 
 export type { Falla, Operacion };

@@ -8,6 +8,7 @@ import {
   VALIDAS,
 } from '../testing/respuestas-arbitrarias';
 import { decodeRespuestaLogin } from './login-record';
+import { OPERACIONES, type Operacion } from './operaciones';
 import {
   decodeBitacora,
   decodeClases,
@@ -31,8 +32,9 @@ function servicioQueResponde(respuesta: () => Response): WodsService {
 const SESION: Sesion = { url: 'https://demo.tarvela.example', token: 'tok-8f3a', socioId: 57 };
 const BOX = { url: SESION.url };
 
-interface Operacion {
-  nombre: string;
+interface Llamada {
+  /** Which of the operation's answers the case stands for, when it has more than one. */
+  caso?: string;
   llamar: (s: WodsService) => Promise<Resultado<unknown>>;
   /** How the answer of a success is read; what the caller gets is exactly its result. */
   decodificar: (v: unknown) => unknown;
@@ -41,121 +43,150 @@ interface Operacion {
 
 const identidad = (v: unknown) => v;
 
-const OPERACIONES: Operacion[] = [
-  { nombre: 'getWods', llamar: (s) => s.getWods(SESION), decodificar: identidad, valida: VALIDAS.wodsSemana },
-  {
-    nombre: 'getWodsPorPizarronId',
-    llamar: (s) => s.getWodsPorPizarronId(SESION, 3),
-    decodificar: decodeWodsSemana,
-    valida: VALIDAS.wodsSemana,
-  },
-  {
-    nombre: 'getWodsDeSemanaPorPizarronIdYFecha',
-    llamar: (s) => s.getWodsDeSemanaPorPizarronIdYFecha(SESION, 3, '2024-05-06'),
-    decodificar: decodeWodsSemana,
-    valida: VALIDAS.wodsSemana,
-  },
-  {
-    nombre: 'getWodPorId',
-    llamar: (s) => s.getWodPorId(SESION, 41),
-    decodificar: identidad,
-    valida: VALIDAS.wod,
-  },
-  {
-    nombre: 'getWod',
-    llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 57),
-    decodificar: decodeWod,
-    valida: VALIDAS.wod,
-  },
-  {
-    nombre: 'getPizarrones',
-    llamar: (s) => s.getPizarrones(SESION, 57),
-    decodificar: decodePizarrones,
-    valida: VALIDAS.pizarrones,
-  },
-  {
-    nombre: 'getSocio',
-    llamar: (s) => s.getSocio(SESION, 57),
-    decodificar: decodeSocio,
-    valida: VALIDAS.socio,
-  },
-  {
-    nombre: 'getClases',
-    llamar: (s) => s.getClases(SESION, 57, '2024-05-06'),
-    decodificar: decodeClases,
-    valida: VALIDAS.clases,
-  },
-  {
-    nombre: 'login (accepted)',
-    llamar: (s) => s.login(BOX, 'ana@demo.example', 'x'),
-    decodificar: decodeRespuestaLogin,
-    valida: VALIDAS.loginAceptado,
-  },
-  {
-    nombre: 'login (refused)',
-    llamar: (s) => s.login(BOX, 'ana@demo.example', 'x'),
-    decodificar: decodeRespuestaLogin,
-    valida: VALIDAS.loginRechazado,
-  },
-  {
-    nombre: 'reservarClase',
-    llamar: (s) => s.reservarClase(SESION, { clase_id: '12', fecha: '2024-05-06', socio_id: 57 }),
-    decodificar: decodeEnvelope,
-    valida: VALIDAS.envelope,
-  },
-  {
-    nombre: 'cancelarReserva',
-    llamar: (s) => s.cancelarReserva(SESION, 90),
-    decodificar: decodeEnvelope,
-    valida: VALIDAS.envelope,
-  },
-  {
-    nombre: 'guardarScore',
-    llamar: (s) =>
-      s.guardarScore(SESION, {
-        score: '95x12',
-        indice: 0,
-        comentarios: '',
-        wod_id: 41,
-        socio_id: '57',
-        is_rx: 1,
-        is_pr: 0,
-        fecha: '2024-05-06',
-      }),
-    decodificar: decodeEnvelope,
-    valida: VALIDAS.envelope,
-  },
-  {
-    nombre: 'actualizarSexo',
-    llamar: (s) => s.actualizarSexo(SESION, { sexo: 'F', socio_id: 57 }),
-    decodificar: decodeEnvelope,
-    valida: VALIDAS.envelope,
-  },
-  {
-    nombre: 'actualizarPushDeviceId',
-    llamar: (s) => s.actualizarPushDeviceId(SESION, { socio_id: 57, push_device_id: 'dispositivo-1' }),
-    decodificar: decodeEnvelope,
-    valida: VALIDAS.envelope,
-  },
-  {
-    nombre: 'getNotificaciones',
-    llamar: (s) => s.getNotificaciones(SESION, 57),
-    decodificar: decodeNotificaciones,
-    valida: VALIDAS.notificaciones,
-  },
-  {
-    nombre: 'passwordEnviarLinkRestablecimiento',
-    llamar: (s) => s.passwordEnviarLinkRestablecimiento(BOX, { email: 'ana@demo.example' }),
-    decodificar: decodeEnvelope,
-    valida: VALIDAS.envelope,
-  },
-  {
-    nombre: 'getBitacora',
-    llamar: (s) => s.getBitacora(SESION, '57', 'Fran'),
-    decodificar: decodeBitacora,
-    valida: VALIDAS.bitacora,
-  },
-];
+// One entry per operation of the table: an operation added there does not compile until it is here.
+const LLAMADAS = {
+  getWods: [{ llamar: (s) => s.getWods(SESION), decodificar: identidad, valida: VALIDAS.wodsSemana }],
+  getWodsPorPizarronId: [
+    {
+      llamar: (s) => s.getWodsPorPizarronId(SESION, 3),
+      decodificar: decodeWodsSemana,
+      valida: VALIDAS.wodsSemana,
+    },
+  ],
+  getWodsDeSemanaPorPizarronIdYFecha: [
+    {
+      llamar: (s) => s.getWodsDeSemanaPorPizarronIdYFecha(SESION, 3, '2024-05-06'),
+      decodificar: decodeWodsSemana,
+      valida: VALIDAS.wodsSemana,
+    },
+  ],
+  getWodPorId: [
+    {
+      llamar: (s) => s.getWodPorId(SESION, 41),
+      decodificar: identidad,
+      valida: VALIDAS.wod,
+    },
+  ],
+  getWod: [
+    {
+      llamar: (s) => s.getWod(SESION, 41, '2024-05-06', 57),
+      decodificar: decodeWod,
+      valida: VALIDAS.wod,
+    },
+  ],
+  getPizarrones: [
+    {
+      llamar: (s) => s.getPizarrones(SESION, 57),
+      decodificar: decodePizarrones,
+      valida: VALIDAS.pizarrones,
+    },
+  ],
+  getSocio: [
+    {
+      llamar: (s) => s.getSocio(SESION, 57),
+      decodificar: decodeSocio,
+      valida: VALIDAS.socio,
+    },
+  ],
+  getClases: [
+    {
+      llamar: (s) => s.getClases(SESION, 57, '2024-05-06'),
+      decodificar: decodeClases,
+      valida: VALIDAS.clases,
+    },
+  ],
+  login: [
+    {
+      caso: 'accepted',
+      llamar: (s) => s.login(BOX, 'ana@demo.example', 'x'),
+      decodificar: decodeRespuestaLogin,
+      valida: VALIDAS.loginAceptado,
+    },
+    {
+      caso: 'refused',
+      llamar: (s) => s.login(BOX, 'ana@demo.example', 'x'),
+      decodificar: decodeRespuestaLogin,
+      valida: VALIDAS.loginRechazado,
+    },
+  ],
+  reservarClase: [
+    {
+      llamar: (s) => s.reservarClase(SESION, { clase_id: '12', fecha: '2024-05-06', socio_id: 57 }),
+      decodificar: decodeEnvelope,
+      valida: VALIDAS.envelope,
+    },
+  ],
+  cancelarReserva: [
+    {
+      llamar: (s) => s.cancelarReserva(SESION, 90),
+      decodificar: decodeEnvelope,
+      valida: VALIDAS.envelope,
+    },
+  ],
+  guardarScore: [
+    {
+      llamar: (s) =>
+        s.guardarScore(SESION, {
+          score: '95x12',
+          indice: 0,
+          comentarios: '',
+          wod_id: 41,
+          socio_id: '57',
+          is_rx: 1,
+          is_pr: 0,
+          fecha: '2024-05-06',
+        }),
+      decodificar: decodeEnvelope,
+      valida: VALIDAS.envelope,
+    },
+  ],
+  actualizarSexo: [
+    {
+      llamar: (s) => s.actualizarSexo(SESION, { sexo: 'F', socio_id: 57 }),
+      decodificar: decodeEnvelope,
+      valida: VALIDAS.envelope,
+    },
+  ],
+  actualizarPushDeviceId: [
+    {
+      llamar: (s) => s.actualizarPushDeviceId(SESION, { socio_id: 57, push_device_id: 'dispositivo-1' }),
+      decodificar: decodeEnvelope,
+      valida: VALIDAS.envelope,
+    },
+  ],
+  getNotificaciones: [
+    {
+      llamar: (s) => s.getNotificaciones(SESION, 57),
+      decodificar: decodeNotificaciones,
+      valida: VALIDAS.notificaciones,
+    },
+  ],
+  passwordEnviarLinkRestablecimiento: [
+    {
+      llamar: (s) => s.passwordEnviarLinkRestablecimiento(BOX, { email: 'ana@demo.example' }),
+      decodificar: decodeEnvelope,
+      valida: VALIDAS.envelope,
+    },
+  ],
+  getBitacora: [
+    {
+      llamar: (s) => s.getBitacora(SESION, '57', 'Fran'),
+      decodificar: decodeBitacora,
+      valida: VALIDAS.bitacora,
+    },
+  ],
+} satisfies Record<Operacion, readonly Llamada[]>;
+
+interface Caso extends Llamada {
+  nombre: string;
+}
+
+const CASOS: Caso[] = OPERACIONES.flatMap((operacion) =>
+  LLAMADAS[operacion].map((l: Llamada) => ({
+    ...l,
+    nombre: l.caso === undefined ? operacion : `${operacion} (${l.caso})`,
+  })),
+);
 
 // Statuses whose answers carry no body at all.
 const SIN_CUERPO = new Set([204, 205, 304]);
@@ -201,7 +232,7 @@ function comoJson(bytes: Uint8Array): { es: true; valor: unknown } | { es: false
 }
 
 /** What the caller must be handed for an answer, worked out from the bytes alone. */
-function esperado(op: Operacion, status: number, bytes: Uint8Array): Resultado<unknown> {
+function esperado(op: Caso, status: number, bytes: Uint8Array): Resultado<unknown> {
   const json = SIN_CUERPO.has(status) ? ({ es: false } as const) : comoJson(bytes);
   if (status < 200 || status > 299) {
     if (!json.es) return { exito: false, fallo: { tipo: 'rechazada', status } };
@@ -231,7 +262,7 @@ function mensajeEsperado(status: number, bytes: Uint8Array): string {
   return typeof message === 'string' ? message : '';
 }
 
-describe.each(OPERACIONES)('$nombre over arbitrary answers', (op) => {
+describe.each(CASOS)('$nombre over arbitrary answers', (op) => {
   // Hundreds of large answers are decoded here: on a busy machine that takes longer than the usual
   // few seconds a test is given, and how long it takes is no part of what it checks.
   it("never throws and ends in the decoded record, the box's message with its body, or a refused answer", {
@@ -255,7 +286,7 @@ describe.each(OPERACIONES)('$nombre over arbitrary answers', (op) => {
 });
 
 describe('every operation without an answer', () => {
-  it.each(OPERACIONES)('$nombre is a failure of no answer, without status or body', async (op) => {
+  it.each(CASOS)('$nombre is a failure of no answer, without status or body', async (op) => {
     for (const error of [new TypeError('Failed to fetch'), new DOMException('x', 'AbortError'), 'x']) {
       const servicio = new WodsService(() => Promise.reject(error));
       expect(await op.llamar(servicio)).toStrictEqual({

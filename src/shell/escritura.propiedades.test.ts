@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { operacionDe } from '../../demo/fallas';
 import type { WodDemo } from '../../demo/tipos';
+import { operacionDe } from '../core/operaciones';
 import type { FetchFn, GuardarScoreBody } from '../core/wods-service';
 import type { ScorePage } from '../pages/score/score-page';
 import { botonDelToast, type Entorno, entorno } from '../testing/entorno';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { Operacion } from '../../demo/fallas';
+import type { Operacion } from '../core/operaciones';
 import type { NotificacionesPage } from '../pages/notificaciones/notificaciones-page';
 import { panel } from '../testing/avisos';
 import { type Cambios, DEMO, type DemoCon, demoCon, RETENER, SIN_RESPUESTA } from '../testing/demo-con';

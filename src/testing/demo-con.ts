@@ -1,5 +1,5 @@
 import type { Demo } from '../../demo/app';
-import { type Operacion, operacionDe } from '../../demo/fallas';
+import { type Operacion, operacionDe } from '../core/operaciones';
 import type { FetchFn } from '../core/wods-service';
 
 /** A request held back until the test answers it or lets it go on to the demo. */
