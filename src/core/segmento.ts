@@ -2,7 +2,7 @@
  * A lone surrogate has no UTF-8 form (encodeURIComponent throws on it); it travels as U+FFFD, as a
  * browser would send it.
  */
-export function bienFormado(texto: string): string {
+function bienFormado(texto: string): string {
   return texto.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 

@@ -8,7 +8,7 @@ import {
   VALIDAS,
 } from '../testing/respuestas-arbitrarias';
 import { decodeRespuestaLogin } from './login-record';
-import { OPERACIONES, type Operacion } from './operaciones';
+import { OPERACIONES, type Operacion, operacionDe } from './operaciones';
 import {
   decodeBitacora,
   decodeClases,
@@ -179,11 +179,13 @@ const LLAMADAS = {
 
 interface Caso extends Llamada {
   nombre: string;
+  operacion: Operacion;
 }
 
 const CASOS: Caso[] = OPERACIONES.flatMap((operacion) =>
   LLAMADAS[operacion].map((l: Llamada) => ({
     ...l,
+    operacion,
     nombre: l.caso === undefined ? operacion : `${operacion} (${l.caso})`,
   })),
 );
@@ -294,6 +296,20 @@ describe('every operation without an answer', () => {
         fallo: { tipo: 'sinRespuesta', status: null },
       });
     }
+  });
+});
+
+describe('every operation’s request', () => {
+  // The demo's routes and faults find an operation by this match, so a client that strayed from the
+  // table would meet neither.
+  it.each(CASOS)('$nombre is told as its own operation by its method and path', async (op) => {
+    const pedidos: string[] = [];
+    const servicio = new WodsService(async (url, init) => {
+      pedidos.push(operacionDe(init.method ?? 'GET', new URL(url).pathname) ?? 'ninguna');
+      return new Response('{}');
+    });
+    await op.llamar(servicio);
+    expect(pedidos).toEqual([op.operacion]);
   });
 });
 
