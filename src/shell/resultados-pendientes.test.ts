@@ -626,7 +626,8 @@ describe('a result that meets an expired session', () => {
     await e.iniciarSesion();
     await e.abrir('/perfil');
     await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('100');
-    expect(await guardados()).toEqual([]);
+    // The box keeps the result before its answer is back; the kept copy goes only with that answer.
+    await expect.poll(() => guardados()).toEqual([]);
   });
 });
 
