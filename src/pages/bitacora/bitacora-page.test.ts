@@ -146,6 +146,8 @@ describe('BitacoraPage', () => {
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
     await expect.poll(() => cuerpos(e)).toHaveLength(1);
+    // The search field stands with the entries, once the first answer has come.
+    await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
     await userEvent.fill(campo(p), 'zzz inexistente');
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => cuerpos(e)[1]).toEqual({ socio_id: '57', termino_a_buscar: 'zzz inexistente' });

@@ -199,9 +199,10 @@ describe('the progress chart in the log book', () => {
     const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/1/1/2021-05-06/1');
     await expect.poll(() => busquedas.mock.results.length).toBe(1);
     await busquedas.mock.results[0]!.value;
+    // The failure reaches the screen after the kept copy has been looked for: the notice says it has.
+    await expect.poll(() => p.querySelectorAll('.tarvela-aviso, .tarvela-sin-conexion').length).toBe(1);
     await p.updateComplete;
     expect(grafica(p)).toBeNull();
-    expect(p.querySelectorAll('.tarvela-aviso, .tarvela-sin-conexion')).toHaveLength(1);
   });
 
   it('stays with the entries it belongs to when a later search fails', async () => {

@@ -70,6 +70,8 @@ describe('NotificacionesPage', () => {
     await e.iniciarSesion('diego@demo.example');
     const p = await e.abrir<NotificacionesPage>('/notificaciones');
     await expect.poll(() => peticiones().length).toBe(1);
+    // The loading line goes once the empty answer has come, and nothing stands in its place.
+    await expect.poll(() => p.querySelector('ion-content')!.textContent?.trim()).toBe('');
     await p.updateComplete;
     expect(p.querySelector('ion-content')!.textContent?.trim()).toBe('');
   });
