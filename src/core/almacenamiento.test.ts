@@ -246,3 +246,50 @@ describe('Almacenamiento', () => {
     expect(await almacenamiento.cargarDatos()).toBeNull();
   });
 });
+
+describe('Almacenamiento, a read started as a screen starts to open', () => {
+  it('is taken by the loads of the entry, which then start no read of their own', async () => {
+    const kv = new KvStoreEspia();
+    const almacenamiento = new Almacenamiento(kv);
+    almacenamiento.guardarRespuestaLogin(unLoginRecord(), 'demo');
+    await almacenamiento.cargarDatos();
+    kv.operaciones.length = 0;
+    almacenamiento.adelantarCarga();
+    const [uno, otro] = await Promise.all([almacenamiento.cargarDatos(), almacenamiento.cargarDatos()]);
+    expect(kv.operaciones).toEqual(['get respuesta']);
+    expect(uno?.url).toBe(urlDe('demo'));
+    // Each load hands out a record of its own: what one caller changes, the other does not see.
+    expect(uno).not.toBe(otro);
+    almacenamiento.terminarCargaAdelantada();
+    await almacenamiento.cargarDatos();
+    expect(kv.operaciones).toEqual(['get respuesta', 'get respuesta']);
+  });
+
+  it.each([
+    {
+      caso: 'a sign-in on another box',
+      cambiar: (a: Almacenamiento) =>
+        a.guardarRespuestaLogin(unLoginRecord({ token: 'tok-nuevo' }), 'otrobox'),
+      esperado: { token: 'tok-nuevo', url: urlDe('otrobox') },
+    },
+    { caso: 'a logout', cambiar: (a: Almacenamiento) => a.limpiar(), esperado: null },
+  ])(
+    'ends with $caso issued after it: the next load reads what the store holds then',
+    async ({ cambiar, esperado }) => {
+      const almacenamiento = new Almacenamiento(new MemoryKvStore());
+      almacenamiento.guardarRespuestaLogin(unLoginRecord(), 'demo');
+      almacenamiento.adelantarCarga();
+      cambiar(almacenamiento);
+      const registro = await almacenamiento.cargarDatos();
+      expect(registro === null ? null : { token: registro.token, url: registro.url }).toEqual(esperado);
+    },
+  );
+
+  it('lets a load report a read that failed as no record', async () => {
+    const kv = new MemoryKvStore();
+    kv.get = () => Promise.reject(new Error('IndexedDB closed'));
+    const almacenamiento = new Almacenamiento(kv);
+    almacenamiento.adelantarCarga();
+    expect(await almacenamiento.cargarDatos()).toBeNull();
+  });
+});

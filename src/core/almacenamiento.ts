@@ -15,6 +15,8 @@ export class Almacenamiento {
   urlPagoSocio?: string | null;
   url?: string;
   existenDatos?: boolean;
+  /** The read of the record started with a screen's opening: the loads of its entry take it. */
+  private adelantada: Promise<unknown> | undefined;
 
   /** `pestanas`: how the app's other tabs hear of a logout here, and this one of theirs. */
   constructor(
@@ -22,6 +24,25 @@ export class Almacenamiento {
     private readonly pestanas?: EntrePestanas,
   ) {
     void this.cargarDatos();
+    this.pestanas?.alOir(() => this.terminarCargaAdelantada());
+  }
+
+  /**
+   * Starts reading the record now, as a screen starts to open, beside its code and its attaching:
+   * the loads made until the screen has been entered take this read instead of starting their own.
+   * The store serves it after every write and clear issued before it, and a write or clear issued
+   * after it ends it (as does another tab's logout), so every load still sees the store's current value.
+   */
+  adelantarCarga(): void {
+    const lectura = this.kv.get('respuesta');
+    // Taken by a load or not at all: a failure is that load's to report.
+    lectura.catch(() => undefined);
+    this.adelantada = lectura;
+  }
+
+  /** The screen has been entered: later loads read anew. */
+  terminarCargaAdelantada(): void {
+    this.adelantada = undefined;
   }
 
   /** Calls `alCerrar` each time another tab of the app has emptied the store (a logout there). */
@@ -35,6 +56,7 @@ export class Almacenamiento {
     // the write runs, later, so what the caller does to the record meanwhile stays out of the session,
     // and a copy of plain values cannot fail halfway through a sign-in.
     const guardado = copiaParaGuardar(respuesta, host);
+    this.terminarCargaAdelantada();
     const escrituras: [string, unknown][] = [
       ['token', guardado.token],
       ['socio_id', guardado.socio.id],
@@ -52,7 +74,7 @@ export class Almacenamiento {
   async cargarDatos(): Promise<LoginRecord | null> {
     let guardado: unknown;
     try {
-      guardado = await this.kv.get('respuesta');
+      guardado = await (this.adelantada ?? this.kv.get('respuesta'));
     } catch (error) {
       log.debug(`session: load failed (${nombreDeError(error)})`);
       return null;
@@ -108,6 +130,7 @@ export class Almacenamiento {
    * waited for. Once it is done the app's other tabs are told, so they sign out too.
    */
   limpiar(conservar: readonly string[] = []): void {
+    this.terminarCargaAdelantada();
     this.kv
       .clear(conservar)
       .then(() => this.pestanas?.avisar())

@@ -37,11 +37,18 @@ export interface Servicios {
   menu: MenuLateral;
 }
 
-/** Provides every service to the elements below `anfitrion`: the root view in the app, the harness in tests. */
+/**
+ * Provides every service to the elements below `anfitrion`: the root view in the app, the harness in
+ * tests. Each screen entry reads the session anew; that read starts as the screen starts to open,
+ * beside its code and its attaching, and its entry takes it.
+ */
 export function proveerServicios(
   anfitrion: HTMLElement & ReactiveControllerHost,
   servicios: Servicios,
 ): void {
+  const { router, almacenamiento } = servicios;
+  router.alEmpezar(() => almacenamiento.adelantarCarga());
+  router.alCambiar(() => almacenamiento.terminarCargaAdelantada());
   new ContextProvider(anfitrion, { context: wodsServiceContext, initialValue: servicios.wodsService });
   new ContextProvider(anfitrion, { context: almacenamientoContext, initialValue: servicios.almacenamiento });
   new ContextProvider(anfitrion, { context: eventContext, initialValue: servicios.event });

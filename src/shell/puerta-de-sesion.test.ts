@@ -249,3 +249,45 @@ describe('a late entry of a screen the member has left', () => {
     },
   );
 });
+
+describe('each entry reads the session the store holds at that moment', () => {
+  // Another tab, or any other place of the app: its own session store over the same data, which
+  // this one hears nothing from.
+  const otroLugar = () => entorno({ kv: e.kv, demo: e.demo });
+
+  it.each(PANTALLAS)(
+    '$path asks for the member who signed in elsewhere meanwhile',
+    async ({ path, contenido }) => {
+      await entornoConSesion();
+      const primera = await e.abrir(path);
+      await expect.poll(() => primera.querySelector(contenido)?.checkVisibility()).toBe(true);
+      const bruno = await otroLugar().iniciarSesion('bruno@demo.example');
+      await e.abrir('/password-restablecer');
+      const antes = e.peticiones.length;
+
+      const otra = await e.abrir(path);
+      await expect.poll(() => otra.querySelector(contenido)?.checkVisibility()).toBe(true);
+      const nuevas = e.peticiones.slice(antes);
+      expect(nuevas.length).toBeGreaterThan(0);
+      for (const p of nuevas) expect(p.url.searchParams.get('api_token')).toBe(bruno.token);
+    },
+  );
+
+  // The notifications screen stays without a record, as it does after a logout here.
+  it.each(PANTALLAS.filter((p) => p.path !== '/notificaciones'))(
+    '$path goes to the sign-in form once the store was emptied elsewhere',
+    async ({ path, contenido }) => {
+      await entornoConSesion();
+      const primera = await e.abrir(path);
+      await expect.poll(() => primera.querySelector(contenido)?.checkVisibility()).toBe(true);
+      otroLugar().almacenamiento.limpiar();
+      await e.abrir('/password-restablecer');
+      const antes = e.peticiones.length;
+
+      await e.abrir(path);
+      await expect.poll(() => e.router.pathActual).toBe('/login');
+      expect(e.pantalla().querySelector('ion-input[name="email"]')?.checkVisibility()).toBe(true);
+      expect(e.peticiones.slice(antes)).toEqual([]);
+    },
+  );
+});

@@ -202,6 +202,41 @@ describe('Router', () => {
   });
 });
 
+describe('the start of an opening', () => {
+  it("is told before the screen's code has loaded, and the entry after it, for a new and a kept screen alike", async () => {
+    const pasos: string[] = [];
+    let soltarCodigo = () => {};
+    const ruta = (patron: string): Ruta => ({
+      patron,
+      tag: 'pantalla-de-prueba',
+      cargar: () => {
+        pasos.push(`code ${patron}`);
+        return new Promise<void>((listo) => {
+          soltarCodigo = listo;
+        });
+      },
+    });
+    const router = new Router([ruta('perfil'), ruta('clases')], new HistorialEnMemoria('/perfil'));
+    router.alEmpezar(() => pasos.push('start'));
+    router.alCambiar((path) => pasos.push(`entered ${path}`));
+    const outlet = document.createElement('div');
+    document.body.append(outlet);
+
+    for (const [abrir, path] of [
+      [() => router.iniciar(outlet), '/perfil'],
+      [() => router.navegar('/clases'), '/clases'],
+      [() => router.navegar('/perfil'), '/perfil'],
+    ] as const) {
+      pasos.length = 0;
+      const abierta = abrir();
+      expect(pasos).toEqual(['start', `code ${path.slice(1)}`]);
+      soltarCodigo();
+      await abierta;
+      expect(pasos).toEqual(['start', `code ${path.slice(1)}`, `entered ${path}`]);
+    }
+  });
+});
+
 describe('going back to where the member came from', () => {
   it('goes back in history when the destination is the previous entry, and adds one otherwise', async () => {
     const { historial, router, mostrada } = montar('/programacion/1');

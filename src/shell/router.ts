@@ -59,6 +59,7 @@ export class Router {
   /** Where each kept screen was scrolled to when it was left. */
   private readonly desplazamientos = new WeakMap<Pantalla, number>();
   private readonly oyentes: ((path: string) => void)[] = [];
+  private readonly alEmpezarOyentes: (() => void)[] = [];
 
   private readonly maxVivas: number;
   private readonly propias: PantallasPropias;
@@ -102,6 +103,15 @@ export class Router {
   /** Tells `oyente` the path of each screen shown from now on (the side menu marks its entry). */
   alCambiar(oyente: (path: string) => void): void {
     this.oyentes.push(oyente);
+  }
+
+  /**
+   * Tells `oyente` each time a screen starts to open, before its code loads and it is attached: what
+   * its entry will need can start then (the session store's read). The screen is entered, and
+   * `alCambiar` told, once it is in place.
+   */
+  alEmpezar(oyente: () => void): void {
+    this.alEmpezarOyentes.push(oyente);
   }
 
   /** Opens a path as a new history entry. A path that matches no route opens nothing. */
@@ -211,6 +221,7 @@ export class Router {
     const encontrada = this.buscar(path);
     if (!encontrada || !this.outlet) return false;
     const turno = ++this.turno;
+    for (const oyente of this.alEmpezarOyentes) oyente();
     const cargada = await encontrada.ruta.cargar().then(
       () => true,
       (error: unknown) => {
