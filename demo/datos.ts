@@ -7,22 +7,22 @@ import { resultadosSemilla, wodsSemilla } from './seed/wods.ts';
 import type {
   BoxSeed,
   ClaseDemo,
-  Notificacion,
-  PizarronRecord,
+  NotificacionJson,
+  PizarronRecordJson,
   ReservacionDemo,
   ResultadoGuardado,
-  SocioRecord,
+  SocioRecordJson,
   WodDemo,
 } from './tipos.ts';
 import { FirmaDeTokens } from './token.ts';
 
 export interface SocioDemo {
-  socio: SocioRecord;
+  socio: SocioRecordJson;
   pizarrones: number[];
   pushDeviceIds: string[];
   /** Keyed by `${wodId}:${indice}`. */
   resultados: Map<string, ResultadoGuardado>;
-  notificaciones: Notificacion[];
+  notificaciones: NotificacionJson[];
   /** Tokens issued before this generation are refused; signing in issues one of this generation. */
   generacionToken: number;
 }
@@ -30,7 +30,7 @@ export interface SocioDemo {
 export interface EstadoBox {
   box: BoxSeed;
   socios: Map<number, SocioDemo>;
-  pizarrones: Map<number, PizarronRecord>;
+  pizarrones: Map<number, PizarronRecordJson>;
   wods: Map<number, WodDemo>;
   clases: Map<number, ClaseDemo>;
   reservaciones: Map<number, ReservacionDemo>;
@@ -120,7 +120,7 @@ export class DemoDatos {
   }
 
   /** E-mail addresses compare without regard to case, and exactly otherwise. */
-  socioPorEmail(box: string, email: string): SocioRecord | undefined {
+  socioPorEmail(box: string, email: string): SocioRecordJson | undefined {
     return this.socioDemoPorEmail(box, email)?.socio;
   }
 
@@ -141,7 +141,7 @@ export class DemoDatos {
     box: string,
     socioId: number,
     n: { titulo: string; mensaje: string },
-  ): Notificacion | undefined {
+  ): NotificacionJson | undefined {
     const socio = this.socioDemo(box, socioId);
     if (!socio) return undefined;
     const notificacion = {

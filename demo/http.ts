@@ -5,7 +5,7 @@ import { OPERACIONES_DEL_BACKEND, type Operacion } from '../src/core/operaciones
 import type { DemoDatos, EstadoBox, Sesion } from './datos.ts';
 import type { FallaDeRespuesta } from './fallas.ts';
 import { esFechaValida } from './fechas.ts';
-import type { ResponseEnvelope } from './tipos.ts';
+import type { ResponseEnvelopeJson } from './tipos.ts';
 
 export type DemoEnv = {
   /** What the entry of the demo decided for the request before routing it. */
@@ -196,6 +196,6 @@ export function marcaDeCuerpo(cuerpo: Cuerpo, campo: string): number {
 }
 
 /** The answer of a write, as the app reads it: whether it was done, and the member's words. */
-export function sobre(ok: boolean, mensaje: string): ResponseEnvelope {
+export function sobre(ok: boolean, mensaje: string): ResponseEnvelopeJson {
   return { ok, mensaje };
 }

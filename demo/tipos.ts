@@ -2,23 +2,28 @@
  * The demo's seed shapes. The records it answers with are the app's own wire contract, re-exported
  * here so the demo writes exactly what the client reads.
  */
-import type { ClaseRecord, MovimientoRecord, ScoreRecord, VideoRecord } from '../src/core/contrato.ts';
+import type {
+  ClaseRecordJson,
+  MovimientoRecordJson,
+  ScoreRecordJson,
+  VideoRecordJson,
+} from '../src/core/contrato.ts';
 
 export type {
-  BitacoraRecord,
-  ClaseItem,
-  ClaseRecord,
-  ClasesConNavegacion,
-  LoginRecord,
-  MovimientoRecord,
-  Notificacion,
-  PizarronRecord,
-  ResponseEnvelope,
-  SeccionRecord,
-  SocioRecord,
-  VideoRecord,
-  WodRecord,
-  WodSemanaRecord,
+  BitacoraRecordJson,
+  ClaseItemJson,
+  ClaseRecordJson,
+  ClasesConNavegacionJson,
+  LoginRecordJson,
+  MovimientoRecordJson,
+  NotificacionJson,
+  PizarronRecordJson,
+  ResponseEnvelopeJson,
+  SeccionRecordJson,
+  SocioRecordJson,
+  VideoRecordJson,
+  WodRecordJson,
+  WodSemanaRecordJson,
 } from '../src/core/contrato.ts';
 
 export interface BoxSeed {
@@ -32,13 +37,13 @@ export interface BoxSeed {
 }
 
 /** What a section asks for when it takes a result; the member's values are added per request. */
-type ScorePlantilla = Pick<ScoreRecord, 'unidad' | 'ejemplo' | 'es_compuesto'>;
+type ScorePlantilla = Pick<ScoreRecordJson, 'unidad' | 'ejemplo' | 'es_compuesto'>;
 
 export interface SeccionPlantilla {
   titulo: string;
-  movimientos: MovimientoRecord[];
+  movimientos: MovimientoRecordJson[];
   /** Left out of the answer when undefined: the app meets sections without the field. */
-  videos?: VideoRecord[] | null;
+  videos?: VideoRecordJson[] | null;
   score: ScorePlantilla | null;
 }
 
@@ -59,7 +64,7 @@ export interface ResultadoGuardado {
 }
 
 /** A seeded class: the record the app reads, less what each answer works out, plus its day. */
-export type ClaseDemo = Omit<ClaseRecord, 'esta_llena'> & { fecha: string };
+export type ClaseDemo = Omit<ClaseRecordJson, 'esta_llena'> & { fecha: string };
 
 export interface ReservacionDemo {
   id: number;

@@ -1,32 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { HOY, unaDemo } from '../prueba.ts';
-import type { ClaseItem, ClaseRecord } from '../tipos.ts';
+import type { ClaseItemJson, ClaseRecordJson } from '../tipos.ts';
 
 type Sobre = { ok: boolean; mensaje: string };
-interface ClasesConNavegacion {
+interface ClasesConNavegacionJson {
   navegacion: {
     fecha_centro: { valor: string; es_pasado: boolean };
     fecha_flecha_izquierda: { valor: string };
     fecha_flecha_derecha: { valor: string };
   };
-  datos: ClaseItem[];
+  datos: ClaseItemJson[];
 }
 
 async function comoSocio(email = 'ana@demo.example', socioId = 57, demo = unaDemo()) {
   const token = await demo.entrar(email);
   const dia = (fecha?: string) =>
-    demo.json<ClasesConNavegacion>(`/api/v1.1.10/clases/${socioId}${fecha ? `/${fecha}` : ''}`, { token });
+    demo.json<ClasesConNavegacionJson>(`/api/v1.1.10/clases/${socioId}${fecha ? `/${fecha}` : ''}`, {
+      token,
+    });
   const reservar = (clase_id: string, fecha = HOY) =>
     demo.json<Sobre>('/api/clases/reservar', { token, body: { clase_id, fecha, socio_id: socioId } });
   const cancelar = (id: number) => demo.json<Sobre>(`/api/reservacion/cancelar/${id}`, { token, body: {} });
   return { demo, token, dia, reservar, cancelar };
 }
 
-const clasesLibres = (datos: ClaseItem[]) =>
+const clasesLibres = (datos: ClaseItemJson[]) =>
   datos.flatMap((i) => (i.nombre_de_la_clase === 'Clase' && !i.esta_llena ? [i] : []));
-const reservaciones = (datos: ClaseItem[]) =>
+const reservaciones = (datos: ClaseItemJson[]) =>
   datos.flatMap((i) => (i.nombre_de_la_clase === 'Reservacion' ? [i] : []));
-const claseDe = (item: ClaseItem): ClaseRecord => (item.nombre_de_la_clase === 'Clase' ? item : item.clase);
+const claseDe = (item: ClaseItemJson): ClaseRecordJson =>
+  item.nombre_de_la_clase === 'Clase' ? item : item.clase;
 
 describe('getClases', () => {
   it('shows today without a date, in start order, with Ana’s reservation in place of its class', async () => {
@@ -101,15 +104,20 @@ describe('reservarClase', () => {
   it.each([
     [
       'a full class',
-      async (d: ClaseItem[]) => d.find((i) => i.nombre_de_la_clase === 'Clase' && i.esta_llena)!.id,
+      async (d: ClaseItemJson[]) => d.find((i) => i.nombre_de_la_clase === 'Clase' && i.esta_llena)!.id,
       HOY,
       /llena/,
     ],
-    ['a class already reserved', async (d: ClaseItem[]) => reservaciones(d)[0]!.clase.id, HOY, /Ya tienes/],
+    [
+      'a class already reserved',
+      async (d: ClaseItemJson[]) => reservaciones(d)[0]!.clase.id,
+      HOY,
+      /Ya tienes/,
+    ],
     ['an unknown class', async () => 999999, HOY, /No encontramos/],
     [
       'a class of another day',
-      async (d: ClaseItem[]) => clasesLibres(d)[0]!.id,
+      async (d: ClaseItemJson[]) => clasesLibres(d)[0]!.id,
       '2021-05-06',
       /No encontramos/,
     ],

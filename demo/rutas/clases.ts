@@ -16,13 +16,13 @@ import {
   sobre,
 } from '../http.ts';
 import { tieneClases } from '../seed/clases.ts';
-import type { ClaseDemo, ClaseItem, ClaseRecord, ClasesConNavegacion } from '../tipos.ts';
+import type { ClaseDemo, ClaseItemJson, ClaseRecordJson, ClasesConNavegacionJson } from '../tipos.ts';
 
 function estaLlena(clase: ClaseDemo): boolean {
   return clase.capacidad_maxima > 0 && clase.capacidad_reservada >= clase.capacidad_maxima;
 }
 
-function claseRecord(clase: ClaseDemo): ClaseRecord {
+function claseRecord(clase: ClaseDemo): ClaseRecordJson {
   const { fecha: _fecha, ...record } = clase;
   return { ...record, esta_llena: estaLlena(clase) };
 }
@@ -34,7 +34,7 @@ function diaConClases(fecha: string, paso: 1 | -1): string {
   return fechaDeDia(dia);
 }
 
-function clasesDelDia(estado: EstadoBox, socioId: number, fecha: string): ClaseItem[] {
+function clasesDelDia(estado: EstadoBox, socioId: number, fecha: string): ClaseItemJson[] {
   const reservaPorClase = new Map<number, number>();
   for (const r of estado.reservaciones.values()) {
     if (r.socioId === socioId) reservaPorClase.set(r.claseId, r.id);
@@ -42,7 +42,7 @@ function clasesDelDia(estado: EstadoBox, socioId: number, fecha: string): ClaseI
   return [...estado.clases.values()]
     .filter((c) => c.fecha === fecha)
     .sort((a, b) => a.hora_inicio.localeCompare(b.hora_inicio))
-    .map((clase): ClaseItem => {
+    .map((clase): ClaseItemJson => {
       const reservacionId = reservaPorClase.get(clase.id);
       return reservacionId === undefined
         ? { nombre_de_la_clase: 'Clase', ...claseRecord(clase) }
@@ -59,7 +59,7 @@ function clasesConNavegacion(c: DemoContext, datos: DemoDatos, fecha: string) {
       fecha_flecha_derecha: { valor: diaConClases(fecha, 1) },
     },
     datos: clasesDelDia(c.get('box'), c.get('sesion').socioId, fecha),
-  } satisfies ClasesConNavegacion);
+  } satisfies ClasesConNavegacionJson);
 }
 
 export function rutasClases(app: Hono<DemoEnv>, datos: DemoDatos): void {

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoDatos } from '../datos.ts';
 import { type DemoEnv, ErrorHttp, enOperacion, leerCuerpo, sobre, textoDeCuerpo } from '../http.ts';
-import type { LoginRecord } from '../tipos.ts';
+import type { LoginRecordJson } from '../tipos.ts';
 
 export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
   // Hono hands the segments percent-decoded, so an encoded slash in a password stays in the password.
@@ -20,7 +20,7 @@ export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
         mensaje: 'Tu membresía no está vigente. Págala para volver a entrenar con nosotros.',
         socio: { url_pagar: socio.socio.url_pagar },
         box: { boton_pagar_para_socios_invalidos: box.boton_pagar_para_socios_invalidos },
-      } satisfies LoginRecord);
+      } satisfies LoginRecordJson);
     }
     // The photo stays out of the sign-in answer: the app keeps that answer on the device.
     const { base64_foto: _foto, ...datosSocio } = socio.socio;
@@ -36,7 +36,7 @@ export function rutasSesion(app: Hono<DemoEnv>, datos: DemoDatos): void {
         boton_pagar_para_socios_invalidos: box.boton_pagar_para_socios_invalidos,
         programacion_scroll_infinito: box.programacion_scroll_infinito,
       },
-    } satisfies LoginRecord);
+    } satisfies LoginRecordJson);
   });
 
   enOperacion(app, 'passwordEnviarLinkRestablecimiento', async (c) => {

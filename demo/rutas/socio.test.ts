@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { HOY, unaDemo } from '../prueba.ts';
-import type { SocioRecord } from '../tipos.ts';
+import type { SocioRecordJson } from '../tipos.ts';
 
 type Sobre = { ok: boolean; mensaje: string };
 
 describe('getSocio', () => {
   it('answers Ana with her photo, restricted schedule and limited visits', async () => {
     const demo = unaDemo();
-    const socio = await demo.json<SocioRecord>('/api/socio/57', { token: await demo.entrar() });
+    const socio = await demo.json<SocioRecordJson>('/api/socio/57', { token: await demo.entrar() });
     expect(socio).toMatchObject({
       id: 57,
       sexo: 'Femenino',
@@ -36,7 +36,7 @@ describe('getSocio', () => {
     ['carla@demo.example', 59, { url_pagar: null, sexo: '' }],
   ])('answers %s as seeded', async (email, id, esperado) => {
     const demo = unaDemo();
-    const socio = await demo.json<SocioRecord>(`/api/socio/${id}`, { token: await demo.entrar(email) });
+    const socio = await demo.json<SocioRecordJson>(`/api/socio/${id}`, { token: await demo.entrar(email) });
     expect(socio).toMatchObject(esperado);
     expect(socio.base64_foto ?? '').toBe('');
   });

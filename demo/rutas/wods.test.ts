@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOY, unaDemo } from '../prueba.ts';
-import type { BitacoraRecord, PizarronRecord, WodRecord, WodSemanaRecord } from '../tipos.ts';
+import type { BitacoraRecordJson, PizarronRecordJson, WodRecordJson, WodSemanaRecordJson } from '../tipos.ts';
 
 type Sobre = { ok: boolean; mensaje: string };
 
@@ -8,15 +8,15 @@ async function comoAna() {
   const demo = unaDemo();
   const token = await demo.entrar();
   const semana = (pizarron: number, fecha: string) =>
-    demo.json<WodSemanaRecord[]>(`/api/v1.4.8/wods/${pizarron}/${fecha}`, { token });
-  const wod = (id: number, fecha = HOY) => demo.json<WodRecord>(`/api/wod/${id}/${fecha}/57`, { token });
+    demo.json<WodSemanaRecordJson[]>(`/api/v1.4.8/wods/${pizarron}/${fecha}`, { token });
+  const wod = (id: number, fecha = HOY) => demo.json<WodRecordJson>(`/api/wod/${id}/${fecha}/57`, { token });
   const guardar = (body: Record<string, unknown>) =>
     demo.json<Sobre>('/api/v1.2.0/wods/score/guardar', {
       token,
       body: { comentarios: '', socio_id: '57', is_rx: 0, is_pr: 0, fecha: HOY, ...body },
     });
   const bitacora = (termino_a_buscar?: string) =>
-    demo.json<BitacoraRecord[]>('/api/v1.4.1/bitacora', {
+    demo.json<BitacoraRecordJson[]>('/api/v1.4.1/bitacora', {
       token,
       body: { socio_id: '57', termino_a_buscar },
     });
@@ -33,7 +33,7 @@ describe('getPizarrones', () => {
   ])('lists the boards of %s', async (email, id, nombres) => {
     const demo = unaDemo();
     const host = email.endsWith('olas.example') ? 'olas.localhost' : undefined;
-    const lista = await demo.json<PizarronRecord[]>(
+    const lista = await demo.json<PizarronRecordJson[]>(
       `/api/pizarrones/${id}`,
       { token: await demo.entrar(email, host) },
       host,
@@ -73,7 +73,7 @@ describe('the week chosen by a date', () => {
     'walks board %i back twelve weeks before the current one, the same WODs as the whole board',
     async (pizarron, masAntigua) => {
       const { semana, demo, token } = await comoAna();
-      const vistos: WodSemanaRecord[] = [];
+      const vistos: WodSemanaRecordJson[] = [];
       let cursor = '2021-05-09';
       for (;;) {
         const lista = await semana(pizarron, cursor);
@@ -106,7 +106,7 @@ describe('the week chosen by a date', () => {
 
   it('getWods lists every WOD of the member’s boards, newest first', async () => {
     const demo = unaDemo();
-    const lista = await demo.json<WodSemanaRecord[]>('/api/wods', {
+    const lista = await demo.json<WodSemanaRecordJson[]>('/api/wods', {
       token: await demo.entrar('carla@demo.example'),
     });
     expect(lista).toHaveLength(13 * 6);
@@ -244,7 +244,7 @@ describe('guardarScore', () => {
     expect((await wod(hoy.id)).secciones[indice]!.score).toMatchObject({ score: '2', is_pr: 1 });
 
     const bruno = await demo.entrar('bruno@demo.example');
-    const suyo = await demo.json<WodRecord>(`/api/wod/${hoy.id}/${HOY}/58`, { token: bruno });
+    const suyo = await demo.json<WodRecordJson>(`/api/wod/${hoy.id}/${HOY}/58`, { token: bruno });
     expect(suyo.secciones[indice]!.score).toMatchObject({ score: '' });
   });
 
@@ -296,7 +296,7 @@ describe('the seeded history of Bruno', () => {
     ['80% 1RM', ['185x3', '175x3', '165x3']],
   ])('holds weeks of %s results before today, one per WOD, newest first', async (termino, scores) => {
     const demo = unaDemo();
-    const entradas = await demo.json<BitacoraRecord[]>('/api/v1.4.1/bitacora', {
+    const entradas = await demo.json<BitacoraRecordJson[]>('/api/v1.4.1/bitacora', {
       token: await demo.entrar('bruno@demo.example'),
       body: { socio_id: '58', termino_a_buscar: termino },
     });

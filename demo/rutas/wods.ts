@@ -19,7 +19,13 @@ import {
   sobre,
   textoDeCuerpo,
 } from '../http.ts';
-import type { BitacoraRecord, SeccionRecord, WodDemo, WodRecord, WodSemanaRecord } from '../tipos.ts';
+import type {
+  BitacoraRecordJson,
+  SeccionRecordJson,
+  WodDemo,
+  WodRecordJson,
+  WodSemanaRecordJson,
+} from '../tipos.ts';
 import { socioDeSesion } from './socio.ts';
 
 interface Semana {
@@ -49,7 +55,7 @@ function masRecientesPrimero(wods: WodDemo[]): WodDemo[] {
   return [...wods].sort((a, b) => b.fecha.localeCompare(a.fecha) || b.id - a.id);
 }
 
-function paraSemana(wods: WodDemo[], hoy: string): WodSemanaRecord[] {
+function paraSemana(wods: WodDemo[], hoy: string): WodSemanaRecordJson[] {
   const actual = semanaActual(hoy);
   return masRecientesPrimero(wods).map((w) => ({
     id: w.id,
@@ -59,7 +65,7 @@ function paraSemana(wods: WodDemo[], hoy: string): WodSemanaRecord[] {
   }));
 }
 
-function seccionesDelSocio(wod: WodDemo, socio: SocioDemo): SeccionRecord[] {
+function seccionesDelSocio(wod: WodDemo, socio: SocioDemo): SeccionRecordJson[] {
   return wod.secciones.map((seccion, indice) => {
     const { score: plantilla, ...resto } = structuredClone(seccion);
     if (!plantilla) return { indice, ...resto, score: null };
@@ -78,7 +84,7 @@ function seccionesDelSocio(wod: WodDemo, socio: SocioDemo): SeccionRecord[] {
   });
 }
 
-function wodDelSocio(wod: WodDemo, socio: SocioDemo): WodRecord {
+function wodDelSocio(wod: WodDemo, socio: SocioDemo): WodRecordJson {
   return { id: wod.id, fecha: wod.fecha, titulo: wod.titulo, secciones: seccionesDelSocio(wod, socio) };
 }
 
@@ -199,7 +205,7 @@ export function rutasWods(app: Hono<DemoEnv>, datos: DemoDatos): void {
     )
       .filter((w) => termino === '' || contieneTermino(w, termino))
       .map(
-        (w): BitacoraRecord => ({
+        (w): BitacoraRecordJson => ({
           id: w.id,
           fecha: w.fecha,
           titulo: w.titulo,

@@ -1,5 +1,5 @@
 import { sumarDias } from '../fechas.ts';
-import type { Notificacion } from '../tipos.ts';
+import type { NotificacionJson } from '../tipos.ts';
 
 type Aviso = [dias: number, hora: string, titulo: string, mensaje: string];
 
@@ -41,8 +41,8 @@ export function notificacionesSemilla(
   box: string,
   hoy: string,
   siguienteId: () => number,
-): Map<number, Notificacion[]> {
-  const porSocio = new Map<number, Notificacion[]>();
+): Map<number, NotificacionJson[]> {
+  const porSocio = new Map<number, NotificacionJson[]>();
   for (const [socioId, avisos] of Object.entries(AVISOS[box] ?? {})) {
     porSocio.set(
       Number(socioId),

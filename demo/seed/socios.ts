@@ -1,13 +1,13 @@
 import { sumarDias } from '../fechas.ts';
 import { FOTO_PNG_BASE64 } from '../imagenes.ts';
-import type { PizarronRecord, SocioRecord } from '../tipos.ts';
+import type { PizarronRecordJson, SocioRecordJson } from '../tipos.ts';
 
 export interface SocioSemilla {
-  socio: SocioRecord;
+  socio: SocioRecordJson;
   pizarrones: number[];
 }
 
-export function pizarronesSemilla(box: string): PizarronRecord[] {
+export function pizarronesSemilla(box: string): PizarronRecordJson[] {
   if (box === 'demo') {
     return [
       { id: 1, nombre: 'CrossFit' },

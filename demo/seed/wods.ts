@@ -1,17 +1,20 @@
 import { diaDe, diaDeLaSemana, domingoDeLaSemana, fechaDeDia } from '../fechas.ts';
 import type {
-  MovimientoRecord,
+  MovimientoRecordJson,
   ResultadoGuardado,
   SeccionPlantilla,
-  VideoRecord,
+  VideoRecordJson,
   WodDemo,
 } from '../tipos.ts';
 
 /** Weeks of programming before the current one; the current week is always complete. */
 const SEMANAS_ANTERIORES = 12;
 
-const mov = (descripcion: string, link: string | null = null): MovimientoRecord => ({ descripcion, link });
-const video = (ruta: string, titulo: string): VideoRecord => ({
+const mov = (descripcion: string, link: string | null = null): MovimientoRecordJson => ({
+  descripcion,
+  link,
+});
+const video = (ruta: string, titulo: string): VideoRecordJson => ({
   url: `https://example.com/videos/${ruta}`,
   titulo,
 });

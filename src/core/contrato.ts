@@ -3,16 +3,19 @@
  * client's decoders read exactly these field names (checked by the compiler, see `objeto` in
  * decode.ts), and the demo backend writes values of these types. Decoding stays loose at the door: a
  * real backend may send more fields, or a field of another type, and the app copes.
+ *
+ * Each name ends in `Json`, the record as it travels; the app's record of the same name without the
+ * suffix is what the decoders make of it (`ScoreRecordJson.is_rx` is a number, `ScoreRecord.is_rx` a flag).
  */
 
-export interface MembresiaRecord {
+export interface MembresiaRecordJson {
   vigencia_desde: string;
   vigencia_hasta: string;
   horario_inicio: string;
   horario_fin: string;
 }
 
-export interface SocioRecord {
+export interface SocioRecordJson {
   id: number;
   nombre: string;
   apellido_paterno: string;
@@ -24,26 +27,26 @@ export interface SocioRecord {
   url_pagar: string | null;
   visitas_permitidas: number;
   visitas_usadas: number;
-  ultima_membresia_pagada: MembresiaRecord;
+  ultima_membresia_pagada: MembresiaRecordJson;
 }
 
-export interface PizarronRecord {
+export interface PizarronRecordJson {
   id: number;
   nombre: string;
 }
 
-export interface MovimientoRecord {
+export interface MovimientoRecordJson {
   descripcion: string;
   link: string | null;
 }
 
-export interface VideoRecord {
+export interface VideoRecordJson {
   url: string;
   titulo: string;
 }
 
 /** A section's result object: what it asks for, and the member's result of the day ("" when none). */
-export interface ScoreRecord {
+export interface ScoreRecordJson {
   unidad: string;
   ejemplo: string;
   es_compuesto: boolean;
@@ -53,36 +56,36 @@ export interface ScoreRecord {
   comentarios: string;
 }
 
-export interface SeccionRecord {
+export interface SeccionRecordJson {
   indice: number;
   titulo: string;
-  movimientos: MovimientoRecord[];
-  videos?: VideoRecord[] | null;
-  score: ScoreRecord | null;
+  movimientos: MovimientoRecordJson[];
+  videos?: VideoRecordJson[] | null;
+  score: ScoreRecordJson | null;
 }
 
-export interface WodRecord {
+export interface WodRecordJson {
   id: number;
   fecha: string;
   titulo: string;
-  secciones: SeccionRecord[];
+  secciones: SeccionRecordJson[];
 }
 
-export interface WodSemanaRecord {
+export interface WodSemanaRecordJson {
   id: number;
   fecha: string;
   titulo: string;
   la_fecha_esta_en_la_semana_actual: boolean;
 }
 
-export interface BitacoraRecord {
+export interface BitacoraRecordJson {
   id: number;
   fecha: string;
   titulo: string;
-  secciones: SeccionRecord[];
+  secciones: SeccionRecordJson[];
 }
 
-export interface ClaseRecord {
+export interface ClaseRecordJson {
   id: number;
   hora_inicio: string;
   hora_fin: string;
@@ -93,39 +96,39 @@ export interface ClaseRecord {
   esta_llena: boolean;
 }
 
-export type ClaseItem =
-  | ({ nombre_de_la_clase: 'Clase' } & ClaseRecord)
-  | { nombre_de_la_clase: 'Reservacion'; id: number; clase: ClaseRecord };
+export type ClaseItemJson =
+  | ({ nombre_de_la_clase: 'Clase' } & ClaseRecordJson)
+  | { nombre_de_la_clase: 'Reservacion'; id: number; clase: ClaseRecordJson };
 
-export interface Notificacion {
+export interface NotificacionJson {
   id: number;
   titulo: string;
   mensaje: string;
   fecha: string;
 }
 
-export interface ResponseEnvelope {
+export interface ResponseEnvelopeJson {
   ok: boolean;
   mensaje: string;
 }
 
-export interface FechaNavegacion {
+export interface FechaNavegacionJson {
   valor: string;
   /** Read of the centre only: whether that day is past. */
   es_pasado?: boolean;
 }
 
-export interface ClasesConNavegacion {
+export interface ClasesConNavegacionJson {
   navegacion: {
-    fecha_centro: FechaNavegacion;
-    fecha_flecha_izquierda: FechaNavegacion;
-    fecha_flecha_derecha: FechaNavegacion;
+    fecha_centro: FechaNavegacionJson;
+    fecha_flecha_izquierda: FechaNavegacionJson;
+    fecha_flecha_derecha: FechaNavegacionJson;
   };
-  datos: ClaseItem[];
+  datos: ClaseItemJson[];
 }
 
 /** The box's settings in an accepted sign-in answer. */
-export interface BoxDelLogin {
+export interface BoxDelLoginJson {
   nombre?: string;
   url_logo: string | null;
   clave_giro_negocio: string;
@@ -134,17 +137,17 @@ export interface BoxDelLogin {
 }
 
 /** The sign-in answer: accepted with the session, or refused with what the payment button needs. */
-export type LoginRecord =
+export type LoginRecordJson =
   | {
       ok: true;
       mensaje: string;
       token: string;
-      socio: Omit<SocioRecord, 'base64_foto'>;
-      box: BoxDelLogin;
+      socio: Omit<SocioRecordJson, 'base64_foto'>;
+      box: BoxDelLoginJson;
     }
   | {
       ok: false;
       mensaje: string;
-      socio?: Pick<SocioRecord, 'url_pagar'>;
-      box?: Pick<BoxDelLogin, 'boton_pagar_para_socios_invalidos'>;
+      socio?: Pick<SocioRecordJson, 'url_pagar'>;
+      box?: Pick<BoxDelLoginJson, 'boton_pagar_para_socios_invalidos'>;
     };

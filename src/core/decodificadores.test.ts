@@ -259,21 +259,35 @@ describe('loose reading of what is shown', () => {
         ],
       }),
     );
-    expect(wod.extra).toBe('w');
-    const [seccion] = wod.secciones;
-    expect([
-      seccion.extra,
-      seccion.movimientos[0].extra,
-      seccion.videos?.[0].extra,
-      seccion.score?.extra,
-    ]).toEqual(['s', 'm', 'v', 'p']);
-    expect(decodeSocio({ id: 7, color: 'rojo' }).color).toBe('rojo');
-    expect(decodeNotificaciones([{ titulo: 'Hola', leida: 1 }])[0].leida).toBe(1);
-    expect(decodeEnvelope({ ok: true, mensaje: 'x', codigo: 9 }).codigo).toBe(9);
+    // The app's records do not name these fields: they travel, unread, with the record.
+    expect(wod).toMatchObject({
+      extra: 'w',
+      secciones: [
+        {
+          extra: 's',
+          movimientos: [{ extra: 'm' }],
+          videos: [{ extra: 'v' }],
+          score: { extra: 'p' },
+        },
+      ],
+    });
+    expect(decodeSocio({ id: 7, color: 'rojo' })).toHaveProperty('color', 'rojo');
+    expect(decodeNotificaciones([{ titulo: 'Hola', leida: 1 }])[0]).toHaveProperty('leida', 1);
+    expect(decodeEnvelope({ ok: true, mensaje: 'x', codigo: 9 })).toHaveProperty('codigo', 9);
     expect(decodeClases(unasClases({ zona: 'x' }, { extra: 'n' }))).toMatchObject({
       zona: 'x',
       navegacion: { extra: 'n' },
     });
+  });
+
+  it('names only the fields it reads: a misspelt one is a type error, not an unknown value', () => {
+    const wod = decodeWod(unWod({ secciones: [unaSeccion({ score: { score: '12', is_rx: 1 } })] }));
+    const score = wod.secciones[0].score;
+    // @ts-expect-error the flag is is_rx
+    expect(score?.is_rxx).toBeUndefined();
+    expect(score?.is_rx).toBe(true);
+    // @ts-expect-error the title is titulo
+    expect(wod.secciones[0].title).toBeUndefined();
   });
 
   it('keeps of a sign-in answer only the fields the app reads, at every level', () => {

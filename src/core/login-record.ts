@@ -36,9 +36,9 @@ export type RespuestaLogin =
 /** Reads an accepted sign-in answer, or a stored record (of this form or the older one that kept every field). */
 export function decodeLoginRecord(valor: unknown): LoginRecord {
   // An accepted answer, or a record stored from one (with the box name the member signed in with).
-  const raiz = objeto<Extract<Wire.LoginRecord, { ok: true }> & { host: string }>(valor, 'login');
-  const socio = objeto<Wire.SocioRecord>(raiz.socio, 'login.socio');
-  const box: Crudo<Wire.BoxDelLogin> = esObjeto(raiz.box) ? raiz.box : {};
+  const raiz = objeto<Extract<Wire.LoginRecordJson, { ok: true }> & { host: string }>(valor, 'login');
+  const socio = objeto<Wire.SocioRecordJson>(raiz.socio, 'login.socio');
+  const box: Crudo<Wire.BoxDelLoginJson> = esObjeto(raiz.box) ? raiz.box : {};
   if (typeof raiz.token !== 'string' || raiz.token === '') throw new FormaInvalida('login.token');
   return {
     ok: bandera(raiz.ok),
@@ -57,7 +57,7 @@ export function decodeLoginRecord(valor: unknown): LoginRecord {
 }
 
 export function decodeRespuestaLogin(valor: unknown): RespuestaLogin {
-  const raiz = objeto<Wire.LoginRecord>(valor, 'login');
+  const raiz = objeto<Wire.LoginRecordJson>(valor, 'login');
   if (bandera(raiz.ok)) return { ok: true, registro: decodeLoginRecord(raiz) };
   return {
     ok: false,

@@ -9,7 +9,6 @@ import {
   lista,
   listaOpcional,
   numero,
-  type Objeto,
   objeto,
   texto,
   textoONulo,
@@ -17,24 +16,24 @@ import {
 import { decodeSeccion, type SeccionRecord } from './wod-records';
 
 /** The answer of the write operations. */
-export interface ResponseEnvelope extends Objeto {
+export interface ResponseEnvelope {
   ok: boolean;
   mensaje: string;
 }
 
 export function decodeEnvelope(valor: unknown): ResponseEnvelope {
-  const e = objeto<Wire.ResponseEnvelope>(valor, 'envelope');
+  const e = objeto<Wire.ResponseEnvelopeJson>(valor, 'envelope');
   return { ...e, ok: bandera(e.ok), mensaje: texto(e.mensaje) };
 }
 
-export interface MembresiaRecord extends Objeto {
+export interface MembresiaRecord {
   vigencia_desde: string | null;
   vigencia_hasta: string | null;
   horario_inicio: string;
   horario_fin: string;
 }
 
-export interface SocioRecord extends Objeto {
+export interface SocioRecord {
   id: number;
   nombre: string;
   apellido_paterno: string;
@@ -49,9 +48,9 @@ export interface SocioRecord extends Objeto {
 }
 
 export function decodeSocio(valor: unknown): SocioRecord {
-  const s = objeto<Wire.SocioRecord>(valor, 'socio');
+  const s = objeto<Wire.SocioRecordJson>(valor, 'socio');
   const m = s.ultima_membresia_pagada;
-  const membresia = esObjeto(m) ? (m as Crudo<Wire.MembresiaRecord>) : null;
+  const membresia = esObjeto(m) ? (m as Crudo<Wire.MembresiaRecordJson>) : null;
   return {
     ...s,
     id: id(s.id, 'socio.id'),
@@ -76,19 +75,19 @@ export function decodeSocio(valor: unknown): SocioRecord {
   };
 }
 
-export interface PizarronRecord extends Objeto {
+export interface PizarronRecord {
   id: number;
   nombre: string;
 }
 
 export function decodePizarrones(valor: unknown): PizarronRecord[] {
   return lista(valor, 'pizarrones', (v) => {
-    const p = objeto<Wire.PizarronRecord>(v, 'pizarron');
+    const p = objeto<Wire.PizarronRecordJson>(v, 'pizarron');
     return { ...p, id: id(p.id, 'pizarron.id'), nombre: texto(p.nombre) };
   });
 }
 
-export interface WodSemanaRecord extends Objeto {
+export interface WodSemanaRecord {
   id: number;
   fecha: string;
   titulo: string;
@@ -97,7 +96,7 @@ export interface WodSemanaRecord extends Objeto {
 
 export function decodeWodsSemana(valor: unknown): WodSemanaRecord[] {
   return lista(valor, 'wods', (v) => {
-    const w = objeto<Wire.WodSemanaRecord>(v, 'wod');
+    const w = objeto<Wire.WodSemanaRecordJson>(v, 'wod');
     return {
       ...w,
       id: id(w.id, 'wod.id'),
@@ -108,7 +107,9 @@ export function decodeWodsSemana(valor: unknown): WodSemanaRecord[] {
   });
 }
 
-export interface BitacoraRecord extends Objeto {
+export interface BitacoraRecord {
+  /** As sent: only a row key and compared with a WOD's id, never put into a path. */
+  id?: unknown;
   fecha: string;
   titulo: string;
   secciones: SeccionRecord[];
@@ -116,7 +117,7 @@ export interface BitacoraRecord extends Objeto {
 
 export function decodeBitacora(valor: unknown): BitacoraRecord[] {
   return lista(valor, 'bitacora', (v) => {
-    const b = objeto<Wire.BitacoraRecord>(v, 'bitacora');
+    const b = objeto<Wire.BitacoraRecordJson>(v, 'bitacora');
     return {
       ...b,
       fecha: texto(b.fecha),
@@ -126,7 +127,7 @@ export function decodeBitacora(valor: unknown): BitacoraRecord[] {
   });
 }
 
-export interface ClaseRecord extends Objeto {
+export interface ClaseRecord {
   hora_inicio: string;
   hora_fin: string;
   descripcion: string;
@@ -139,20 +140,20 @@ export interface ClaseRecord extends Objeto {
 
 export type ClaseItem =
   | (ClaseRecord & { tipo: 'Clase'; id: number })
-  | (Objeto & { tipo: 'Reservacion'; id: number; clase: ClaseRecord })
-  | (Objeto & { tipo: 'otro' });
+  | { tipo: 'Reservacion'; id: number; clase: ClaseRecord }
+  | { tipo: 'otro' };
 
 /**
  * One day of the classes' navigation, as a record of its own.
  * @public the record keeps the name it has in the backend's answer, though only the screen reads it
  */
-export interface FechaNavegacion extends Objeto {
+export interface FechaNavegacion {
   valor: string;
   es_pasado: boolean;
 }
 
-export interface ClasesConNavegacion extends Objeto {
-  navegacion: Objeto & {
+export interface ClasesConNavegacion {
+  navegacion: {
     fecha_centro: FechaNavegacion;
     fecha_flecha_izquierda: FechaNavegacion;
     fecha_flecha_derecha: FechaNavegacion;
@@ -161,7 +162,7 @@ export interface ClasesConNavegacion extends Objeto {
 }
 
 function decodeClaseRecord(valor: unknown): ClaseRecord {
-  const c = objeto<Wire.ClaseRecord>(valor, 'clase');
+  const c = objeto<Wire.ClaseRecordJson>(valor, 'clase');
   return {
     ...c,
     hora_inicio: texto(c.hora_inicio),
@@ -175,15 +176,15 @@ function decodeClaseRecord(valor: unknown): ClaseRecord {
 }
 
 function decodeFechaNavegacion(valor: unknown, donde: string): FechaNavegacion {
-  const f = objeto<Wire.FechaNavegacion>(valor, donde);
+  const f = objeto<Wire.FechaNavegacionJson>(valor, donde);
   // The value becomes one segment of the arrows' paths (escaped there), so only an empty one is unusable.
   if (typeof f.valor !== 'string' || f.valor === '') throw new FormaInvalida(donde);
   return { ...f, valor: f.valor, es_pasado: bandera(f.es_pasado) };
 }
 
 export function decodeClases(valor: unknown): ClasesConNavegacion {
-  const r = objeto<Wire.ClasesConNavegacion>(valor, 'clases');
-  const n = objeto<Wire.ClasesConNavegacion['navegacion']>(r.navegacion, 'navegacion');
+  const r = objeto<Wire.ClasesConNavegacionJson>(valor, 'clases');
+  const n = objeto<Wire.ClasesConNavegacionJson['navegacion']>(r.navegacion, 'navegacion');
   const centro = decodeFechaNavegacion(n.fecha_centro, 'fecha_centro');
   fechaTexto(centro.valor, 'fecha_centro.valor');
   return {
@@ -196,7 +197,7 @@ export function decodeClases(valor: unknown): ClasesConNavegacion {
     },
     datos: lista(r.datos, 'datos', (v): ClaseItem => {
       // A class item carries its kind, and then either a class's fields or the reserved class.
-      const item = objeto<Wire.ClaseRecord & { nombre_de_la_clase: string; clase: Wire.ClaseRecord }>(
+      const item = objeto<Wire.ClaseRecordJson & { nombre_de_la_clase: string; clase: Wire.ClaseRecordJson }>(
         v,
         'clase',
       );
@@ -216,7 +217,7 @@ export function decodeClases(valor: unknown): ClasesConNavegacion {
   };
 }
 
-export interface Notificacion extends Objeto {
+export interface Notificacion {
   titulo: string;
   mensaje: string;
   fecha: string;
@@ -224,7 +225,7 @@ export interface Notificacion extends Objeto {
 
 export function decodeNotificaciones(valor: unknown): Notificacion[] {
   return lista(valor, 'notificaciones', (v) => {
-    const n = objeto<Wire.Notificacion>(v, 'notificacion');
+    const n = objeto<Wire.NotificacionJson>(v, 'notificacion');
     return { ...n, titulo: texto(n.titulo), mensaje: texto(n.mensaje), fecha: texto(n.fecha) };
   });
 }

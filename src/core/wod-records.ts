@@ -1,26 +1,17 @@
 import type * as Wire from './contrato';
-import {
-  bandera,
-  fechaTexto,
-  id,
-  listaOpcional,
-  type Objeto,
-  objeto,
-  texto,
-  textoONulo,
-} from './decodificar';
+import { bandera, fechaTexto, id, listaOpcional, objeto, texto, textoONulo } from './decodificar';
 
-export interface MovimientoRecord extends Objeto {
+export interface MovimientoRecord {
   descripcion: string;
   link: string | null;
 }
 
-export interface VideoRecord extends Objeto {
+export interface VideoRecord {
   url: string;
   titulo: string;
 }
 
-export interface ScoreRecord extends Objeto {
+export interface ScoreRecord {
   /** "" when no result is recorded (a null from the server reads the same). */
   score: string;
   unidad: string;
@@ -31,7 +22,7 @@ export interface ScoreRecord extends Objeto {
   comentarios: string | null;
 }
 
-export interface SeccionRecord extends Objeto {
+export interface SeccionRecord {
   /** Null only in log-book entries, where nothing is built from it. */
   indice: number | null;
   titulo: string;
@@ -40,7 +31,7 @@ export interface SeccionRecord extends Objeto {
   score: ScoreRecord | null;
 }
 
-export interface WodRecord extends Objeto {
+export interface WodRecord {
   id: number;
   titulo: string;
   fecha: string;
@@ -48,18 +39,18 @@ export interface WodRecord extends Objeto {
 }
 
 export function decodeMovimiento(valor: unknown): MovimientoRecord {
-  const m = objeto<Wire.MovimientoRecord>(valor, 'movimiento');
+  const m = objeto<Wire.MovimientoRecordJson>(valor, 'movimiento');
   return { ...m, descripcion: texto(m.descripcion), link: textoONulo(m.link) };
 }
 
 export function decodeVideo(valor: unknown): VideoRecord {
-  const v = objeto<Wire.VideoRecord>(valor, 'video');
+  const v = objeto<Wire.VideoRecordJson>(valor, 'video');
   return { ...v, url: texto(v.url), titulo: texto(v.titulo) };
 }
 
 export function decodeScore(valor: unknown): ScoreRecord | null {
   if (valor === null || valor === undefined) return null;
-  const s = objeto<Wire.ScoreRecord>(valor, 'score');
+  const s = objeto<Wire.ScoreRecordJson>(valor, 'score');
   return {
     ...s,
     score: texto(s.score),
@@ -73,7 +64,7 @@ export function decodeScore(valor: unknown): ScoreRecord | null {
 }
 
 export function decodeSeccion(valor: unknown, conIndice: boolean): SeccionRecord {
-  const s = objeto<Wire.SeccionRecord>(valor, 'seccion');
+  const s = objeto<Wire.SeccionRecordJson>(valor, 'seccion');
   const videos =
     s.videos === undefined || s.videos === null ? null : listaOpcional(s.videos, 'videos', decodeVideo);
   return {
@@ -91,7 +82,7 @@ export function decodeSeccion(valor: unknown, conIndice: boolean): SeccionRecord
 }
 
 export function decodeWod(valor: unknown): WodRecord {
-  const w = objeto<Wire.WodRecord>(valor, 'wod');
+  const w = objeto<Wire.WodRecordJson>(valor, 'wod');
   return {
     ...w,
     id: id(w.id, 'wod.id'),
