@@ -609,6 +609,8 @@ describe('a result that meets an expired session', () => {
     await expect.poll(() => botonIniciarSesion(perfil)).toBeTruthy();
     botonIniciarSesion(perfil)!.click();
     await expect.poll(() => e.router.pathActual).toBe('/login');
+    // The send that met the expired session may still be on its way: it ends before counting starts.
+    await e.resultadosPendientes.enviarPendientes();
 
     const antes = enviados().length;
     await e.iniciarSesion('bruno@demo.example');
