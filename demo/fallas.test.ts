@@ -90,6 +90,12 @@ describe('operations', () => {
     expect(operacionDe('GET', '/api/socio/57/extra')).toBeUndefined();
   });
 
+  // The routes are registered one by one from the client's table; a forgotten one would be a 404.
+  it.each(OPERACIONES)('%s has a route that answers it without faults', async (operacion) => {
+    const respuesta = await (await conAna()).pedir(operacion);
+    expect(respuesta.status).toBe(200);
+  });
+
   it.each(OPERACIONES)('a fault on %s meets only that operation', async (operacion) => {
     const demo = await conAna();
     demo.fallas.poner(operacion, { modo: 'error', status: 418, message: 'té' });
