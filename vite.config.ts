@@ -58,7 +58,27 @@ export default defineConfig(({ mode }) => {
       ],
     },
     // Source maps would publish the whole source with the app; `vite build --sourcemap` makes them locally.
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // What the first screen runs of Ionic and of Lit stands in files of its own beside the
+            // app's: they download and compile in parallel, and an update of the app alone leaves
+            // them as the phone keeps them. The controls only later screens use stay with those.
+            groups: [
+              { name: 'ionic', test: /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/, tags: ['$initial'] },
+              {
+                name: 'lit',
+                test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/,
+                tags: ['$initial'],
+              },
+            ],
+          },
+        },
+      },
+    },
     // The dev server (npm start) and the preview send the headers a host of the app must send. Vitest's
     // browser mode runs on this server too, and its own test page needs inline scripts.
     server: {

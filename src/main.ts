@@ -45,6 +45,7 @@ function arrancar(): void {
   const router = new Router(RUTAS, new HistorialDelNavegador());
   // What the first screen does not need loads once it has been drawn.
   const primeraPantalla = new PrimeraPantalla();
+  void primeraPantalla.dibujada.then(() => router.prepararPropias());
   const trabajador = primeraPantalla.dibujada
     .then(() => import('./platform/trabajador'))
     .then(

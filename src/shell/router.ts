@@ -38,6 +38,8 @@ export interface OpcionesDelRouter {
   /** How many screens are kept alive at most. */
   maxVivas?: number;
   propias?: PantallasPropias;
+  /** Loads the code of the router's own screens. */
+  cargarPropias?: () => Promise<unknown>;
 }
 
 interface Mostrada {
@@ -63,6 +65,8 @@ export class Router {
 
   private readonly maxVivas: number;
   private readonly propias: PantallasPropias;
+  private readonly cargarPropias: () => Promise<unknown>;
+  private propiasCargadas: Promise<boolean> | undefined;
 
   constructor(
     private readonly rutas: readonly Ruta[],
@@ -71,6 +75,7 @@ export class Router {
   ) {
     this.maxVivas = opciones.maxVivas ?? PANTALLAS_VIVAS;
     this.propias = opciones.propias ?? PANTALLAS_PROPIAS;
+    this.cargarPropias = opciones.cargarPropias ?? (() => import('./pantallas-propias'));
     historial.alVolver((path) => void this.mostrar(path));
   }
 
@@ -84,10 +89,26 @@ export class Router {
     const path = normalizar(this.historial.actual());
     if (!this.buscar(path)) {
       log.debug(`router: the loaded address matches no route (${path.split('/').length - 1} segment(s))`);
-      this.mostrarPropia(path, this.propias.noEncontrada);
-      return Promise.resolve(false);
+      return this.mostrarPropia(path, this.propias.noEncontrada, this.turno).then(() => false);
     }
     return this.mostrar(path);
+  }
+
+  /**
+   * Loads the code of the router's own screens, once. The app asks for it as soon as its first screen
+   * is drawn, so that the screen saying that another screen's code could not load is there before
+   * any such load can fail; the first address opened with an old link loads it at once.
+   */
+  prepararPropias(): Promise<boolean> {
+    this.propiasCargadas ??= this.cargarPropias().then(
+      () => true,
+      (error: unknown) => {
+        log.debug(`router: its own screens did not load (${error instanceof Error ? error.name : 'error'})`);
+        this.propiasCargadas = undefined;
+        return false;
+      },
+    );
+    return this.propiasCargadas;
   }
 
   /** Stops showing screens: later navigations open nothing (the app is being torn down). */
@@ -234,7 +255,7 @@ export class Router {
     if (!cargada) {
       // The address already names this path (or the member came back to it): the screen must say so
       // too, or the previous one would stand under an address that is not its own.
-      this.mostrarPropia(path, this.propias.sinCodigo);
+      await this.mostrarPropia(path, this.propias.sinCodigo, turno);
       return false;
     }
     let pantalla = this.vivas.get(path);
@@ -252,9 +273,14 @@ export class Router {
     return true;
   }
 
-  /** Shows one of the router's own screens at `path`; the one shown already is entered again. */
-  private mostrarPropia(path: string, tag: string): void {
-    if (!this.outlet) return;
+  /**
+   * Shows one of the router's own screens at `path`; the one shown already is entered again. A later
+   * navigation that started while their code loaded wins.
+   */
+  private async mostrarPropia(path: string, tag: string, turno: number): Promise<void> {
+    if (!customElements.get(tag) && !(await this.prepararPropias())) return;
+    // Nor is a screen put into an outlet that has left the page meanwhile.
+    if (turno !== this.turno || !this.outlet?.isConnected) return;
     const actual = this.mostrada;
     let pantalla: Pantalla;
     if (actual?.propia && actual.path === path && actual.pantalla.localName === tag) {

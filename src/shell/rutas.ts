@@ -2,9 +2,6 @@ import { PATRONES } from './caminos';
 // The sign-in screen ships with the start-up code: a chunk of its own would be one more round trip
 // before the form shows.
 import '../pages/login/login-page';
-// So do the router's own screens: the one that says a screen's code could not load must not need a
-// download itself.
-import './pantallas-propias';
 import type { Ruta } from './router';
 
 const login = (): Promise<unknown> => Promise.resolve();
