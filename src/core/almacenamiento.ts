@@ -126,12 +126,13 @@ export class Almacenamiento {
   }
 
   /**
-   * Removes every key of the store, the push payloads included, but those named in `conservar`; not
-   * waited for. Once it is done the app's other tabs are told, so they sign out too.
+   * Removes every key of the store, the push payloads included, but those named in `conservar`. Once
+   * it is done the app's other tabs are told, so they sign out too; the promise says when (it never
+   * rejects: a failed clear is logged).
    */
-  limpiar(conservar: readonly string[] = []): void {
+  limpiar(conservar: readonly string[] = []): Promise<void> {
     this.terminarCargaAdelantada();
-    this.kv
+    return this.kv
       .clear(conservar)
       .then(() => this.pestanas?.avisar())
       .catch((error: unknown) => log.debug(`session: clear failed (${nombreDeError(error)})`));

@@ -46,7 +46,9 @@ export async function cerrarSesion(
   partes.pushService.olvidarSesion();
   partes.lecturasGuardadas?.olvidar();
   const conservar = (await resultadosPendientes?.antesDeCerrar(caducada ? 'caducada' : 'salir')) ?? [];
-  almacenamiento.limpiar(conservar);
+  // The sign-in form shows once the session is really gone: an app closed or reloaded right after
+  // "Salir" would otherwise find it still stored and open the profile again.
+  await almacenamiento.limpiar(conservar);
   soltarSesion(partes, { yaOlvidada: true });
   return true;
 }
