@@ -193,8 +193,19 @@ describe('side menu', () => {
     await e.kv.set('mensajes', [{ titulo: 'Aviso' }]);
     const menu = await montarMenu();
     const perfil = await e.abrir('/perfil');
+    // The store's clear is held: until it has committed, the app must not move to the sign-in form
+    // (an app closed or reloaded then would find the session still stored).
+    let soltarBorrado: (() => void) | undefined;
+    const borrar = e.kv.clear.bind(e.kv);
+    e.kv.clear = (conservar) =>
+      new Promise<void>((listo) => {
+        soltarBorrado = listo;
+      }).then(() => borrar(conservar));
     await abrirMenu();
     menu.querySelector<HTMLElement>('ion-item.menu-salir')!.click();
+    await expect.poll(() => soltarBorrado).toBeDefined();
+    expect(e.historial.actual()).toBe('/perfil');
+    soltarBorrado!();
     await expect.poll(() => e.router.pathActual).toBe('/login');
     await expect.poll(() => menuController.isOpen('main-menu')).toBe(false);
     expect(await e.almacenamiento.cargarDatos()).toBeNull();
