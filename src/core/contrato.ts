@@ -1,7 +1,7 @@
 /**
  * The backend's records as it sends them: the one contract between the app and a box's backend. The
  * client's decoders read exactly these field names (checked by the compiler, see `objeto` in
- * decode.ts), and the demo backend writes values of these types. Decoding stays loose at the door: a
+ * decodificar.ts), and the demo backend writes values of these types. Decoding stays loose at the door: a
  * real backend may send more fields, or a field of another type, and the app copes.
  *
  * Each name ends in `Json`, the record as it travels; the app's record of the same name without the

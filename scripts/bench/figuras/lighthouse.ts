@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { chromiumPath } from '../../chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../../chromium-path.ts';
 import type { Banco, Figura } from '../contexto.ts';
 import { fila } from '../resultados.ts';
 
@@ -36,7 +36,7 @@ async function lighthouse(url: string): Promise<Informe> {
         '--output=json',
         `--output-path=${salida}`,
         '--only-categories=performance',
-        '--chrome-flags=--headless=new --no-sandbox --disable-background-networking --no-first-run',
+        `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
       ],
       { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 120_000 },
     );
