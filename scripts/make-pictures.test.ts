@@ -44,7 +44,7 @@ const contrastWithWhite = (colour: Rgb): number => 1.05 / (luminance(colour) + 0
 
 const pixel = (pixels: Pixels, x: number, y: number): Rgb => {
   const at = (y * pixels.width + x) * 4;
-  return [pixels.data[at], pixels.data[at + 1], pixels.data[at + 2]];
+  return [pixels.data.readUInt8(at), pixels.data.readUInt8(at + 1), pixels.data.readUInt8(at + 2)];
 };
 
 let renderer: PictureRenderer;

@@ -37,7 +37,7 @@ describe('palette pictures', () => {
     expect(decoded.data.subarray(0, gradientEnd).equals(pixels.data.subarray(0, gradientEnd))).toBe(true);
     let worst = 0;
     for (let at = gradientEnd; at < pixels.data.length; at++) {
-      worst = Math.max(worst, Math.abs(decoded.data[at] - pixels.data[at]));
+      worst = Math.max(worst, Math.abs(decoded.data.readUInt8(at) - pixels.data.readUInt8(at)));
     }
     expect(worst).toBeGreaterThan(0);
     expect(worst).toBeLessThanOrEqual(16);

@@ -16,6 +16,8 @@ const FREQUENT = 16;
 const EDGE_ENTRIES = 48;
 
 type Rgba = [number, number, number, number];
+const CHANNELS = [0, 1, 2, 3] as const;
+type Channel = (typeof CHANNELS)[number];
 
 interface Colour {
   rgba: Rgba;
@@ -27,16 +29,16 @@ const unpack = (key: number): Rgba => [key >>> 24, (key >>> 16) & 255, (key >>> 
 
 function distance(a: Rgba, b: Rgba): number {
   let sum = 0;
-  for (let channel = 0; channel < 4; channel++) sum += (a[channel] - b[channel]) ** 2;
+  for (const channel of CHANNELS) sum += (a[channel] - b[channel]) ** 2;
   return sum;
 }
 
 /** Splits `colours` into at most `boxes` groups, each time the group with the largest weighted spread. */
 function medianCut(colours: Colour[], boxes: number): Rgba[] {
   if (colours.length === 0 || boxes === 0) return [];
-  const spread = (group: Colour[]): { error: number; channel: number } => {
-    let best = { error: 0, channel: 0 };
-    for (let channel = 0; channel < 4; channel++) {
+  const spread = (group: Colour[]): { error: number; channel: Channel } => {
+    let best: { error: number; channel: Channel } = { error: 0, channel: 0 };
+    for (const channel of CHANNELS) {
       let weight = 0;
       let sum = 0;
       let squares = 0;
@@ -53,7 +55,7 @@ function medianCut(colours: Colour[], boxes: number): Rgba[] {
   const groups = [colours];
   while (groups.length < boxes) {
     let chosen = -1;
-    let chosenSpread = { error: 0, channel: 0 };
+    let chosenSpread: { error: number; channel: Channel } = { error: 0, channel: 0 };
     groups.forEach((group, index) => {
       if (group.length < 2) return;
       const candidate = spread(group);
@@ -62,23 +64,26 @@ function medianCut(colours: Colour[], boxes: number): Rgba[] {
         chosenSpread = candidate;
       }
     });
-    if (chosen < 0) break;
+    const chosenGroup = groups[chosen];
+    if (!chosenGroup) break;
     const { channel } = chosenSpread;
-    const group = [...groups[chosen]].sort((a, b) => a.rgba[channel] - b.rgba[channel] || a.key - b.key);
+    const group = [...chosenGroup].sort((a, b) => a.rgba[channel] - b.rgba[channel] || a.key - b.key);
     const total = group.reduce((sum, colour) => sum + colour.count, 0);
+    // The cut leaves at least one colour on each side: the first at which half the weight is behind it.
     let half = 0;
     let cut = 1;
-    for (; cut < group.length - 1; cut++) {
-      half += group[cut - 1].count;
+    for (const colour of group.slice(0, -2)) {
+      half += colour.count;
       if (half * 2 >= total) break;
+      cut++;
     }
     groups.splice(chosen, 1, group.slice(0, cut), group.slice(cut));
   }
   return groups.map((group) => {
     const weight = group.reduce((sum, colour) => sum + colour.count, 0);
-    return [0, 1, 2, 3].map((channel) =>
-      Math.round(group.reduce((sum, colour) => sum + colour.count * colour.rgba[channel], 0) / weight),
-    ) as Rgba;
+    const mean = (channel: Channel) =>
+      Math.round(group.reduce((sum, colour) => sum + colour.count * colour.rgba[channel], 0) / weight);
+    return [mean(0), mean(1), mean(2), mean(3)];
   });
 }
 
@@ -130,7 +135,9 @@ export function quantize(pixels: Pixels): Pixels {
   const { palette, indices } = toPalette(pixels);
   const data = Buffer.alloc(indices.length * 4);
   indices.forEach((index, pixel) => {
-    data.set(palette[index], pixel * 4);
+    const entry = palette[index];
+    if (!entry) throw new Error(`palette index ${index} outside a palette of ${palette.length}`);
+    data.set(entry, pixel * 4);
   });
   return { width: pixels.width, height: pixels.height, data };
 }
@@ -150,18 +157,13 @@ function filtered(indices: Uint8Array, width: number, height: number, filter: 0 
   for (let y = 0; y < height; y++) {
     const row = y * (width + 1);
     raw[row] = filter;
-    for (let x = 0; x < width; x++) {
-      const value = indices[y * width + x];
-      const before =
-        filter === 1
-          ? x > 0
-            ? indices[y * width + x - 1]
-            : 0
-          : filter === 2 && y > 0
-            ? indices[(y - 1) * width + x]
-            : 0;
+    const line = indices.subarray(y * width, (y + 1) * width);
+    const above = y > 0 ? indices.subarray((y - 1) * width, y * width) : undefined;
+    line.forEach((value, x) => {
+      // Left of the first column and above the first row a neighbour is 0, as PNG's filters define.
+      const before = filter === 1 ? (line[x - 1] ?? 0) : filter === 2 ? (above?.[x] ?? 0) : 0;
       raw[row + 1 + x] = (value - before) & 255;
-    }
+    });
   }
   return raw;
 }

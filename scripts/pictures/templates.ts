@@ -70,7 +70,7 @@ const DAY_PICTURE_HEIGHT = 240;
  * progression before a label is read.
  */
 export function dayColours(type: string, day: number): { light: Rgb; dark: Rgb } {
-  const [hue, sat, light] = toHsl(parseHex(BUSINESS_TYPES[type].colour));
+  const [hue, sat, light] = toHsl(parseHex(known(BUSINESS_TYPES[type], `business type "${type}"`).colour));
   const dayHue = hue + (day - 3) * 2;
   const dayLight = light * (1 - 0.045 * (6 - day));
   return { light: fromHsl(dayHue, sat, dayLight), dark: fromHsl(dayHue + 3, sat, dayLight * 0.66) };
@@ -100,7 +100,7 @@ export function dayPictureSvg(type: string, day: number, { withText = true } = {
     '<circle cx="540" cy="120" r="150" fill="none" stroke="#fff" stroke-opacity="0.07" stroke-width="20"/>',
     '<circle cx="540" cy="120" r="120" fill="#fff" fill-opacity="0.06"/>',
     '<circle cx="540" cy="120" r="88" fill="#fff" fill-opacity="0.14"/>',
-    placeMark(MARKS[type], 'mark', 540, 120, 112),
+    placeMark(known(MARKS[type], `mark of "${type}"`), 'mark', 540, 120, 112),
   ];
   // The week strip: the day's initial dark on a white disc, the others white in a faint ring.
   const strip = DAY_INITIALS.map((initial, index) => {
@@ -122,9 +122,14 @@ export function dayPictureSvg(type: string, day: number, { withText = true } = {
       34,
       64,
       'font-weight="600" font-size="20" letter-spacing="4" fill="#fff"',
-      BUSINESS_TYPES[type].label,
+      known(BUSINESS_TYPES[type], `business type "${type}"`).label,
     ),
-    label(31, 132, 'font-weight="800" font-size="60" letter-spacing="0.5" fill="#fff"', DAY_NAMES[day]),
+    label(
+      31,
+      132,
+      'font-weight="800" font-size="60" letter-spacing="0.5" fill="#fff"',
+      known(DAY_NAMES[day], `day ${day}`),
+    ),
   ];
   return svg(DAY_PICTURE_WIDTH, DAY_PICTURE_HEIGHT, [...ground, ...strip, ...words].join(''));
 }
@@ -192,4 +197,10 @@ export function backgroundSvg(): string {
     `<circle cx="1020" cy="1240" r="300" fill="${THEME}" fill-opacity="0.04"/>`,
   ];
   return svg(1080, 1920, body.join(''));
+}
+
+/** A table's entry that the caller asked for: one the pictures do not know is a mistake, never a blank. */
+function known<T>(entry: T | undefined, what: string): T {
+  if (entry === undefined) throw new Error(`no picture data for the ${what}`);
+  return entry;
 }

@@ -237,12 +237,12 @@ describe('loose reading of what is shown', () => {
     const wod = decodeWod(
       unWod({ secciones: [unaSeccion({ score: { score: '12', is_rx: valor, es_compuesto: valor } })] }),
     );
-    expect(wod.secciones[0].score).toMatchObject({ is_rx: set, es_compuesto: set });
+    expect(wod.secciones[0]?.score).toMatchObject({ is_rx: set, es_compuesto: set });
     expect(decodeEnvelope({ ok: valor, mensaje: 'x' }).ok).toBe(set);
   });
 
   it('takes ids given as decimal text as numbers', () => {
-    expect(decodePizarrones([{ id: '12', nombre: 'A' }])[0].id).toBe(12);
+    expect(decodePizarrones([{ id: '12', nombre: 'A' }])[0]?.id).toBe(12);
   });
 
   it('keeps unknown fields at every level', () => {
@@ -282,12 +282,12 @@ describe('loose reading of what is shown', () => {
 
   it('names only the fields it reads: a misspelt one is a type error, not an unknown value', () => {
     const wod = decodeWod(unWod({ secciones: [unaSeccion({ score: { score: '12', is_rx: 1 } })] }));
-    const score = wod.secciones[0].score;
+    const score = wod.secciones[0]?.score;
     // @ts-expect-error the flag is is_rx
     expect(score?.is_rxx).toBeUndefined();
     expect(score?.is_rx).toBe(true);
     // @ts-expect-error the title is titulo
-    expect(wod.secciones[0].title).toBeUndefined();
+    expect(wod.secciones[0]?.title).toBeUndefined();
   });
 
   it('keeps of a sign-in answer only the fields the app reads, at every level', () => {
@@ -310,7 +310,7 @@ describe('loose reading of what is shown', () => {
     expect(wod.secciones[0]).toMatchObject({ titulo: '', movimientos: [], videos: null, score: null });
     expect(decodeWod(unWod({ secciones: undefined })).secciones).toEqual([]);
     expect(
-      decodeWod(unWod({ secciones: [unaSeccion({ score: { score: null } })] })).secciones[0].score,
+      decodeWod(unWod({ secciones: [unaSeccion({ score: { score: null } })] })).secciones[0]?.score,
     ).toMatchObject({
       score: '',
       comentarios: null,
@@ -327,7 +327,7 @@ describe('loose reading of what is shown', () => {
     const [entrada] = decodeBitacora([
       { fecha: '2024-05-06', titulo: 'Fran', secciones: [{ titulo: 'Fuerza' }] },
     ]);
-    expect(entrada.secciones[0]).toMatchObject({ indice: null, titulo: 'Fuerza' });
+    expect(entrada?.secciones[0]).toMatchObject({ indice: null, titulo: 'Fuerza' });
   });
 
   it('tells classes, reservations and other items apart by their exact kind', () => {
@@ -428,10 +428,10 @@ describe('flags sent as text', () => {
         secciones: [unaSeccion({ score: { score: '12', is_rx: valor, is_pr: valor, es_compuesto: valor } })],
       }),
     ).secciones[0];
-    expect(seccion.score).toMatchObject({ is_rx: set, is_pr: set, es_compuesto: set });
+    expect(seccion?.score).toMatchObject({ is_rx: set, is_pr: set, es_compuesto: set });
     expect(
       decodeWodsSemana([{ id: 41, fecha: '2024-05-06', la_fecha_esta_en_la_semana_actual: valor }])[0]
-        .la_fecha_esta_en_la_semana_actual,
+        ?.la_fecha_esta_en_la_semana_actual,
     ).toBe(set);
     expect(decodeEnvelope({ ok: valor, mensaje: 'x' }).ok).toBe(set);
     const box = { programacion_scroll_infinito: valor, boton_pagar_para_socios_invalidos: valor };

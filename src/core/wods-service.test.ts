@@ -28,6 +28,12 @@ function unServicio(respuesta?: Respuesta) {
   return { servicio, llamadas };
 }
 
+/** The one request a call made: the test fails when it made none, or more. */
+function unica<T>(llamadas: readonly T[]): T {
+  expect(llamadas).toHaveLength(1);
+  return llamadas[0]!;
+}
+
 const SESION: Sesion = { url: BASE, token: TOKEN, socioId: 7 };
 const BOX = { url: BASE };
 
@@ -168,7 +174,7 @@ describe('WodsService requests', () => {
     const { servicio, llamadas } = unServicio();
     await llamar(servicio);
     expect(llamadas).toHaveLength(1);
-    const [{ url: enviada, init }] = llamadas;
+    const { url: enviada, init } = llamadas[0]!;
     expect(enviada).toBe(url);
     if (body === undefined) {
       expect(init).toStrictEqual({ method: 'GET', cache: 'no-store' });
@@ -202,12 +208,12 @@ describe('WodsService requests', () => {
   ])('login keeps $caso inside one path segment and adds no query', async ({ email, password, enviado }) => {
     const { servicio, llamadas } = unServicio();
     await servicio.login(BOX, email, password);
-    const url = new URL(llamadas[0].url);
+    const url = new URL(unica(llamadas).url);
     const segmentos = url.pathname.split('/');
     expect(segmentos.slice(0, 5)).toEqual(['', 'api', 'v1.5.0', 'atletas', 'login']);
     expect(segmentos).toHaveLength(7);
     expect(segmentos[6]).toBe(enviado);
-    expect(decodeURIComponent(segmentos[5])).toBe(email);
+    expect(decodeURIComponent(segmentos[5]!)).toBe(email);
     expect(url.search).toBe('');
     expect(url.hash).toBe('');
   });
@@ -231,14 +237,15 @@ describe('WodsService requests', () => {
   it('escapes a route text that is not an id, so it cannot add a query', async () => {
     const { servicio, llamadas } = unServicio();
     await servicio.getWod(SESION, '41?x=1', '2024-05-06#a', 7);
-    expect(llamadas[0].url).toBe(conToken('/api/wod/41%3Fx%3D1/2024-05-06%23a/7'));
+    expect(unica(llamadas).url).toBe(conToken('/api/wod/41%3Fx%3D1/2024-05-06%23a/7'));
   });
 
   it('escapes a token that holds query characters', async () => {
     const { servicio, llamadas } = unServicio();
     await servicio.getSocio({ ...SESION, token: 'a&socio=9' }, 7);
-    expect(new URL(llamadas[0].url).searchParams.get('api_token')).toBe('a&socio=9');
-    expect([...new URL(llamadas[0].url).searchParams.keys()]).toEqual(['api_token']);
+    const { searchParams } = new URL(unica(llamadas).url);
+    expect(searchParams.get('api_token')).toBe('a&socio=9');
+    expect([...searchParams.keys()]).toEqual(['api_token']);
   });
 
   it("sends each request with the session it was made with, never another caller's", async () => {
