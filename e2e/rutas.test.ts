@@ -58,6 +58,8 @@ test.describe('a first visit without the screens’ code kept', () => {
 
   test('the notice opens the screen by itself once the network is back', async ({ page, context }) => {
     await iniciarSesion(page);
+    // The menu reads its entries once, at start-up; cut off before they arrive it would have none to tap.
+    await expect(page.locator('app-menu ion-item.menu-opcion', { hasText: 'Clases' })).toBeAttached();
     await context.setOffline(true);
     await abrirDesdeMenu(page, 'Clases');
     await seVe(page.locator('pantalla-sin-codigo').getByText('Sin conexión con tu box'));
