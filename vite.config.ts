@@ -74,6 +74,8 @@ export default defineConfig(({ mode }) => {
                 test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/,
                 tags: ['$initial'],
               },
+              // The app's own start-up code stays one file, not a few tiny ones it shares with later screens.
+              { name: 'index', test: /[\\/]src[\\/]/, tags: ['$initial'] },
             ],
           },
         },

@@ -1,6 +1,7 @@
 import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
+import { cargarDecodificadores } from './core/cargar-decodificadores';
 import { LecturasGuardadas } from './core/lecturas-guardadas';
 import { WodsService } from './core/wods-service';
 import { ConexionDelNavegador } from './platform/conexion';
@@ -45,7 +46,11 @@ function arrancar(): void {
   const router = new Router(RUTAS, new HistorialDelNavegador());
   // What the first screen does not need loads once it has been drawn.
   const primeraPantalla = new PrimeraPantalla();
-  void primeraPantalla.dibujada.then(() => router.prepararPropias());
+  void primeraPantalla.dibujada.then(() => {
+    void router.prepararPropias();
+    // The first data screen finds its answers' decoders already there.
+    cargarDecodificadores().catch(() => undefined);
+  });
   const trabajador = primeraPantalla.dibujada
     .then(() => import('./platform/trabajador'))
     .then(
