@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { textoSobreElFondo } from './support/contraste';
 import { expect, test } from './support/fixtures';
 import { focoFueraDeOrden } from './support/foco';
-import { RECORRIDOS } from './support/recorrido';
+import { hallazgosPorParada, RECORRIDOS } from './support/recorrido';
 
 /** What axe finds on the page as it stands, rule by rule with the elements concerned. */
 async function hallazgos(page: Page): Promise<string[]> {
@@ -43,11 +43,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         page,
       }) => {
         test.setTimeout(120_000);
-        const porParada: Record<string, string[]> = {};
-        await recorrido.recorrer(page, async (parada) => {
-          const encontrados = [...(await hallazgos(page)), ...(await sinNombreEnEspanol(page))];
-          if (encontrados.length > 0) porParada[parada] = encontrados;
-        });
+        const porParada = await hallazgosPorParada(page, recorrido, async () => [
+          ...(await hallazgos(page)),
+          ...(await sinNombreEnEspanol(page)),
+        ]);
         expect(porParada).toEqual({});
       });
 
@@ -55,12 +54,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         page,
       }) => {
         test.setTimeout(120_000);
-        const porParada: Record<string, string[]> = {};
-        await recorrido.recorrer(page, async (parada) => {
-          const fallos = await textoSobreElFondo(page);
-          if (fallos.length > 0) porParada[parada] = fallos;
-        });
-        expect(porParada).toEqual({});
+        expect(await hallazgosPorParada(page, recorrido, () => textoSobreElFondo(page))).toEqual({});
       });
     }
   });
@@ -72,12 +66,7 @@ test.describe('keyboard focus', () => {
   for (const recorrido of RECORRIDOS) {
     test(`follows the visual order on the screens of ${recorrido.nombre}`, async ({ page }) => {
       test.setTimeout(120_000);
-      const porParada: Record<string, string[]> = {};
-      await recorrido.recorrer(page, async (parada) => {
-        const fallos = await focoFueraDeOrden(page);
-        if (fallos.length > 0) porParada[parada] = fallos;
-      });
-      expect(porParada).toEqual({});
+      expect(await hallazgosPorParada(page, recorrido, () => focoFueraDeOrden(page))).toEqual({});
     });
   }
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { iniciarSesion } from './support/acciones';
 import { problemasDeDisposicion } from './support/disposicion';
 import { expect, test } from './support/fixtures';
-import { RECORRIDOS } from './support/recorrido';
+import { hallazgosPorParada, RECORRIDOS } from './support/recorrido';
 
 /** The system's text size at twice the usual: the browser's default font size, which rem units follow. */
 async function textoAlDoble(page: Page): Promise<void> {
@@ -25,12 +25,7 @@ for (const corrida of CORRIDAS) {
       }) => {
         test.setTimeout(120_000);
         await corrida.preparar(page);
-        const porParada: Record<string, string[]> = {};
-        await recorrido.recorrer(page, async (parada) => {
-          const problemas = await problemasDeDisposicion(page);
-          if (problemas.length > 0) porParada[parada] = problemas;
-        });
-        expect(porParada).toEqual({});
+        expect(await hallazgosPorParada(page, recorrido, () => problemasDeDisposicion(page))).toEqual({});
       });
     }
   });

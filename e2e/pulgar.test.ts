@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { blancosVisibles } from './support/medidas';
-import { RECORRIDOS } from './support/recorrido';
+import { hallazgosPorParada, RECORRIDOS } from './support/recorrido';
 
 // 48 px at a phone's usual width; the narrow and large-text runs hold controls to 44 px.
 const MINIMO = 48;
@@ -13,14 +13,12 @@ test.describe('tap targets at a phone’s size', () => {
       page,
     }) => {
       test.setTimeout(120_000);
-      const pequenos: Record<string, string[]> = {};
-      await recorrido.recorrer(page, async (parada) => {
+      const pequenos = await hallazgosPorParada(page, recorrido, async (parada) => {
         const blancos = await blancosVisibles(page);
         expect(blancos.length, `controls found at ${parada}`).toBeGreaterThan(0);
-        const fuera = blancos
+        return blancos
           .filter((b) => b.ancho < MINIMO - 0.5 || b.alto < MINIMO - 0.5)
           .map((b) => `${b.que} ${Math.round(b.ancho)}×${Math.round(b.alto)}`);
-        if (fuera.length > 0) pequenos[parada] = fuera;
       });
       expect(pequenos).toEqual({});
     });

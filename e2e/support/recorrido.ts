@@ -271,3 +271,20 @@ const otrosSocios: Recorrido = {
 };
 
 export const RECORRIDOS: readonly Recorrido[] = [acceso, perfil, entrenamiento, clasesYAvisos, otrosSocios];
+
+/**
+ * Walks `recorrido` and runs `revisar` at every stop, gathering what it finds by stop: one failure
+ * then names every screen with the problem, not only the first.
+ */
+export async function hallazgosPorParada(
+  page: Page,
+  recorrido: Recorrido,
+  revisar: (parada: string) => Promise<readonly string[]>,
+): Promise<Record<string, readonly string[]>> {
+  const porParada: Record<string, readonly string[]> = {};
+  await recorrido.recorrer(page, async (parada) => {
+    const hallados = await revisar(parada);
+    if (hallados.length > 0) porParada[parada] = hallados;
+  });
+  return porParada;
+}
