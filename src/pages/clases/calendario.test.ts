@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeLoginRecord } from '../../core/login-record';
 import { type ClaseRecord, decodeClases } from '../../core/records';
+import { unaReservacion, unDia } from '../../testing/clases-de-prueba';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
 import { HOY } from '../../testing/hoy';
@@ -15,37 +16,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function unaRespuesta() {
-  return {
-    navegacion: {
-      fecha_centro: { valor: HOY, es_pasado: false },
-      fecha_flecha_izquierda: { valor: '2021-05-04' },
-      fecha_flecha_derecha: { valor: '2021-05-06' },
-    },
-    datos: [],
-  };
-}
-
-function unaReserva(campos: Record<string, unknown> = {}) {
-  return {
-    nombre_de_la_clase: 'Reservacion',
-    id: 9001,
-    clase: {
-      id: 101,
-      hora_inicio: '06:00',
-      hora_fin: '07:00',
-      descripcion: 'CrossFit',
-      entrenador: 'Mariana López',
-      capacidad_reservada: 3,
-      capacidad_maxima: 12,
-      ...campos,
-    },
-  };
-}
-
 /** The class of a reservation as the screen holds it, decoded from the answer. */
 function unaClase(campos: Record<string, unknown> = {}): ClaseRecord {
-  const [item] = decodeClases({ ...unaRespuesta(), datos: [unaReserva(campos)] }).datos;
+  const [item] = decodeClases(unDia([unaReservacion(9001, campos)])).datos;
   if (item?.tipo !== 'Reservacion') throw new Error('not a reservation');
   return item.clase;
 }
@@ -195,7 +168,7 @@ describe('"Agregar al calendario" on the classes screen', () => {
   it('is not offered for a reservation whose times cannot be read', async () => {
     e = entorno({
       backend: demoCon({
-        getClases: Response.json({ ...unaRespuesta(), datos: [unaReserva({ hora_inicio: 'por definir' })] }),
+        getClases: Response.json(unDia([unaReservacion(9001, { hora_inicio: 'por definir' })])),
       }),
     });
     const p = await abrirClases();
@@ -221,7 +194,7 @@ describe('"Agregar al calendario" on the classes screen', () => {
     const p = await e.abrir<ClasesPage>('/clases');
     await expect.poll(() => backend.llegadas('getClases')).toBe(1);
     await e.abrir('/perfil');
-    backend.responder('getClases', Response.json({ ...unaRespuesta(), datos: [unaReserva()] }));
+    backend.responder('getClases', Response.json(unDia([unaReservacion(9001)])));
     await e.abrir('/clases');
     expect(e.pantalla()).toBe(p);
     await expect.poll(() => botonesCalendario(p).length).toBe(1);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { panel } from '../../testing/avisos';
+import { unaClase, unaReservacion, unDia } from '../../testing/clases-de-prueba';
 import { type Cambios, type DemoCon, demoCon, json, RETENER, SIN_RESPUESTA } from '../../testing/demo-con';
 import { type Entorno, entorno, toasts } from '../../testing/entorno';
 import { HOY } from '../../testing/hoy';
@@ -14,44 +15,6 @@ afterEach(() => e?.desmontar());
 // ---- a small backend of our own, for answers the demo does not give ----
 
 type Json = Record<string, unknown>;
-
-function unaClase(campos: Json = {}): Json {
-  return {
-    nombre_de_la_clase: 'Clase',
-    id: 101,
-    hora_inicio: '06:00',
-    hora_fin: '07:00',
-    descripcion: 'CrossFit',
-    entrenador: 'Mariana López',
-    capacidad_reservada: 3,
-    capacidad_maxima: 12,
-    esta_llena: false,
-    ...campos,
-  };
-}
-
-function unaReservacion(id: number, clase: Json = {}): Json {
-  const { nombre_de_la_clase: _n, id: _i, ...record } = unaClase(clase);
-  return { nombre_de_la_clase: 'Reservacion', id, clase: record };
-}
-
-interface Dias {
-  centro?: string;
-  izquierda?: string;
-  derecha?: string;
-  es_pasado?: boolean;
-}
-
-function unDia(datos: Json[], dias: Dias = {}): Json {
-  return {
-    navegacion: {
-      fecha_centro: { valor: dias.centro ?? HOY, es_pasado: dias.es_pasado ?? false },
-      fecha_flecha_izquierda: { valor: dias.izquierda ?? '2021-05-04' },
-      fecha_flecha_derecha: { valor: dias.derecha ?? '2021-05-06' },
-    },
-    datos,
-  };
-}
 
 /** The classes screen over the demo backend with the test's own answers for the day, reservations and cancellations. */
 async function abrirConBackend(cambios: Cambios, path = '/clases'): Promise<ClasesPage> {
