@@ -68,7 +68,13 @@ export default defineConfig(({ mode }) => {
             // app's: they download and compile in parallel, and an update of the app alone leaves
             // them as the phone keeps them. The controls only later screens use stay with those.
             groups: [
-              { name: 'ionic', test: /node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/, tags: ['$initial'] },
+              // Ionic's dark palette stays with the app's colours, after them: in a file loaded first, the
+              // light ones would win in the dark scheme.
+              {
+                name: 'ionic',
+                test: /node_modules[\\/](@ionic[\\/]core(?![\\/]css[\\/]palettes)|ionicons)[\\/]/,
+                tags: ['$initial'],
+              },
               {
                 name: 'lit',
                 test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/,
