@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MENSAJE_SESION } from '../demo/http';
-import { iniciarSesion } from './support/acciones';
+import { iniciarSesion, leerGuardado } from './support/acciones';
 import { expirarSesion, ponerFalla, quitarFallas, retenidas, soltarRetenidas } from './support/demo';
 import { expect, test } from './support/fixtures';
 import { expectVisibleParaElSocio } from './support/vista';
@@ -55,6 +55,8 @@ test.describe('the demo backend behind the app', () => {
 
   test('a dropped connection reaches the page as a failed request', async ({ page, app }) => {
     await iniciarSesion(page);
+    // The profile the sign-in showed is kept once it is drawn; the reload below needs it stored.
+    await expect.poll(() => leerGuardado(page, 'lecturas/perfil/socio')).toBeDefined();
     const fallidas: string[] = [];
     page.on('requestfailed', (r) => {
       if (new URL(r.url()).pathname === '/api/socio/57') fallidas.push(r.failure()?.errorText ?? '');

@@ -118,7 +118,8 @@ describe.each(PANTALLAS)('$path ($lectura)', (pantalla) => {
     backend.poner({ todas: DEMO });
     await reintentar(p);
     await expect.poll(() => aviso(p)).toBeNull();
-    expect(p.querySelector(pantalla.contenido)).not.toBeNull();
+    // A screen of several reads (the board list, then its week) shows its content once the last has come.
+    await expect.poll(() => p.querySelector(pantalla.contenido)).not.toBeNull();
   });
 });
 
