@@ -23,6 +23,14 @@ function caminoDe<const P extends string>(patron: P): (valores: ValoresDe<P>) =>
 }
 
 export const PATRONES = {
+  login: 'login',
+  passwordRestablecer: 'password-restablecer',
+  perfil: 'perfil',
+  programacion: 'programacion',
+  bitacora: 'bitacora',
+  marcas: 'marcas',
+  clases: 'clases',
+  notificaciones: 'notificaciones',
   programacionDelPizarron: 'programacion/:pizarronId',
   wod: 'wod/:wodId/:fecha/:pizarronId',
   score: 'score/:wodId/:seccionIndice/:fecha/:pizarronId',
@@ -37,3 +45,20 @@ export const caminoScore = caminoDe(PATRONES.score);
 export const caminoBitacora = caminoDe(PATRONES.bitacoraDeBusqueda);
 export const caminoBitacoraDelTermino = caminoDe(PATRONES.bitacoraDelTermino);
 export const caminoClases = caminoDe(PATRONES.clasesDelDia);
+
+/** The screens whose path has no parameter, as the router and the shell navigate to them. */
+export const CAMINOS = {
+  login: `/${PATRONES.login}`,
+  passwordRestablecer: `/${PATRONES.passwordRestablecer}`,
+  perfil: `/${PATRONES.perfil}`,
+  marcas: `/${PATRONES.marcas}`,
+  notificaciones: `/${PATRONES.notificaciones}`,
+} as const;
+
+/** Where the shell has nothing to show for a session: the start address, sign-in and the password reset. */
+export const CAMINOS_SIN_SESION: ReadonlySet<string> = new Set([
+  '',
+  '/',
+  CAMINOS.login,
+  CAMINOS.passwordRestablecer,
+]);

@@ -1,6 +1,7 @@
 import type { Almacenamiento } from '../core/almacenamiento';
 import type { LecturasGuardadas } from '../core/lecturas-guardadas';
 import { confirmar } from '../ui/confirmar';
+import { CAMINOS } from './caminos';
 import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
 import { olvidarResultadosEntregados } from './resultado-entregado';
@@ -69,5 +70,5 @@ export function soltarSesion(
   olvidarResultadosEntregados();
   router.olvidarPantallas();
   event.publish('urlLogoBox', null);
-  void router.navegar('/login');
+  void router.navegar(CAMINOS.login);
 }

@@ -1,14 +1,13 @@
 import type { Insignia } from '../platform/insignia';
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
+import { CAMINOS, CAMINOS_SIN_SESION } from './caminos';
 import { EVENTO_PUSH, type PushService } from './push-service';
 import { EVENTO_CAMBIO, EVENTO_OLVIDO, type ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
 /** The pushes received since the member last opened Notificaciones, in the app's store. */
 export const CLAVE_AVISOS_SIN_LEER = 'avisos_sin_leer';
-
-const PANTALLAS_SIN_SESION = new Set(['', '/', '/login', '/password-restablecer']);
 
 /**
  * The number on the app's icon: the results that wait to be sent plus the box's notifications
@@ -35,8 +34,8 @@ export class InsigniaDeLaApp {
     });
     pushService.pushListener.addEventListener(EVENTO_PUSH, () => void this.cambiarSinLeer((n) => n + 1));
     router.alCambiar((path) => {
-      if (path === '/notificaciones') void this.cambiarSinLeer(() => 0);
-      else if (this.apagada && !PANTALLAS_SIN_SESION.has(path)) {
+      if (path === CAMINOS.notificaciones) void this.cambiarSinLeer(() => 0);
+      else if (this.apagada && !CAMINOS_SIN_SESION.has(path)) {
         this.apagada = false;
         this.pintar();
       }

@@ -1,5 +1,6 @@
 import type { Instalacion } from '../platform/instalacion';
 import { log, nombreDeError } from '../platform/log';
+import { CAMINOS_SIN_SESION } from './caminos';
 import type { Router } from './router';
 
 let instalacion: Instalacion | undefined;
@@ -9,8 +10,6 @@ export function usarInstalacion(actual: Instalacion | undefined): void {
   instalacion = actual;
 }
 
-const SIN_INVITACION = new Set(['', '/', '/login', '/password-restablecer']);
-
 /**
  * After the member's first accepted save or reservation, once per device: the card that invites to
  * install the app. Not once installed, not where the install has no way (no prompt and no iPhone),
@@ -19,7 +18,7 @@ const SIN_INVITACION = new Set(['', '/', '/login', '/password-restablecer']);
 export async function ofrecerInstalacion(router: Router, doc: Document = document): Promise<void> {
   const i = instalacion;
   if (!i || i.instalada() || i.invitacionMostrada() || (!i.puedePedir() && !i.esIphone())) return;
-  if (SIN_INVITACION.has(router.pathActual ?? '')) return;
+  if (CAMINOS_SIN_SESION.has(router.pathActual ?? '')) return;
   i.marcarInvitacionMostrada();
   // After the toast that tells the save or reservation went through: both sit at the screen's foot.
   await Promise.all(
@@ -27,13 +26,13 @@ export async function ofrecerInstalacion(router: Router, doc: Document = documen
       t.onDidDismiss().catch(() => undefined),
     ),
   );
-  if (SIN_INVITACION.has(router.pathActual ?? '')) return;
+  if (CAMINOS_SIN_SESION.has(router.pathActual ?? '')) return;
   try {
     const { TarjetaDeInstalacion } = await import('../ui/tarjeta-de-instalacion');
     const tarjeta = new TarjetaDeInstalacion(i);
     // A logout leads to the sign-in form, where the card has no place.
     router.alCambiar((path) => {
-      if (SIN_INVITACION.has(path)) tarjeta.remove();
+      if (CAMINOS_SIN_SESION.has(path)) tarjeta.remove();
     });
     doc.body.append(tarjeta);
   } catch (error) {

@@ -4,6 +4,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../core/almacenamiento';
 import { botonAtras, botonMenu } from '../ui/botones-de-cabecera';
 import { avisoSinConexion, cargando } from '../ui/estados';
+import { CAMINOS } from './caminos';
 import {
   almacenamientoContext,
   type MenuLateral,
@@ -88,7 +89,7 @@ export class PantallaNoEncontrada extends LitElement implements Pantalla {
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
 
   /** Where the button leads, once the store has said whether a session is kept. */
-  @state() private destino: '/perfil' | '/login' | undefined;
+  @state() private destino: typeof CAMINOS.perfil | typeof CAMINOS.login | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -96,7 +97,7 @@ export class PantallaNoEncontrada extends LitElement implements Pantalla {
 
   entrar(): void {
     void this.almacenamiento.cargarDatos().then((registro) => {
-      this.destino = registro ? '/perfil' : '/login';
+      this.destino = registro ? CAMINOS.perfil : CAMINOS.login;
     });
   }
 
@@ -116,7 +117,7 @@ export class PantallaNoEncontrada extends LitElement implements Pantalla {
     if (!destino) return nothing;
     // In place of the dead address: going back must not lead to it again.
     return html`<ion-button class="tarvela-no-encontrada__entrar" @click=${() => void this.router.sustituir(destino)}
-      >${destino === '/perfil' ? TEXTO_IR_AL_PERFIL : TEXTO_IR_AL_INICIO}</ion-button
+      >${destino === CAMINOS.perfil ? TEXTO_IR_AL_PERFIL : TEXTO_IR_AL_INICIO}</ion-button
     >`;
   }
 }

@@ -5,6 +5,7 @@ import type { LoginRecord } from '../core/login-record';
 import { type FalloBackend, type Resultado, type Sesion, sesionDe } from '../core/wods-service';
 import { errorPanel } from '../ui/error-panel';
 import { avisoSinConexion, cargando } from '../ui/estados';
+import { CAMINOS } from './caminos';
 import { cerrarSesion } from './cerrar-sesion';
 import {
   almacenamientoContext,
@@ -123,7 +124,7 @@ export class PuertaDeSesion implements ReactiveController {
     if (!registro) {
       this.abriendo = false;
       if (this.opciones.sinRegistro !== 'quedarse' && this.anfitrion.isConnected) {
-        void this.router.value?.navegar('/login');
+        void this.router.value?.navegar(CAMINOS.login);
       }
       return null;
     }

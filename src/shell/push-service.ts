@@ -4,6 +4,7 @@ import type { LoginRecord } from '../core/login-record';
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
 import type { NotificacionPush, PasoPush, PayloadPush, PushClient } from '../platform/push-client';
+import { CAMINOS } from './caminos';
 import type { Router } from './router';
 
 const CLAVE_MENSAJES = 'mensajes';
@@ -17,7 +18,6 @@ export const EVENTO_PUSH = 'push';
  */
 export const EVENTO_RECIBIDA = 'recibida';
 
-const CAMINO_NOTIFICACIONES = '/notificaciones';
 const TEXTO_AVISO_NUEVO = 'Nuevo aviso';
 
 /**
@@ -175,14 +175,14 @@ export class PushService {
    */
   private avisarRecibida(payload: PayloadPush): void {
     this.pushListener.dispatchEvent(new CustomEvent(EVENTO_RECIBIDA, { detail: payload }));
-    if (this.router.pathActual === CAMINO_NOTIFICACIONES || this.avisoEnPantalla) return;
+    if (this.router.pathActual === CAMINOS.notificaciones || this.avisoEnPantalla) return;
     this.avisoEnPantalla = true;
     // The toasts' code (Ionic's overlays) loads only when there is something to say.
     import('../ui/toast')
       .then((t) =>
         t.presentToastConAccion(TEXTO_AVISO_NUEVO, 'success', {
           texto: 'Ver',
-          alElegir: () => void this.router.navegar(CAMINO_NOTIFICACIONES),
+          alElegir: () => void this.router.navegar(CAMINOS.notificaciones),
         }),
       )
       .catch(() => log.debug('push: toast not shown'))
@@ -192,7 +192,7 @@ export class PushService {
   }
 
   private async abrir(notificacion: NotificacionPush): Promise<void> {
-    if (await this.notificacionRecibida(notificacion)) await this.router.navegar(CAMINO_NOTIFICACIONES);
+    if (await this.notificacionRecibida(notificacion)) await this.router.navegar(CAMINOS.notificaciones);
   }
 }
 

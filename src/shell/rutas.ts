@@ -12,14 +12,14 @@ const clases = (): Promise<unknown> => import('../pages/clases/clases-page');
 /** The app's routes; each screen loads as its own chunk on first use. */
 export const RUTAS: readonly Ruta[] = [
   { patron: '', tag: 'login-page', cargar: login },
-  { patron: 'login', tag: 'login-page', cargar: login },
+  { patron: PATRONES.login, tag: 'login-page', cargar: login },
   {
-    patron: 'password-restablecer',
+    patron: PATRONES.passwordRestablecer,
     tag: 'password-restablecer-page',
     cargar: () => import('../pages/password-restablecer/password-restablecer-page'),
   },
-  { patron: 'perfil', tag: 'perfil-page', cargar: () => import('../pages/perfil/perfil-page') },
-  { patron: 'programacion', tag: 'programacion-page', cargar: programacion },
+  { patron: PATRONES.perfil, tag: 'perfil-page', cargar: () => import('../pages/perfil/perfil-page') },
+  { patron: PATRONES.programacion, tag: 'programacion-page', cargar: programacion },
   { patron: PATRONES.programacionDelPizarron, tag: 'programacion-page', cargar: programacion },
   { patron: PATRONES.wod, tag: 'wod-page', cargar: () => import('../pages/wod/wod-page') },
   {
@@ -27,18 +27,18 @@ export const RUTAS: readonly Ruta[] = [
     tag: 'score-page',
     cargar: () => import('../pages/score/score-page'),
   },
-  { patron: 'bitacora', tag: 'bitacora-page', cargar: bitacora },
+  { patron: PATRONES.bitacora, tag: 'bitacora-page', cargar: bitacora },
   {
     patron: PATRONES.bitacoraDeBusqueda,
     tag: 'bitacora-page',
     cargar: bitacora,
   },
   { patron: PATRONES.bitacoraDelTermino, tag: 'bitacora-page', cargar: bitacora },
-  { patron: 'marcas', tag: 'marcas-page', cargar: () => import('../pages/marcas/marcas-page') },
-  { patron: 'clases', tag: 'clases-page', cargar: clases },
+  { patron: PATRONES.marcas, tag: 'marcas-page', cargar: () => import('../pages/marcas/marcas-page') },
+  { patron: PATRONES.clases, tag: 'clases-page', cargar: clases },
   { patron: PATRONES.clasesDelDia, tag: 'clases-page', cargar: clases },
   {
-    patron: 'notificaciones',
+    patron: PATRONES.notificaciones,
     tag: 'notificaciones-page',
     cargar: () => import('../pages/notificaciones/notificaciones-page'),
   },

@@ -9,7 +9,7 @@ import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { BitacoraRecord } from '../../core/records';
 import type { SeccionRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
-import { caminoScore } from '../../shell/caminos';
+import { CAMINOS, caminoScore } from '../../shell/caminos';
 import {
   almacenamientoContext,
   type MenuLateral,
@@ -114,7 +114,7 @@ export class BitacoraPage extends LitElement {
 
   private renderInicioDeCabecera(): TemplateResult {
     if (this.wodId) return botonAtras(() => this.volver());
-    if (this.soloTermino) return botonAtras(() => this.router.volver('/marcas'));
+    if (this.soloTermino) return botonAtras(() => this.router.volver(CAMINOS.marcas));
     return botonMenu(this.menu);
   }
 

@@ -7,6 +7,7 @@ import type { LoginRecord } from '../../core/login-record';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/url-del-box';
 import { type DireccionDelBox, type Sesion, sesionDe, type WodsService } from '../../core/wods-service';
 import { log } from '../../platform/log';
+import { CAMINOS } from '../../shell/caminos';
 import {
   almacenamientoContext,
   eventContext,
@@ -107,7 +108,7 @@ export class LoginPage extends LitElement {
       void this.actualizarPushDeviceId(sesion, registro.socio.id);
       this.almacenamiento.guardarRespuestaLogin(registro, host);
       this.event.publish('urlLogoBox', registro.box.url_logo);
-      void this.router.navegar('/perfil');
+      void this.router.navegar(CAMINOS.perfil);
       return;
     }
     this.mensajeAlUsuario = respuesta.mensaje;
@@ -147,7 +148,7 @@ export class LoginPage extends LitElement {
   }
 
   irRestablecerPassword(): void {
-    void this.router.navegar('/password-restablecer');
+    void this.router.navegar(CAMINOS.passwordRestablecer);
   }
 
   private async pasarSiHaySesion(): Promise<void> {
@@ -155,7 +156,7 @@ export class LoginPage extends LitElement {
     // The member may have moved on (to the password reset) while the store answered.
     if (!registro || !this.isConnected) return;
     this.event.publish('urlLogoBox', registro.box.url_logo);
-    void this.router.navegar('/perfil');
+    void this.router.navegar(CAMINOS.perfil);
   }
 
   private alEnviar(evento: Event): void {
@@ -182,7 +183,7 @@ export class LoginPage extends LitElement {
         <p class="login-mensaje ion-text-center" role="status">${this.mensajeAlUsuario}</p>
         ${botonDePago(this)}
         <p class="ion-text-center">
-          <a class="login-olvido" href="/password-restablecer" @click=${this.alPulsarOlvido}>
+          <a class="login-olvido" href=${CAMINOS.passwordRestablecer} @click=${this.alPulsarOlvido}>
             ¿Has olvidado tu contraseña?
           </a>
         </p>

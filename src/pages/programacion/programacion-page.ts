@@ -12,7 +12,7 @@ import { LECTURAS, type Lectura } from '../../core/lecturas-guardadas';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
 import type { FalloBackend, Resultado, Sesion, WodsService } from '../../core/wods-service';
 import { hoy } from '../../platform/fechas';
-import { caminoProgramacion } from '../../shell/caminos';
+import { caminoProgramacion, caminoWod } from '../../shell/caminos';
 import {
   almacenamientoContext,
   type MenuLateral,
@@ -32,7 +32,6 @@ import {
   colorDeBadge,
   fechaDeLaSemanaActual,
   ImagenDelDia,
-  rutaDetalleWod,
   textoDeBadge,
   tituloEnMayusculas,
 } from './programacion-reglas';
@@ -179,7 +178,7 @@ export class ProgramacionPage extends LitElement {
     // The path comes to name the board shown, which is where the WOD's back arrow leads: that arrow
     // then goes back in history, and the system back button never reopens the WOD.
     this.router.reemplazar(caminoProgramacion({ pizarronId: this.valorSelector }));
-    void this.router.navegar(rutaDetalleWod(wod, this.valorSelector));
+    void this.router.navegar(caminoWod({ wodId: wod.id, fecha: wod.fecha, pizarronId: this.valorSelector }));
   }
 
   /** A request through the gate, or none when there is no session to ask with. */

@@ -6,7 +6,6 @@ import {
   cursorTrasSemanaActual,
   fechaDeLaSemanaActual,
   ImagenDelDia,
-  rutaDetalleWod,
   SEMANAS_VACIAS_PARA_TERMINAR,
   textoDeBadge,
   tituloEnMayusculas,
@@ -110,10 +109,5 @@ describe('a row', () => {
 
   it('writes the title in capitals, accents included', () => {
     expect(tituloEnMayusculas('Técnica de crol y niño')).toBe('TÉCNICA DE CROL Y NIÑO');
-  });
-
-  it('opens the detail of its WOD on the chosen board; any board text stays one segment', () => {
-    expect(rutaDetalleWod(unWod('2021-05-03'), '7')).toBe('/wod/57/2021-05-03/7');
-    expect(rutaDetalleWod(unWod('2021-05-03'), 'a/b')).toBe('/wod/57/2021-05-03/a%2Fb');
   });
 });

@@ -7,7 +7,6 @@ import {
   primerDiaDeLaSiguienteSemana,
   sumarDias,
 } from '../../platform/fechas';
-import { caminoWod } from '../../shell/caminos';
 
 export const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
 export const AVISO_SIN_WODS = 'Aun no hay wods para la semana en este pizarron. Comunicate con tu staff.';
@@ -80,11 +79,6 @@ export function colorDeBadge(wod: WodSemanaRecord): 'success' | 'medium' {
 
 export function tituloEnMayusculas(titulo: string): string {
   return titulo.toLocaleUpperCase('es-MX');
-}
-
-/** The WOD detail's path; the board segment comes from the selector and may be any route text. */
-export function rutaDetalleWod(wod: WodSemanaRecord, pizarronId: string): string {
-  return caminoWod({ wodId: wod.id, fecha: wod.fecha, pizarronId });
 }
 
 /** The day pictures, indexed by day of the week from Sunday = 0; every business-type folder holds them. */

@@ -14,7 +14,7 @@ import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { ScoreRecord, SeccionRecord, WodRecord } from '../../core/wod-records';
 import type { GuardarScoreBody, Sesion, WodsService } from '../../core/wods-service';
-import { caminoScore } from '../../shell/caminos';
+import { caminoScore, caminoWod } from '../../shell/caminos';
 import {
   almacenamientoContext,
   resultadosPendientesContext,
@@ -38,7 +38,6 @@ import {
   formularioDesdeScore,
   formularioValido,
   rutaBitacora,
-  rutaWod,
   tecladoDelScore,
 } from './score-reglas';
 import './score-page.css';
@@ -166,7 +165,7 @@ export class ScorePage extends LitElement {
     if (resultado.datos.ok) {
       void this.presentToast('Se guardo correctamente');
       void this.router
-        .regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId))
+        .regresarA(caminoWod({ wodId: wod.id, fecha: wod.fecha, pizarronId: this.pizarronId }))
         .then(() => ofrecerInstalacion(this.router));
     } else {
       void this.presentToast('Algo salio mal, intente de nuevo', 'danger');
@@ -227,7 +226,7 @@ export class ScorePage extends LitElement {
       return;
     }
     // As after a save: the WOD detail, where the section says that its result waits.
-    void this.router.regresarA(rutaWod(wod.id, wod.fecha, this.pizarronId));
+    void this.router.regresarA(caminoWod({ wodId: wod.id, fecha: wod.fecha, pizarronId: this.pizarronId }));
   }
 
   presentToast(mensaje: string, color: 'success' | 'danger' = 'success'): Promise<void> {
@@ -273,7 +272,9 @@ export class ScorePage extends LitElement {
     if (wodId === undefined || (!this.wod && !this.puerta.sinConexion && this.puerta.mensajeError === '')) {
       return nothing;
     }
-    return botonAtras(() => void this.router.regresarA(rutaWod(wodId, this.fecha, this.pizarronId)));
+    return botonAtras(
+      () => void this.router.regresarA(caminoWod({ wodId, fecha: this.fecha, pizarronId: this.pizarronId })),
+    );
   }
 
   private renderBuscar(): TemplateResult | typeof nothing {

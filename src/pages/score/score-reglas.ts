@@ -1,7 +1,7 @@
 import { dividirScoreCompuesto, unirScoreCompuesto } from '../../core/score-compuesto';
 import type { ScoreRecord } from '../../core/wod-records';
 import type { GuardarScoreBody } from '../../core/wods-service';
-import { caminoBitacora, caminoWod } from '../../shell/caminos';
+import { caminoBitacora } from '../../shell/caminos';
 
 /** The values behind the form's controls. */
 export interface FormsInput {
@@ -119,9 +119,4 @@ export function rutaBitacora(
     fechaWod: fecha,
     pizarronId,
   });
-}
-
-/** The WOD detail on a given date, opened from the board the member came from. */
-export function rutaWod(wodId: number | string, fecha: string, pizarronId: string): string {
-  return caminoWod({ wodId, fecha, pizarronId });
 }

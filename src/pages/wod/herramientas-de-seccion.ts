@@ -9,12 +9,13 @@ import {
 import type { SeccionRecord, WodRecord } from '../../core/wod-records';
 import type { Sesion } from '../../core/wods-service';
 import { log, nombreDeError } from '../../platform/log';
+import { caminoScore } from '../../shell/caminos';
 import { entregarResultado } from '../../shell/resultado-entregado';
 import { claveDe } from '../../shell/resultados-pendientes';
 import type { Router } from '../../shell/router';
 import { porcentajeDeSeccion } from './porcentaje-reglas';
 import { formatoDeSeccion } from './temporizador-reglas';
-import { rutaCapturarResultados, tituloDelWod } from './wod-reglas';
+import { tituloDelWod } from './wod-reglas';
 
 /** What the tools of a section need from the WOD detail around them. */
 export interface ContextoDeHerramientas {
@@ -143,7 +144,9 @@ export class HerramientasDeSeccion implements ReactiveController {
       if (c.sesion && resultado !== '') {
         entregarResultado(c.sesion.socioId, claveDe({ wod_id: c.wod.id, indice, fecha: c.fecha }), resultado);
       }
-      void c.router.navegar(rutaCapturarResultados(c.wod.id, indice, c.fecha, c.pizarronId));
+      void c.router.navegar(
+        caminoScore({ wodId: c.wod.id, seccionIndice: indice, fecha: c.fecha, pizarronId: c.pizarronId }),
+      );
     };
   }
 }

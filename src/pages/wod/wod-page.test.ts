@@ -6,7 +6,7 @@ import { type Entorno, entorno } from '../../testing/entorno';
 // The score capture's code is in hand: the capture button's path is under test, not a chunk's load.
 import '../score/score-page';
 import type { WodPage } from './wod-page';
-import { rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-reglas';
+import { tituloDelWod } from './wod-reglas';
 
 let e: Entorno;
 
@@ -64,15 +64,10 @@ function wodDemo(entorno: Entorno, tituloWod: string): WodDemo {
   return wods[0]!;
 }
 
-describe('WOD detail paths and texts', () => {
+describe('WOD detail texts', () => {
   it('names a WOD without title by its id', () => {
     expect(tituloDelWod({ id: 57, titulo: '' })).toBe('W.O.D 57');
     expect(tituloDelWod({ id: 57, titulo: 'Fran' })).toBe('Fran');
-  });
-
-  it('builds the capture path with the route date and the back path with the board', () => {
-    expect(rutaCapturarResultados(57, 2, '2021-05-03', '3')).toBe('/score/57/2/2021-05-03/3');
-    expect(rutaProgramacion('3')).toBe('/programacion/3');
   });
 });
 

@@ -8,6 +8,7 @@ import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { SeccionRecord, VideoRecord, WodRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
+import { caminoProgramacion, caminoScore } from '../../shell/caminos';
 import {
   almacenamientoContext,
   resultadosPendientesContext,
@@ -26,7 +27,7 @@ import { botonAtras } from '../../ui/botones-de-cabecera';
 import { enlaceExterno, movimientoLinea } from '../../ui/linea-de-movimiento';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { HerramientasDeSeccion } from './herramientas-de-seccion';
-import { etiquetaCaptura, rutaCapturarResultados, rutaProgramacion, tituloDelWod } from './wod-reglas';
+import { etiquetaCaptura, tituloDelWod } from './wod-reglas';
 import './wod-page.css';
 
 defineCard();
@@ -96,14 +97,16 @@ export class WodPage extends LitElement {
   }
 
   abrirCapturarResultados(wodId: number, indice: number): void {
-    void this.router.navegar(rutaCapturarResultados(wodId, indice, this.fecha, this.pizarronId));
+    void this.router.navegar(
+      caminoScore({ wodId, seccionIndice: indice, fecha: this.fecha, pizarronId: this.pizarronId }),
+    );
   }
 
   protected override render(): TemplateResult {
     return html`
       <ion-header>
         <ion-toolbar>
-          ${botonAtras(() => void this.router.regresarA(rutaProgramacion(this.pizarronId)))}
+          ${botonAtras(() => void this.router.regresarA(caminoProgramacion({ pizarronId: this.pizarronId })))}
           ${this.wod ? html`<ion-title size="small">${tituloDelWod(this.wod)}</ion-title>` : nothing}
         </ion-toolbar>
       </ion-header>
