@@ -12,7 +12,8 @@ import { esObjeto, texto } from '../core/decodificar';
 import type { LecturasGuardadas } from '../core/lecturas-guardadas';
 import type { Device } from '../platform/device';
 import { log, nombreDeError } from '../platform/log';
-import { usarFuenteDeIconos } from '../ui/fuente-de-iconos';
+import { adelantarFuenteDeIconos, usarFuenteDeIconos } from '../ui/fuente-de-iconos';
+import { CAMINOS_SIN_SESION } from './caminos';
 import { cerrarSesion } from './cerrar-sesion';
 import {
   almacenamientoContext,
@@ -83,6 +84,7 @@ export class AppMenu extends LitElement {
   archivoDeOpciones = URL_OPCIONES_MENU;
 
   private preparado = false;
+  private fuenteAdelantada = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -94,14 +96,16 @@ export class AppMenu extends LitElement {
     defineItem();
     defineLabel();
     defineBadge();
-    usarFuenteDeIconos();
+    void usarFuenteDeIconos();
     super.connectedCallback();
     // Created once with the root view; its state outlives logouts.
     if (this.preparado) return;
     this.preparado = true;
     this.pathActual = this.router.pathActual;
+    this.adelantarFuenteEn(this.pathActual);
     this.router.alCambiar((path) => {
       this.pathActual = path;
+      this.adelantarFuenteEn(path);
     });
     this.event.subscribe('urlLogoBox', () => {
       void this.cargarLogoBox();
@@ -147,6 +151,17 @@ export class AppMenu extends LitElement {
   logout(): void {
     void this.cerrar();
     void cerrarSesion(this);
+  }
+
+  /** On the first screen with the menu, once the page is idle, the icons' font comes ahead of the first opening. */
+  private adelantarFuenteEn(path: string | undefined): void {
+    if (this.fuenteAdelantada || path === undefined || CAMINOS_SIN_SESION.has(path)) return;
+    this.fuenteAdelantada = true;
+    const despues = (hecho: () => void) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(hecho, { timeout: 2000 })
+        : setTimeout(hecho, 0);
+    despues(() => void adelantarFuenteDeIconos());
   }
 
   async cerrar(): Promise<void> {
