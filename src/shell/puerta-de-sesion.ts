@@ -1,10 +1,15 @@
 import { ContextConsumer } from '@lit/context';
-import { html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import {
+  html,
+  nothing,
+  type ReactiveController,
+  type ReactiveControllerHost,
+  type TemplateResult,
+} from 'lit';
 import { type Ambito, haceCuanto, type Lectura } from '../core/lecturas-guardadas';
 import type { LoginRecord } from '../core/login-record';
 import { type FalloBackend, type Resultado, type Sesion, sesionDe } from '../core/wods-service';
 import { errorPanel } from '../ui/error-panel';
-import { avisoSinConexion, cargando } from '../ui/estados';
 import { CAMINOS } from './caminos';
 import { cerrarSesion } from './cerrar-sesion';
 import {
@@ -16,6 +21,19 @@ import {
   routerContext,
   senalesDeVueltaContext,
 } from './contextos';
+import {
+  CARGANDO,
+  CONTENIDO,
+  cargaDe,
+  conCarga,
+  conContenido,
+  conMensaje,
+  dibujarEstado,
+  type EstadoDePantalla,
+  hayContenido,
+  type LugarDelPanel,
+  sinRespuesta,
+} from './estado-de-pantalla';
 import type { Senal } from './senales-de-vuelta';
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
@@ -30,6 +48,18 @@ export interface OpcionesDeLaPuerta {
   recargarSola?: () => boolean;
   /** Without a login record the screen goes to "/login" (the default) or stays as it is. */
   sinRegistro?: 'login' | 'quedarse';
+  /**
+   * How long the box's message stays: for the life of the screen (the default), until the next load
+   * begins, or until a read of the screen is answered.
+   */
+  mensaje?: 'mientrasViva' | 'hastaRecargar' | 'hastaLeer';
+}
+
+export interface OpcionesDeLectura {
+  /** The answer is only a part of the screen's content: by itself it ends no loading lines. */
+  parte?: boolean;
+  /** The box's message of this read is not for the panel: it counts as an answer, nothing more. */
+  sinPanel?: boolean;
 }
 
 /**
@@ -46,16 +76,8 @@ export class PuertaDeSesion implements ReactiveController {
   registro: LoginRecord | undefined;
   /** The session of that record: every request of the screen carries it. */
   sesion: Sesion | undefined;
-  /** The server's message shown in the error panel; each screen decides when it is cleared. */
-  mensajeError = '';
-  /** The message in the panel came with a 401: the session is no longer valid. */
-  sesionCaducada = false;
-  /** The last read got no answer at all. */
-  sinConexion = false;
-  /** "Reintentar" was tapped and its load has not answered yet. */
-  reintentando = false;
-  /** Under the notice the screen shows kept answers: when the oldest of them came. */
-  vistoEl: number | undefined;
+  /** What the screen shows around its content; only the transitions below change it. */
+  estado: EstadoDePantalla = CARGANDO;
 
   private readonly almacenamiento;
   private readonly router;
@@ -104,6 +126,16 @@ export class PuertaDeSesion implements ReactiveController {
     this.dejarDeEscuchar = undefined;
   }
 
+  /** The server's message shown in the error panel, or "" without one. */
+  get mensajeError(): string {
+    return this.estado.tipo === 'panel' ? this.estado.mensaje : '';
+  }
+
+  /** The last read got no answer at all. */
+  get sinConexion(): boolean {
+    return cargaDe(this.estado).tipo === 'sinRespuesta';
+  }
+
   /** The payment data of the error panel, from the login record. */
   get urlPagoSocio(): string | null | undefined {
     return this.registro?.socio.url_pagar;
@@ -120,10 +152,14 @@ export class PuertaDeSesion implements ReactiveController {
   async abrir(): Promise<Sesion | null> {
     this.abriendo = true;
     this.guardadaEnLaCarga = false;
+    if (this.opciones.mensaje === 'hastaRecargar') this.quitarPanel();
     const registro = await this.almacenamiento.value?.cargarDatos();
     if (!registro) {
       this.abriendo = false;
-      if (this.opciones.sinRegistro !== 'quedarse' && this.anfitrion.isConnected) {
+      if (this.opciones.sinRegistro === 'quedarse') {
+        // Nobody to ask for: what the screen holds is what it shows.
+        this.poner(conCarga(this.estado, conContenido(cargaDe(this.estado))));
+      } else if (this.anfitrion.isConnected) {
         void this.router.value?.navegar(CAMINOS.login);
       }
       return null;
@@ -166,48 +202,56 @@ export class PuertaDeSesion implements ReactiveController {
 
   /**
    * Takes the outcome of one of the screen's reads. A fresh answer ends the notice, unless the same
-   * load showed a kept one; a kept one shows under it; a failure with the server's words sets the panel's message (a 401 marks the session
-   * expired); one without them is "no answer" and shows the notice, leaving what the screen showed.
+   * load showed a kept one; a kept one shows under it; a failure with the server's words sets the
+   * panel's message (a 401 marks the session expired); one without them is "no answer" and shows the
+   * notice, leaving what the screen showed.
    */
-  leer<T>(resultado: Leida<T>): resultado is { exito: true; datos: T } {
-    this.reintentando = false;
+  leer<T>(resultado: Leida<T>, opciones: OpcionesDeLectura = {}): resultado is { exito: true; datos: T } {
     this.abriendo = false;
-    if (resultado.exito && 'guardadaEl' in resultado) {
-      this.sinConexion = true;
-      this.vistoEl = this.guardadaEnLaCarga
-        ? Math.min(this.vistoEl ?? resultado.guardadaEl, resultado.guardadaEl)
-        : resultado.guardadaEl;
+    if (!resultado.exito) {
+      this.fallo(resultado.fallo, opciones);
+      return false;
+    }
+    const antes = cargaDe(this.estado);
+    const contenido = !opciones.parte || hayContenido(antes);
+    if ('guardadaEl' in resultado) {
+      const vistoEl =
+        this.guardadaEnLaCarga && antes.tipo === 'sinRespuesta' && antes.vistoEl !== undefined
+          ? Math.min(antes.vistoEl, resultado.guardadaEl)
+          : resultado.guardadaEl;
       this.guardadaEnLaCarga = true;
-    } else if (resultado.exito) {
+      this.poner(conCarga(this.estado, { ...sinRespuesta(antes, vistoEl), conContenido: contenido }));
+    } else if (this.guardadaEnLaCarga && antes.tipo === 'sinRespuesta') {
       // A fresh answer beside a kept one of the same load (the week of a kept board list) leaves the
       // notice: the kept one still shows.
-      if (!this.guardadaEnLaCarga) {
-        this.sinConexion = false;
-        this.vistoEl = undefined;
-        this.probadoPorRespuesta = false;
-      }
+      this.poner(conCarga(this.estado, { ...antes, reintentando: false, conContenido: contenido }));
     } else {
-      this.fallo(resultado.fallo);
+      if (!this.guardadaEnLaCarga) this.probadoPorRespuesta = false;
+      this.poner(conCarga(this.estado, contenido ? CONTENIDO : CARGANDO));
     }
-    this.anfitrion.requestUpdate();
-    return resultado.exito;
+    if (this.opciones.mensaje === 'hastaLeer') this.quitarPanel();
+    return true;
   }
 
   /**
    * A failure of a read, also one that the screen reads itself: the box's message to the panel; no
    * answer, or one refused at the door, shows the notice.
    */
-  fallo(fallo: FalloBackend): void {
-    this.reintentando = false;
+  fallo(fallo: FalloBackend, opciones: Pick<OpcionesDeLectura, 'sinPanel'> = {}): void {
     this.abriendo = false;
-    if (fallo.tipo === 'mensaje') {
-      this.sinConexion = false;
-      this.mensajeError = fallo.mensaje;
-      this.sesionCaducada = fallo.status === 401;
-    } else {
-      this.sinConexion = true;
-    }
+    const carga = cargaDe(this.estado);
+    if (fallo.tipo !== 'mensaje') this.poner(conCarga(this.estado, sinRespuesta(carga)));
+    else if (opciones.sinPanel) this.poner(conCarga(this.estado, conContenido(carga)));
+    else this.poner(conMensaje(this.estado, fallo.mensaje, fallo.status === 401));
+  }
+
+  private poner(estado: EstadoDePantalla): void {
+    this.estado = estado;
     this.anfitrion.requestUpdate();
+  }
+
+  private quitarPanel(): void {
+    if (this.estado.tipo === 'panel') this.poner(this.estado.debajo);
   }
 
   /**
@@ -217,13 +261,17 @@ export class PuertaDeSesion implements ReactiveController {
    * has passed, so that a screen about to load anyway (its own write just answered) loads once.
    */
   private probarDeNuevo(senal: Senal): void {
-    const puedeProbar = () =>
-      this.sinConexion &&
-      !this.abriendo &&
-      this.enCurso === 0 &&
-      !this.reintentando &&
-      this.anfitrion.isConnected &&
-      !(senal === 'respuesta' && this.probadoPorRespuesta);
+    const puedeProbar = () => {
+      const carga = cargaDe(this.estado);
+      return (
+        carga.tipo === 'sinRespuesta' &&
+        !carga.reintentando &&
+        !this.abriendo &&
+        this.enCurso === 0 &&
+        this.anfitrion.isConnected &&
+        !(senal === 'respuesta' && this.probadoPorRespuesta)
+      );
+    };
     if (!puedeProbar()) return;
     setTimeout(() => {
       if (!puedeProbar() || !(this.opciones.recargarSola?.() ?? true)) return;
@@ -233,8 +281,8 @@ export class PuertaDeSesion implements ReactiveController {
   }
 
   private reintentar(): void {
-    this.reintentando = true;
-    this.anfitrion.requestUpdate();
+    const carga = cargaDe(this.estado);
+    if (carga.tipo === 'sinRespuesta') this.poner(conCarga(this.estado, { ...carga, reintentando: true }));
     this.opciones.recargar();
   }
 
@@ -254,30 +302,32 @@ export class PuertaDeSesion implements ReactiveController {
     }
   }
 
-  /** The error panel with the screen's message, its payment button and, when expired, "Iniciar sesión". */
-  panel(): TemplateResult {
-    return errorPanel(this.mensajeError, {
+  /**
+   * The error panel with the screen's message, its payment button and, when expired, "Iniciar sesión";
+   * without a message, what stands in its place (a screen that draws the panel inside its content).
+   */
+  panel(enSuLugar: unknown = nothing): unknown {
+    const estado = this.estado;
+    if (estado.tipo !== 'panel') return enSuLugar;
+    return errorPanel(estado.mensaje, {
       urlPagoSocio: this.urlPagoSocio,
       mostrarBotonPagoParaSociosInvalidos: this.mostrarBotonPagoParaSociosInvalidos,
-      alIniciarSesion: this.sesionCaducada ? () => this.cerrarSesion() : undefined,
+      alIniciarSesion: estado.caducada ? () => this.cerrarSesion() : undefined,
     });
   }
 
   /**
-   * What stands around the screen's content: the notice in place of the content when there is none to
-   * show, or its bar above the content that is; without a notice, the loading lines until there is
-   * content (the screen says when it has some: no text that depends on the answer comes before it).
+   * The screen's content with its state around it (the loading lines, the notice or its bar, the
+   * box's message); the screen says where its panel stands when it is not in place of the content.
    */
-  alrededor(contenido: unknown, hayContenido: boolean): TemplateResult {
-    if (this.sinConexion) {
-      if (hayContenido) {
+  envolver(contenido: unknown, opciones: { panel?: LugarDelPanel } = {}): TemplateResult {
+    return dibujarEstado(this.estado, contenido, opciones.panel ?? 'enLugar', {
+      panel: () => html`${this.panel()}`,
+      reintentar: () => this.reintentar(),
+      edad: (vistoEl) => {
         const lecturas = this.lecturas.value;
-        const edad =
-          this.vistoEl === undefined || !lecturas ? undefined : haceCuanto(this.vistoEl, lecturas.ahora());
-        return html`${avisoSinConexion(() => this.reintentar(), 'barra', this.reintentando, edad)}${contenido}`;
-      }
-      return this.reintentando ? cargando() : avisoSinConexion(() => this.reintentar(), 'bloque');
-    }
-    return hayContenido ? html`${contenido}` : cargando();
+        return lecturas ? haceCuanto(vistoEl, lecturas.ahora()) : undefined;
+      },
+    });
   }
 }

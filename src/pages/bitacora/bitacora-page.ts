@@ -23,6 +23,7 @@ import { botonAtras, botonMenu } from '../../ui/botones-de-cabecera';
 import { buscadorEnEspanol } from '../../ui/buscador';
 import { errorPanel } from '../../ui/error-panel';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { RenderIncremental } from '../../ui/render-incremental';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
@@ -83,7 +84,6 @@ export class BitacoraPage extends LitElement {
       this.wodsService.getBitacora(sesion, String(sesion.socioId), termino),
     );
     if (!this.busquedas.aceptar(numero)) return;
-    // Once shown the panel stays above the entries for the life of the screen.
     if (!this.puerta.leer(resultado)) return;
     this.bitacora = resultado.datos;
     this.progreso = progresoDeLaSeccion(resultado.datos, termino);
@@ -119,28 +119,21 @@ export class BitacoraPage extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${this.renderInicioDeCabecera()}
-          <ion-title size="small">Bitacora</ion-title>
-        </ion-toolbar>
-        <ion-toolbar>
-          <form class="bitacora__buscar" @submit=${this.alBuscar}>
-            <ion-searchbar ${ref(buscadorEnEspanol)} placeholder="Filtrar Bitacora" enterkeyhint="search"
-              .value=${live(this.terminoABuscar ?? '')}></ion-searchbar>
-            <button type="submit" hidden>Buscar</button>
-          </form>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        ${this.puerta.mensajeError !== '' ? this.puerta.panel() : nothing}
-        ${this.puerta.alrededor(
-          html`${graficaDeProgreso(this.progreso)}${this.renderEntradas()}`,
-          this.bitacora !== undefined || this.puerta.mensajeError !== '',
-        )}
-      </ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: this.renderInicioDeCabecera(),
+      titulo: 'Bitacora',
+      filas: html`<ion-toolbar>
+        <form class="bitacora__buscar" @submit=${this.alBuscar}>
+          <ion-searchbar ${ref(buscadorEnEspanol)} placeholder="Filtrar Bitacora" enterkeyhint="search"
+            .value=${live(this.terminoABuscar ?? '')}></ion-searchbar>
+          <button type="submit" hidden>Buscar</button>
+        </form>
+      </ion-toolbar>`,
+      // Once shown the panel stays above the entries, also after later searches.
+      contenido: this.puerta.envolver(html`${graficaDeProgreso(this.progreso)}${this.renderEntradas()}`, {
+        panel: 'encima',
+      }),
+    });
   }
 
   private renderEntradas(): unknown {

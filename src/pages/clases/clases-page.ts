@@ -20,6 +20,7 @@ import { ofrecerInstalacion } from '../../shell/invitacion-a-instalar';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import { botonCalendario } from './boton-calendario';
 import { boxDelCalendario } from './calendario';
@@ -74,15 +75,15 @@ export class ClasesPage extends LitElement {
       LECTURAS.clases(fecha),
       this.wodsService.getClases(sesion, String(sesion.socioId), fecha),
     );
-    // The panel stays once shown: a failure without a message leaves the list as it was.
-    if (!this.puerta.leer(resultado)) return;
-    const centro = parseFecha(resultado.datos.navegacion.fecha_centro.valor);
-    if (!centro) {
+    const centro = resultado.exito ? parseFecha(resultado.datos.navegacion.fecha_centro.valor) : null;
+    if (resultado.exito && !centro) {
       // Not a calendar day (e.g. "2021-02-30"): handled like an answer of the wrong shape.
       log.debug('clases: the centre date is not a calendar date');
       this.puerta.fallo({ tipo: 'rechazada', status: 200 });
       return;
     }
+    // The panel stays once shown: a failure without a message leaves the list as it was.
+    if (!this.puerta.leer(resultado) || !centro) return;
     this.clasesyReservasConNavegacion = resultado.datos;
     this.FechaCentro = centro;
     this.pulsados = new Map([...this.pulsados].filter(([, antes]) => antes >= carga));
@@ -132,16 +133,12 @@ export class ClasesPage extends LitElement {
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${botonMenu(this.menu)}
-          <ion-title size="small">Clases</ion-title>
-        </ion-toolbar>
-        ${this.renderNavegacion()}
-      </ion-header>
-      <ion-content>${this.renderContenido()}</ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: botonMenu(this.menu),
+      titulo: 'Clases',
+      filas: this.renderNavegacion(),
+      contenido: this.puerta.envolver(this.renderLista()),
+    });
   }
 
   /**
@@ -189,17 +186,13 @@ export class ClasesPage extends LitElement {
     };
   }
 
-  private renderContenido() {
-    if (this.puerta.mensajeError !== '') return this.puerta.panel();
+  private renderLista() {
     const registro = this.clasesyReservasConNavegacion;
-    const lista =
-      registro && this.FechaCentro
-        ? html`<div class="clases-lista">${registro.datos.map((item) =>
-            this.renderFila(item, registro.navegacion.fecha_centro.es_pasado),
-          )}</div>
-            ${sinClases(registro.datos) ? html`<p class="clases-sin-clases">${TEXTO_SIN_CLASES}</p>` : nothing}`
-        : nothing;
-    return this.puerta.alrededor(lista, lista !== nothing);
+    if (!registro || !this.FechaCentro) return nothing;
+    return html`<div class="clases-lista">${registro.datos.map((item) =>
+      this.renderFila(item, registro.navegacion.fecha_centro.es_pasado),
+    )}</div>
+      ${sinClases(registro.datos) ? html`<p class="clases-sin-clases">${TEXTO_SIN_CLASES}</p>` : nothing}`;
   }
 
   private renderFila(item: ClaseItem, esPasado: boolean): TemplateResult {

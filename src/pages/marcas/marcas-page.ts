@@ -1,20 +1,13 @@
 import { consume } from '@lit/context';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { Almacenamiento } from '../../core/almacenamiento';
 import type { WodsService } from '../../core/wods-service';
 import { caminoBitacoraDelTermino } from '../../shell/caminos';
-import {
-  almacenamientoContext,
-  type MenuLateral,
-  menuContext,
-  routerContext,
-  wodsServiceContext,
-} from '../../shell/contextos';
+import { type MenuLateral, menuContext, wodsServiceContext } from '../../shell/contextos';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
-import type { Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
 import { errorPanel } from '../../ui/error-panel';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { type Marca, mejoresMarcas } from './marcas-reglas';
 import './marcas-page.css';
@@ -25,14 +18,13 @@ export const TEXTO_SIN_MARCAS = 'Aún no hay marcas en tu bitácora';
 @customElement('marcas-page')
 export class MarcasPage extends LitElement {
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
-  @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
-  @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
 
   @state() marcas: Marca[] | undefined;
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
+    mensaje: 'hastaLeer',
   });
 
   protected override createRenderRoot(): HTMLElement {
@@ -48,26 +40,15 @@ export class MarcasPage extends LitElement {
     if (!sesion) return;
     const resultado = await this.wodsService.getBitacora(sesion, String(sesion.socioId));
     if (!this.puerta.leer(resultado)) return;
-    this.puerta.mensajeError = '';
     this.marcas = mejoresMarcas(resultado.datos);
   }
 
   protected override render(): TemplateResult {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${botonMenu(this.menu)}
-          <ion-title size="small">Mis marcas</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        ${
-          this.puerta.mensajeError !== ''
-            ? this.puerta.panel()
-            : this.puerta.alrededor(this.renderMarcas(), this.marcas !== undefined)
-        }
-      </ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: botonMenu(this.menu),
+      titulo: 'Mis marcas',
+      contenido: this.puerta.envolver(this.renderMarcas()),
+    });
   }
 
   private renderMarcas(): unknown {

@@ -18,6 +18,7 @@ import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import { EVENTO_RECIBIDA, type PushService } from '../../shell/push-service';
 import type { RouteParams } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import './notificaciones-page.css';
 
 defineCard();
@@ -33,8 +34,6 @@ export class NotificacionesPage extends LitElement {
 
   @state() notificaciones: Notificacion[] = [];
   @state() urlLogoBox: string | null | undefined;
-  /** The list has answered once, or there is nobody to ask for: the (maybe empty) list is what is shown. */
-  @state() private listaMostrada = false;
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
@@ -67,10 +66,7 @@ export class NotificacionesPage extends LitElement {
   async cargarInformacionDelWebService(): Promise<void> {
     const sesion = await this.puerta.abrir();
     // Opened from a push after a logout: there is nobody to ask for, and this screen stays.
-    if (!sesion) {
-      this.listaMostrada = true;
-      return;
-    }
+    if (!sesion) return;
     this.urlLogoBox = this.puerta.registro?.box.url_logo;
 
     const resultado = await this.puerta.pedir(
@@ -80,33 +76,20 @@ export class NotificacionesPage extends LitElement {
     // Once shown the panel stays; a failure without a message leaves the screen as it was.
     if (!this.puerta.leer(resultado)) return;
     this.notificaciones = resultado.datos;
-    this.listaMostrada = true;
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${botonMenu(this.menu)}
-          <ion-title size="small">Notificaciones</ion-title>
-        </ion-toolbar>
-        ${this.renderLogo()}
-      </ion-header>
-      <ion-content>${this.renderContenido()}</ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: botonMenu(this.menu),
+      titulo: 'Notificaciones',
+      filas: this.renderLogo(),
+      contenido: this.puerta.envolver(this.notificaciones.map((n) => this.renderTarjeta(n))),
+    });
   }
 
   private renderLogo() {
     if (typeof this.urlLogoBox !== 'string' || this.urlLogoBox === '') return nothing;
     return html`<div class="notificaciones-logo"><img src=${this.urlLogoBox} alt="Logo del box" /></div>`;
-  }
-
-  private renderContenido() {
-    if (this.puerta.mensajeError !== '') return this.puerta.panel();
-    return this.puerta.alrededor(
-      html`${this.notificaciones.map((n) => this.renderTarjeta(n))}`,
-      this.listaMostrada,
-    );
   }
 
   private renderTarjeta(notificacion: Notificacion): TemplateResult {

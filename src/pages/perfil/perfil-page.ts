@@ -37,6 +37,7 @@ import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, iconoSalir } from '../../ui/botones-de-cabecera';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
 import {
   contenidoQr,
@@ -87,6 +88,8 @@ export class PerfilPage extends LitElement {
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
+    // Each reload starts without the last one's message.
+    mensaje: 'hastaRecargar',
   });
 
   protected override createRenderRoot(): HTMLElement {
@@ -100,7 +103,6 @@ export class PerfilPage extends LitElement {
   }
 
   async cargarInformacionDelWebService(): Promise<void> {
-    this.puerta.mensajeError = '';
     const sesion = await this.puerta.abrir();
     if (!sesion) return;
     this.qrImgUrl = urlQr(sesion.socioId);
@@ -152,31 +154,22 @@ export class PerfilPage extends LitElement {
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${botonMenu(this.menu)}
-          <ion-title size="small">Perfil</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="boton-salir" color="danger" aria-label="Cerrar sesión" @click=${() => this.logout()}>
-              <ion-icon slot="icon-only" .icon=${iconoSalir} aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        ${this.puerta.alrededor(
-          html`${this.renderAvatar()}
-            ${
-              this.puerta.mensajeError !== ''
-                ? this.puerta.panel()
-                : html`${this.renderNombre()}${this.renderMembresia()}${this.renderSexo()}`
-            }
-            ${this.renderPago()} ${this.renderQr()}`,
-          this.socio !== undefined || this.puerta.mensajeError !== '',
-        )}
-      </ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: botonMenu(this.menu),
+      titulo: 'Perfil',
+      fin: html`<ion-buttons slot="end">
+        <ion-button class="boton-salir" color="danger" aria-label="Cerrar sesión" @click=${() => this.logout()}>
+          <ion-icon slot="icon-only" .icon=${iconoSalir} aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-buttons>`,
+      // The message takes the place of the member's cards; avatar, payment and code stay around it.
+      contenido: this.puerta.envolver(
+        html`${this.renderAvatar()}
+          ${this.puerta.panel(html`${this.renderNombre()}${this.renderMembresia()}${this.renderSexo()}`)}
+          ${this.renderPago()} ${this.renderQr()}`,
+        { panel: 'dentro' },
+      ),
+    });
   }
 
   private renderAvatar() {

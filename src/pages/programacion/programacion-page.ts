@@ -10,7 +10,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS, type Lectura } from '../../core/lecturas-guardadas';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
-import type { FalloBackend, Resultado, Sesion, WodsService } from '../../core/wods-service';
+import type { Resultado, Sesion, WodsService } from '../../core/wods-service';
 import { hoy } from '../../platform/fechas';
 import { caminoProgramacion, caminoWod } from '../../shell/caminos';
 import {
@@ -24,6 +24,7 @@ import { type Leida, PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
 import { errorPanel } from '../../ui/error-panel';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { RenderIncremental } from '../../ui/render-incremental';
 import { esDeHoy, IrAHoy, marcaHoy } from './hoy-en-la-lista';
 import {
@@ -60,10 +61,6 @@ export class ProgramacionPage extends LitElement {
   programacionScrollInfinito = true;
   /** The selector's value: the board whose button is chosen. */
   @state() valorSelector: string | undefined;
-  /** The board list has answered once: until then no notice that depends on it is shown. */
-  @state() private pizarronesRecibidos = false;
-  /** A board's list has answered once: until then the list's place shows the loading lines. */
-  @state() private wodsRecibidos = false;
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
@@ -83,10 +80,10 @@ export class ProgramacionPage extends LitElement {
         ws.getWodsPorPizarronId(sesion, pizarronId),
       ),
     leerLista: (resultado) => this.leerLista(resultado),
-    // A kept week joins the list as a fresh one would, under the notice's bar.
+    // A kept week joins the list as a fresh one would, under the notice's bar; a fresh one leaves the
+    // notice as it stands.
     leerSemanaAnterior: (resultado) => {
-      if (!resultado.exito) this.sinRespuesta(resultado.fallo);
-      else if ('guardadaEl' in resultado) this.puerta.leer(resultado);
+      if (!resultado.exito || 'guardadaEl' in resultado) this.puerta.leer(resultado, { sinPanel: true });
     },
     pizarronElegido: () => this.valorSelector,
     faltaEspacio: () => this.faltaEspacio(),
@@ -129,9 +126,10 @@ export class ProgramacionPage extends LitElement {
       LECTURAS.pizarrones(),
       this.wodsService.getPizarrones(sesion, sesion.socioId),
     );
-    // Once shown the panel stays for the life of the screen; a failure without a message changes nothing.
-    if (!this.puerta.leer(resultado)) return;
-    this.pizarronesRecibidos = true;
+    // Once shown the panel stays for the life of the screen; a failure without a message changes
+    // nothing. The boards are the screen's content only without a week to wait for.
+    const conSemana = resultado.exito && resultado.datos.length > 0;
+    if (!this.puerta.leer(resultado, { parte: conSemana })) return;
     this.pizarrones = resultado.datos;
     const primero = this.pizarrones[0];
     if (!primero) return;
@@ -207,15 +205,9 @@ export class ProgramacionPage extends LitElement {
   private leerLista<T>(resultado: Leida<T>): resultado is { exito: true; datos: T } {
     // Only an answer (fresh, kept, or the box's refusal) lets the list speak of an empty week: with no
     // answer at all the notice stands alone.
-    if (resultado.exito || resultado.fallo.tipo === 'mensaje') this.wodsRecibidos = true;
-    if (resultado.exito) return this.puerta.leer(resultado);
-    this.sinRespuesta(resultado.fallo);
+    if (this.puerta.leer(resultado, { sinPanel: true })) return true;
     this.volverAlPizarronMostrado();
     return false;
-  }
-
-  private sinRespuesta(fallo: FalloBackend): void {
-    if (fallo.tipo !== 'mensaje') this.puerta.fallo(fallo);
   }
 
   private volverAlPizarronMostrado(): void {
@@ -227,16 +219,13 @@ export class ProgramacionPage extends LitElement {
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${botonMenu(this.menu)}
-          <ion-title size="small">Wods</ion-title>
-        </ion-toolbar>
-        ${this.renderSelector()}
-      </ion-header>
-      <ion-content>${this.renderContenido()}</ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: botonMenu(this.menu),
+      titulo: 'Wods',
+      filas: this.renderSelector(),
+      // The notices of the list depend on the answers: none of them stands before its answer has come.
+      contenido: this.puerta.envolver(this.renderLista()),
+    });
   }
 
   private renderSelector() {
@@ -250,13 +239,6 @@ export class ProgramacionPage extends LitElement {
         )}
       </ion-segment>
     </ion-toolbar>`;
-  }
-
-  private renderContenido() {
-    if (this.puerta.mensajeError !== '') return this.puerta.panel();
-    // The notices below depend on the answers: none of them stands before its answer has come.
-    const hayLista = this.pizarronesRecibidos && (this.pizarrones.length === 0 || this.wodsRecibidos);
-    return this.puerta.alrededor(hayLista ? this.renderLista() : nothing, hayLista);
   }
 
   private renderLista() {

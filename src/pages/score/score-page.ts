@@ -28,6 +28,7 @@ import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendi
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast, presentToastConAccion, TEXTO_NADA_GUARDADO } from '../../ui/toast';
 import { PanelDeResultadosAnteriores } from './resultados-anteriores-panel';
 import {
@@ -79,6 +80,7 @@ export class ScorePage extends LitElement {
     recargar: () => void this.cargarInformacionDelWebService(),
     // A reload fills the form from the record: by itself only while there is no form to type in.
     recargarSola: () => this.wod === undefined,
+    mensaje: 'hastaLeer',
   });
   private readonly anteriores = new PanelDeResultadosAnteriores(this);
 
@@ -107,7 +109,6 @@ export class ScorePage extends LitElement {
     // A failed load keeps what the screen showed (and what the member typed); the notice or the
     // server's message says why.
     if (!this.puerta.leer(resultado)) return;
-    this.puerta.mensajeError = '';
     const wod = resultado.datos;
     this.wod = wod;
     const seccion = seccionEn(wod, this.seccionIndice);
@@ -243,33 +244,20 @@ export class ScorePage extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    const { wod, seccion } = this;
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${this.renderAtras()}
-          ${
-            seccion
-              ? html`<ion-title size="small">${this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado'}</ion-title>`
-              : nothing
-          }
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding">
-        ${
-          this.puerta.mensajeError !== ''
-            ? this.puerta.panel()
-            : this.puerta.alrededor(seccion ? this.renderFormulario(seccion) : nothing, wod !== undefined)
-        }
-        ${seccion ? this.renderBuscar() : nothing}
-      </ion-content>
-    `;
+    const { seccion } = this;
+    return marcoDePantalla({
+      inicio: this.renderAtras(),
+      titulo: seccion ? (this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado') : undefined,
+      claseDelContenido: 'ion-padding',
+      contenido: html`${this.puerta.envolver(seccion ? this.renderFormulario(seccion) : nothing)}
+        ${seccion ? this.renderBuscar() : nothing}`,
+    });
   }
 
   // Before the WOD has come the route names it: a screen left with the notice or a panel keeps its way back.
   private renderAtras(): TemplateResult | typeof nothing {
     const wodId = this.wod?.id ?? this.parametros.wodId;
-    if (wodId === undefined || (!this.wod && !this.puerta.sinConexion && this.puerta.mensajeError === '')) {
+    if (wodId === undefined || (!this.wod && this.puerta.estado.tipo === 'cargando')) {
       return nothing;
     }
     return botonAtras(

@@ -25,6 +25,7 @@ import {
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
 import { enlaceExterno, movimientoLinea } from '../../ui/linea-de-movimiento';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { HerramientasDeSeccion } from './herramientas-de-seccion';
 import { etiquetaCaptura, tituloDelWod } from './wod-reglas';
@@ -48,6 +49,7 @@ export class WodPage extends LitElement {
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
+    mensaje: 'hastaLeer',
   });
   private readonly herramientas = new HerramientasDeSeccion(this);
 
@@ -92,7 +94,6 @@ export class WodPage extends LitElement {
     );
     // A failed load keeps what the screen showed; the notice or the server's message says why.
     if (!this.puerta.leer(resultado)) return;
-    this.puerta.mensajeError = '';
     this.wod = resultado.datos;
   }
 
@@ -103,24 +104,14 @@ export class WodPage extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${botonAtras(() => void this.router.regresarA(caminoProgramacion({ pizarronId: this.pizarronId })))}
-          ${this.wod ? html`<ion-title size="small">${tituloDelWod(this.wod)}</ion-title>` : nothing}
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding-vertical">
-        ${
-          this.puerta.mensajeError !== ''
-            ? this.puerta.panel()
-            : this.puerta.alrededor(
-                this.wod ? this.renderSecciones(this.wod) : nothing,
-                this.wod !== undefined,
-              )
-        }
-      </ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: botonAtras(
+        () => void this.router.regresarA(caminoProgramacion({ pizarronId: this.pizarronId })),
+      ),
+      titulo: this.wod ? tituloDelWod(this.wod) : undefined,
+      claseDelContenido: 'ion-padding-vertical',
+      contenido: this.puerta.envolver(this.wod ? this.renderSecciones(this.wod) : nothing),
+    });
   }
 
   private renderSecciones(wod: WodRecord): TemplateResult[] {
