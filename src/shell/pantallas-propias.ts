@@ -4,6 +4,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../core/almacenamiento';
 import { botonAtras, botonMenu } from '../ui/botones-de-cabecera';
 import { avisoSinConexion, cargando } from '../ui/estados';
+import { marcoDePantalla } from '../ui/marco-de-pantalla';
 import { CAMINOS } from './caminos';
 import {
   almacenamientoContext,
@@ -68,14 +69,10 @@ export class PantallaSinCodigo extends LitElement implements Pantalla {
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar>${this.conRegreso ? botonAtras(() => this.router.volver('/')) : botonMenu(this.menu)}</ion-toolbar>
-      </ion-header>
-      <ion-content>
-        ${this.reintentando ? cargando() : avisoSinConexion(() => this.reintentar(), 'bloque')}
-      </ion-content>
-    `;
+    return marcoDePantalla({
+      inicio: this.conRegreso ? botonAtras(() => this.router.volver('/')) : botonMenu(this.menu),
+      contenido: this.reintentando ? cargando() : avisoSinConexion(() => this.reintentar(), 'bloque'),
+    });
   }
 }
 

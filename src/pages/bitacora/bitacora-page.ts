@@ -148,7 +148,7 @@ export class BitacoraPage extends LitElement {
 
   private renderEntrada(entrada: BitacoraRecord): TemplateResult {
     // A plain panel: a long book would otherwise start one control (and its shadow root) per entry.
-    return html`<article class="entrada">
+    return html`<article class="entrada tarvela-tarjeta">
       <h4 class="entrada__fecha">${fechaDeEntrada(entrada.fecha)}</h4>
       <h2 class="entrada__titulo">${entrada.titulo}</h2>
       ${entrada.secciones.map(renderSeccion)}

@@ -21,6 +21,7 @@ import type { EventBus } from '../../shell/event-bus';
 import type { PushService } from '../../shell/push-service';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonDePago } from '../../ui/error-panel';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import './login-page.css';
 
 defineInput();
@@ -173,11 +174,10 @@ export class LoginPage extends LitElement {
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar><ion-title></ion-title></ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding">
+    return marcoDePantalla({
+      titulo: '',
+      claseDelContenido: 'ion-padding',
+      contenido: html`
         <div class="login-logo"><img src="assets/logo.png" alt="Tarvela" /></div>
         ${this.renderFormulario()}
         <p class="login-mensaje ion-text-center" role="status">${this.mensajeAlUsuario}</p>
@@ -187,8 +187,8 @@ export class LoginPage extends LitElement {
             ¿Has olvidado tu contraseña?
           </a>
         </p>
-      </ion-content>
-    `;
+      `,
+    });
   }
 
   // The e-mail field is plain text with an e-mail keyboard: an e-mail input rewrites what was typed

@@ -60,7 +60,7 @@ export class MarcasPage extends LitElement {
   private renderMarca(marca: Marca): TemplateResult {
     // A link: the router takes it, and the member's long-press and screen reader know it for one.
     return html`<li>
-      <a class="marca" href=${caminoBitacoraDelTermino({ 'termino-a-buscar': marca.titulo })}>
+      <a class="marca tarvela-tarjeta" href=${caminoBitacoraDelTermino({ 'termino-a-buscar': marca.titulo })}>
         <span class="marca__cabeza">
           <span class="marca__titulo">${marca.titulo}</span>
           <span class="marca__fecha">${marca.fecha}</span>

@@ -9,6 +9,7 @@ import type { DireccionDelBox, WodsService } from '../../core/wods-service';
 import { routerContext, wodsServiceContext } from '../../shell/contextos';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
+import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { type ColorToast, presentToast } from '../../ui/toast';
 import './password-restablecer-page.css';
 
@@ -75,14 +76,10 @@ export class PasswordRestablecerPage extends LitElement {
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          ${botonAtras(() => this.router.volver(''))}
-          <ion-title size="small">Restablecer Contraseña</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
+    return marcoDePantalla({
+      inicio: botonAtras(() => this.router.volver('')),
+      titulo: 'Restablecer Contraseña',
+      contenido: html`
         <div class="restablecer-info">${INFORMACION}</div>
         <form class="restablecer-form" novalidate @submit=${this.alEnviar}>
           <ion-list lines="full">
@@ -127,8 +124,8 @@ export class PasswordRestablecerPage extends LitElement {
           >
         </form>
         <p class="restablecer-mensaje ion-text-center">${this.mensajeAlUsuario}</p>
-      </ion-content>
-    `;
+      `,
+    });
   }
 }
 

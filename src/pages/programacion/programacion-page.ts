@@ -273,7 +273,7 @@ export class ProgramacionPage extends LitElement {
     const actual = wod.la_fecha_esta_en_la_semana_actual;
     // A plain button styled as a card: a week appended draws seven of them within one frame, where
     // card, badge and icon controls would each start a component with a shadow root of its own.
-    return html`<button type="button" class="programacion-wod" @click=${() => this.abrirDetallesWod(posicion)}>
+    return html`<button type="button" class="programacion-wod tarvela-tarjeta" @click=${() => this.abrirDetallesWod(posicion)}>
       ${marcaHoy(wod.fecha)}
       <span class="programacion-wod__cabecera">
         <span class=${`programacion-wod__fecha ion-color ion-color-${colorDeBadge(wod)}`}
