@@ -61,6 +61,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Every browser the app supports preloads modules itself; the polyfill would be one more file
+      // before the first screen.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           codeSplitting: {
@@ -81,7 +84,7 @@ export default defineConfig(({ mode }) => {
                 tags: ['$initial'],
               },
               // The app's own start-up code stays one file, not a few tiny ones it shares with later screens.
-              { name: 'index', test: /[\\/]src[\\/]/, tags: ['$initial'] },
+              { name: 'index', test: /[\\/]src[\\/](?!main\.ts$)/, tags: ['$initial'] },
             ],
           },
         },

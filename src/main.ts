@@ -2,27 +2,26 @@ import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { cargarDecodificadores } from './core/cargar-decodificadores';
-import { LecturasGuardadas } from './core/lecturas-guardadas';
 import { WodsService } from './core/wods-service';
 import { ConexionDelNavegador } from './platform/conexion';
 import { crearPushClient } from './platform/crear-push-client';
 import { WebDevice } from './platform/device';
+import { Diferido } from './platform/diferido';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { CanalEntrePestanas } from './platform/entre-pestanas';
-import { insigniaDelNavegador } from './platform/insignia';
 import { instalacionDelNavegador } from './platform/instalacion';
 import { preconectar } from './platform/preconexion';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/historial';
-import { InsigniaDeLaApp } from './shell/insignia-de-la-app';
+import { MenuDiferido } from './shell/menu-diferido';
 import { PrimeraPantalla } from './shell/primera-pantalla';
-import { usarInstalacion } from './shell/invitacion-a-instalar';
 import { PushService } from './shell/push-service';
-import { ResultadosPendientes } from './shell/resultados-pendientes';
+import type { Ruta } from './shell/router';
 import { Router } from './shell/router';
 import { RUTAS } from './shell/rutas';
 import { SenalesDeVuelta } from './shell/senales-de-vuelta';
+import type { ServiciosTardios } from './shell/servicios-tardios';
 
 function arrancar(): void {
   // WebCrypto exists only on secure origins; without it the session could not be kept safely.
@@ -35,7 +34,7 @@ function arrancar(): void {
     return;
   }
   initialize({ mode: 'md' });
-  usarInstalacion(instalacionDelNavegador(window));
+  const instalacion = instalacionDelNavegador(window);
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const almacenamiento = new Almacenamiento(kv, new CanalEntrePestanas('tarvela-sesion'));
   // With a stored session the first request goes to the member's box: its connection opens while
@@ -43,11 +42,32 @@ function arrancar(): void {
   void almacenamiento.cargarDatos().then((registro) => {
     if (registro?.url) preconectar(registro.url);
   });
-  const router = new Router(RUTAS, new HistorialDelNavegador());
+  // The services the sign-in form does not use load after the first screen; every other screen, and
+  // the side menu, waits for them (a screen that finds them absent would quietly do without them).
+  const tardios = new Diferido<ServiciosTardios>('late services', async () => {
+    const { crearServiciosTardios } = await import('./shell/servicios-tardios');
+    const creados = crearServiciosTardios({
+      kv,
+      almacenamiento,
+      wodsService,
+      router,
+      conexion,
+      pushService,
+      instalacion,
+    });
+    root.recibirServicios(creados);
+    return creados;
+  });
+  const conTardios = (ruta: Ruta): Ruta =>
+    ruta.tag === 'login-page'
+      ? ruta
+      : { ...ruta, cargar: () => Promise.all([ruta.cargar(), tardios.traer()]) };
+  const router = new Router(RUTAS.map(conTardios), new HistorialDelNavegador());
   // What the first screen does not need loads once it has been drawn.
   const primeraPantalla = new PrimeraPantalla();
   void primeraPantalla.dibujada.then(() => {
     void router.prepararPropias();
+    tardios.traer().catch(() => undefined);
     // The first data screen finds its answers' decoders already there.
     cargarDecodificadores().catch(() => undefined);
   });
@@ -65,15 +85,14 @@ function arrancar(): void {
   );
   const wodsService = new WodsService((input, init) => fetch(input, init));
   const conexion = new ConexionDelNavegador(window);
-  const resultadosPendientes = new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion);
-  new InsigniaDeLaApp(kv, resultadosPendientes, pushService, router, insigniaDelNavegador());
   const root = new AppRoot({
     wodsService,
     almacenamiento,
     event: new EventBus(),
     pushService,
-    resultadosPendientes,
-    lecturasGuardadas: new LecturasGuardadas(kv),
+    menu: new MenuDiferido(() =>
+      Promise.all([import('./shell/menu-de-ionic'), tardios.traer()]).then(([m]) => m.menuDeIonic),
+    ),
     senalesDeVuelta: new SenalesDeVuelta(conexion, document, wodsService),
     router,
     device: new WebDevice(),

@@ -28,6 +28,8 @@ import type { EventBus } from './event-bus';
 import type { PushService } from './push-service';
 import { EVENTO_CAMBIO, type ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
+import '@ionic/core/css/text-alignment.css';
+import './app-menu.css';
 
 const MENU_ID = 'main-menu';
 

@@ -1,3 +1,5 @@
+import { ContextConsumer } from '@lit/context';
+import { LitElement } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Almacenamiento } from '../core/almacenamiento';
 import { LecturasGuardadas } from '../core/lecturas-guardadas';
@@ -8,10 +10,11 @@ import { MemoryKvStore } from '../platform/memory-kv-store';
 import { SinPush } from '../platform/push-client';
 import { ConexionDePrueba, MenuDePrueba } from '../testing/entorno';
 import { AppRoot } from './app-root';
+import { lecturasGuardadasContext, resultadosPendientesContext } from './contextos';
 import { EventBus } from './event-bus';
 import { HistorialEnMemoria } from './historial';
 import { PushService } from './push-service';
-import { ResultadosPendientes } from './resultados-pendientes';
+import { EVENTO_OLVIDO, ResultadosPendientes } from './resultados-pendientes';
 import { type Pantalla, Router } from './router';
 import { SenalesDeVuelta } from './senales-de-vuelta';
 
@@ -30,6 +33,14 @@ class PantallaConTexto extends HTMLElement implements Pantalla {
   }
 }
 customElements.define('pantalla-perfil', class extends PantallaConTexto {});
+
+/** A screen that takes the services provided after start-up, as the data screens do. */
+class PantallaConPendientes extends LitElement implements Pantalla {
+  readonly pendientes = new ContextConsumer(this, { context: resultadosPendientesContext });
+  readonly lecturas = new ContextConsumer(this, { context: lecturasGuardadasContext });
+  entrar(): void {}
+}
+customElements.define('pantalla-con-pendientes', PantallaConPendientes);
 customElements.define('pantalla-login', class extends PantallaConTexto {});
 
 /** A platform that reports ready only when the test says so. */
@@ -161,5 +172,50 @@ describe('AppRoot and the other tabs', () => {
     expect(logos).toEqual([null]);
     await router.navegar('/perfil');
     expect(root.querySelector('pantalla-perfil')).not.toBe(perfil);
+  });
+});
+
+describe('AppRoot and the services that come after the first screen', () => {
+  it('hands them to a screen opened once they are there, and a logout in another tab reaches them', async () => {
+    const canal = `tarvela-prueba-${crypto.randomUUID()}`;
+    const kv = new MemoryKvStore();
+    let llegaron: (() => void) | undefined;
+    const tardios = new Promise<void>((listo) => {
+      llegaron = listo;
+    });
+    const router = new Router(
+      [
+        { patron: 'login', tag: 'pantalla-login', cargar: async () => undefined },
+        { patron: 'perfil', tag: 'pantalla-con-pendientes', cargar: () => tardios },
+      ],
+      new HistorialEnMemoria('/login'),
+    );
+    const { resultadosPendientes, lecturasGuardadas, ...partes } = servicios(
+      kv,
+      router,
+      new CanalEntrePestanas(canal),
+    );
+    const root = new AppRoot({
+      ...partes,
+      pushService: new PushService(kv, new SinPush(), router, partes.almacenamiento),
+      device: new DispositivoLento(),
+      menu: new MenuDePrueba(),
+    });
+    document.body.append(root);
+    await expect.poll(() => root.querySelector('#main-content')?.textContent).toBe('pantalla-login');
+
+    const abierta = router.navegar('/perfil');
+    root.recibirServicios({ resultadosPendientes, lecturasGuardadas });
+    llegaron?.();
+    await abierta;
+    const pantalla = root.querySelector<PantallaConPendientes>('pantalla-con-pendientes')!;
+    expect(pantalla.pendientes.value).toBe(resultadosPendientes);
+    expect(pantalla.lecturas.value).toBe(lecturasGuardadas);
+
+    let olvidados = 0;
+    resultadosPendientes.eventos.addEventListener(EVENTO_OLVIDO, () => olvidados++);
+    new Almacenamiento(kv, new CanalEntrePestanas(canal)).limpiar();
+    await expect.poll(() => router.pathActual).toBe('/login');
+    expect(olvidados).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import { registrarControlesBase } from '../ui/ionic';
 import type { MenuLateral } from './contextos';
 import { MenuDiferido } from './menu-diferido';
 import type { PrimeraPantalla } from './primera-pantalla';
-import { proveerServicios, type Servicios } from './proveer-servicios';
+import { proveerServicios, type Servicios, type ServiciosPosteriores } from './proveer-servicios';
 
 /**
  * The services of the app; the side menu's switch defaults to Ionic's. `primeraPantalla` is told when
@@ -26,24 +26,37 @@ function menuDeLaApp(): MenuLateral {
 export class AppRoot extends LitElement {
   backGroundImage = '../../assets/bg.png';
   private readonly menu: MenuLateral;
+  private readonly servicios: ServiciosDeLaApp;
+  private readonly completar: (posteriores: ServiciosPosteriores) => void;
 
-  constructor(private readonly servicios: ServiciosDeLaApp) {
+  constructor(servicios: ServiciosDeLaApp) {
     super();
     registrarControlesBase();
+    // A copy: the services that come later join it.
+    this.servicios = { ...servicios };
     const menu = servicios.menu ?? menuDeLaApp();
     this.menu = menu;
-    proveerServicios(this, { ...servicios, menu });
+    this.completar = proveerServicios(this, { ...servicios, menu });
     this.initializeApp();
     // What waited since the last run goes as soon as the box answers.
-    void servicios.resultadosPendientes.enviarPendientes();
+    void servicios.resultadosPendientes?.enviarPendientes();
     // A logout in another tab emptied the store under this one: it signs out as well. The logout's
     // code (with its question and Ionic's alert) loads only then, not with the first screen.
     servicios.almacenamiento.alCerrarseEnOtraPestana(() => {
       import('./cerrar-sesion').then(
-        ({ soltarSesion }) => soltarSesion(servicios),
+        ({ soltarSesion }) => soltarSesion(this.servicios),
         () => log.debug('logout: code not loaded, the other tab stays signed in'),
       );
     });
+  }
+
+  /**
+   * Provides the services whose code arrived after the first screen. The app calls it before any
+   * screen that takes them opens (their routes wait for them).
+   */
+  recibirServicios(posteriores: ServiciosPosteriores): void {
+    Object.assign(this.servicios, posteriores);
+    this.completar(posteriores);
   }
 
   /** Asks the platform to report when it is ready and returns at once. */

@@ -29,23 +29,28 @@ export interface Servicios {
   almacenamiento: Almacenamiento;
   event: EventBus;
   pushService: PushService;
-  resultadosPendientes: ResultadosPendientes;
-  lecturasGuardadas: LecturasGuardadas;
+  /** Absent until the late services have arrived (see `completar`). */
+  resultadosPendientes?: ResultadosPendientes | undefined;
+  lecturasGuardadas?: LecturasGuardadas | undefined;
   senalesDeVuelta: SenalesDeVuelta;
   router: Router;
   device: Device;
   menu: MenuLateral;
 }
 
+/** The services that may be provided after the others, once their code has arrived. */
+export type ServiciosPosteriores = Pick<Servicios, 'resultadosPendientes' | 'lecturasGuardadas'>;
+
 /**
  * Provides every service to the elements below `anfitrion`: the root view in the app, the harness in
  * tests. Each screen entry reads the session anew; that read starts as the screen starts to open,
- * beside its code and its attaching, and its entry takes it.
+ * beside its code and its attaching, and its entry takes it. The returned function provides the
+ * services that came later; elements that take them must attach only after it has run.
  */
 export function proveerServicios(
   anfitrion: HTMLElement & ReactiveControllerHost,
   servicios: Servicios,
-): void {
+): (posteriores: ServiciosPosteriores) => void {
   const { router, almacenamiento } = servicios;
   router.alEmpezar(() => almacenamiento.adelantarCarga());
   router.alCambiar(() => almacenamiento.terminarCargaAdelantada());
@@ -56,11 +61,11 @@ export function proveerServicios(
   new ContextProvider(anfitrion, { context: routerContext, initialValue: servicios.router });
   new ContextProvider(anfitrion, { context: menuContext, initialValue: servicios.menu });
   new ContextProvider(anfitrion, { context: deviceContext, initialValue: servicios.device });
-  new ContextProvider(anfitrion, {
+  const pendientes = new ContextProvider(anfitrion, {
     context: resultadosPendientesContext,
     initialValue: servicios.resultadosPendientes,
   });
-  new ContextProvider(anfitrion, {
+  const lecturas = new ContextProvider(anfitrion, {
     context: lecturasGuardadasContext,
     initialValue: servicios.lecturasGuardadas,
   });
@@ -68,4 +73,8 @@ export function proveerServicios(
     context: senalesDeVueltaContext,
     initialValue: servicios.senalesDeVuelta,
   });
+  return (posteriores) => {
+    if (posteriores.resultadosPendientes) pendientes.setValue(posteriores.resultadosPendientes);
+    if (posteriores.lecturasGuardadas) lecturas.setValue(posteriores.lecturasGuardadas);
+  };
 }

@@ -2,7 +2,6 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/padding.css';
 import './tema.css';
 // Follows the system's dark setting.

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { html, nothing, type TemplateResult } from 'lit';
+import './estados.css';
 
 defineSkeletonText();
 

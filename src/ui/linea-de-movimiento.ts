@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { MovimientoRecord } from '../core/wod-records';
 import { abrirEnNavegador, esEnlaceExterno } from '../platform/navegador-externo';
+import './linea-de-movimiento.css';
 
 /**
  * A link to an outside address, opened in the system browser. Anything but http(s) is not offered:

@@ -39,6 +39,23 @@ async function medirCarga(page: Page, url: string): Promise<Arranque> {
   });
 }
 
+/** Until a worker the page registered is active (the floor registers none: it returns at once). */
+async function esperarTrabajador(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registro = await navigator.serviceWorker?.getRegistration();
+    if (!registro || registro.active) return;
+    const espera = registro.installing ?? registro.waiting;
+    await new Promise<void>((listo) => {
+      const mirar = () => {
+        if (registro.active || espera?.state === 'redundant') listo();
+      };
+      espera?.addEventListener('statechange', mirar);
+      mirar();
+      setTimeout(listo, 30_000);
+    });
+  });
+}
+
 /** A cold start: new profile, throttled, then (warm) the same start again in a new tab of that profile. */
 async function arrancar(navegador: Browser, url: string): Promise<{ frio: Arranque; tibio: Arranque }> {
   const contexto = await nuevoContexto(navegador);
@@ -50,6 +67,9 @@ async function arrancar(navegador: Browser, url: string): Promise<{ frio: Arranq
     const frio = await medirCarga(page, url);
     // Whatever the first start fetched after the form (later chunks, the service worker) settles.
     await page.waitForLoadState('networkidle');
+    // The worker's own downloads (the files it keeps) are not the page's traffic: a page closed at
+    // network idle leaves it installing, and the warm start would come from the HTTP cache instead.
+    await esperarTrabajador(page);
     await page.close();
     const otra = await contexto.newPage();
     const cdp2 = await contexto.newCDPSession(otra);

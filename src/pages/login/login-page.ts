@@ -180,9 +180,9 @@ export class LoginPage extends LitElement {
       contenido: html`
         <div class="login-logo"><img src="assets/logo.png" alt="Tarvela" /></div>
         ${this.renderFormulario()}
-        <p class="login-mensaje ion-text-center" role="status">${this.mensajeAlUsuario}</p>
+        <p class="login-mensaje" role="status">${this.mensajeAlUsuario}</p>
         ${botonDePago(this)}
-        <p class="ion-text-center">
+        <p class="login-enlace">
           <a class="login-olvido" href=${CAMINOS.passwordRestablecer} @click=${this.alPulsarOlvido}>
             ¿Has olvidado tu contraseña?
           </a>

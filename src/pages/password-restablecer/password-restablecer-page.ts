@@ -11,6 +11,7 @@ import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { type ColorToast, presentToast } from '../../ui/toast';
+import '@ionic/core/css/text-alignment.css';
 import './password-restablecer-page.css';
 
 defineInput();
