@@ -32,12 +32,16 @@ export class Almacenamiento {
    * the loads made until the screen has been entered take this read instead of starting their own.
    * The store serves it after every write and clear issued before it, and a write or clear issued
    * after it ends it (as does another tab's logout), so every load still sees the store's current value.
+   * Yields the record that read found, for what may start with it before any load takes it (the
+   * screen's first read); the fields of this object are the loads' to set.
    */
-  adelantarCarga(): void {
+  adelantarCarga(): Promise<LoginRecord | null> {
     const lectura = this.kv.get('respuesta');
     // Taken by a load or not at all: a failure is that load's to report.
     lectura.catch(() => undefined);
     this.adelantada = lectura;
+    // The load that takes the read reports what is wrong with it; this one stays quiet.
+    return this.registroDe(lectura, () => undefined);
   }
 
   /** The screen has been entered: later loads read anew. */
@@ -72,11 +76,29 @@ export class Almacenamiento {
 
   /** The stored login record with its derived base URL, or null when none is stored (or it cannot be read). */
   async cargarDatos(): Promise<LoginRecord | null> {
+    const registro = await this.registroDe(this.adelantada ?? this.kv.get('respuesta'));
+    if (!registro) return null;
+    this.token = registro.token;
+    this.socioId = registro.socio.id;
+    this.host = registro.host;
+    this.claveGiroNegocio = registro.box.clave_giro_negocio;
+    this.urlLogoBox = registro.box.url_logo;
+    this.urlPagoSocio = registro.socio.url_pagar;
+    this.url = registro.url;
+    this.existenDatos = true;
+    return registro;
+  }
+
+  /** The record a read of the store found, decoded afresh (each caller gets its own), or null. */
+  private async registroDe(
+    lectura: Promise<unknown>,
+    informar: (texto: string) => void = (texto) => log.debug(texto),
+  ): Promise<LoginRecord | null> {
     let guardado: unknown;
     try {
-      guardado = await (this.adelantada ?? this.kv.get('respuesta'));
+      guardado = await lectura;
     } catch (error) {
-      log.debug(`session: load failed (${nombreDeError(error)})`);
+      informar(`session: load failed (${nombreDeError(error)})`);
       return null;
     }
     if (guardado === undefined || guardado === null) return null;
@@ -85,7 +107,7 @@ export class Almacenamiento {
       registro = decodeLoginRecord(guardado);
     } catch (error) {
       // A record that cannot be read, whatever the reason, is no session.
-      log.debug(
+      informar(
         `session: stored record not readable (${error instanceof FormaInvalida ? error.message : nombreDeError(error)})`,
       );
       return null;
@@ -93,18 +115,10 @@ export class Almacenamiento {
     // A base URL is only composed from a plain host label; a record without one is no session.
     const host = registro.host;
     if (typeof host !== 'string' || !esNombreDeBoxValido(host)) {
-      log.debug('session: stored record has no valid box name');
+      informar('session: stored record has no valid box name');
       return null;
     }
     registro.url = urlDelBox(host);
-    this.token = registro.token;
-    this.socioId = registro.socio.id;
-    this.host = host;
-    this.claveGiroNegocio = registro.box.clave_giro_negocio;
-    this.urlLogoBox = registro.box.url_logo;
-    this.urlPagoSocio = registro.socio.url_pagar;
-    this.url = registro.url;
-    this.existenDatos = true;
     return registro;
   }
 

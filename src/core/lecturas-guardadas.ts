@@ -72,6 +72,25 @@ export const LECTURAS = {
 
 const PREFIJO = 'lecturas';
 
+/** A page that draws no frames (a tab in the background) still keeps its answers, this much later. */
+const ESPERA_MAXIMA_MS = 500;
+
+/** Right after the next frame has been presented (a task after it), or after the wait above; without frames at all, at once. */
+function despuesDelProximoCuadro(hecho: () => void): void {
+  let hecha = false;
+  const una = () => {
+    if (hecha) return;
+    hecha = true;
+    hecho();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(una, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(una, 0));
+  setTimeout(una, ESPERA_MAXIMA_MS);
+}
+
 type Indice = string[];
 
 /**
@@ -88,6 +107,7 @@ export class LecturasGuardadas {
   constructor(
     private readonly kv: KvStore,
     private readonly reloj: () => number = () => Date.now(),
+    private readonly despuesDelCuadro: (hecho: () => void) => void = despuesDelProximoCuadro,
   ) {}
 
   ahora(): number {
@@ -110,16 +130,17 @@ export class LecturasGuardadas {
 
   private programar<T>(generacion: number, ambito: Ambito, lectura: Lectura<T>, datos: T): void {
     const en = this.reloj();
-    // After the answer is shown: the store serves one operation at a time, and the screen's own
-    // reads must not wait behind a write.
-    setTimeout(() => {
+    // Once the answer is on the screen: sealing and writing it must not hold back the frame that
+    // shows it, and the store serves one operation at a time, so the screen's own reads must not
+    // wait behind the write either.
+    this.despuesDelCuadro(() => {
       this.escrituras = this.escrituras.then(async () => {
         if (generacion !== this.generacion) return;
         await this.escribir(ambito, lectura, { datos, en }).catch((error: unknown) =>
           log.debug(`kept reads: save of ${lectura.grupo} failed (${nombreDeError(error)})`),
         );
       });
-    }, 0);
+    });
   }
 
   /** The kept answer of a read, or undefined when none is kept or it cannot be read any more. */

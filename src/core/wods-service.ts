@@ -113,15 +113,55 @@ export function sesionDe(registro: LoginRecord): Sesion {
   return Object.freeze({ url: registro.url ?? '', token: registro.token, socioId: registro.socio.id });
 }
 
+/**
+ * The operations that only read: the only ones ever sent ahead of the call that takes their answer.
+ * A write is sent when, and as often as, it is asked for.
+ */
+const LECTURAS_ADELANTABLES: ReadonlySet<Operacion> = new Set<Operacion>([
+  'getSocio',
+  'getPizarrones',
+  'getWodsPorPizarronId',
+  'getWodsDeSemanaPorPizarronIdYFecha',
+  'getWod',
+  'getClases',
+  'getNotificaciones',
+  'getBitacora',
+]);
+
 /** The one client of the box's backend. Token operations take the session per call; sign-in and reset a box address. */
 export class WodsService implements ClienteDelBackend {
   private readonly alResponderEscuchas: (() => void)[] = [];
+  /** While `adelantar` runs its call: the requests made are sent and kept, not read. */
+  private adelantando = false;
+  /** Requests sent ahead, by what they send, until the call that makes the same request takes one. */
+  private readonly adelantadas = new Map<string, Promise<Response>>();
 
   constructor(private readonly fetchFn: FetchFn) {}
 
   /** Calls `escucha` after every request that the box answered with a usable answer. */
   alResponder(escucha: () => void): void {
     this.alResponderEscuchas.push(escucha);
+  }
+
+  /**
+   * Sends the reads that `llamada` makes now, ahead of the call that will take their answers: the
+   * next call that makes the very same request (address, token, body) gets that one instead of
+   * sending its own, and reads, decodes and reports it as its own. A screen's first read leaves this
+   * way as soon as its session has been read, while the screen's code and drawing are still under way.
+   */
+  adelantar(llamada: (servicio: this) => unknown): void {
+    this.adelantando = true;
+    try {
+      // The calls send synchronously; what they return is only a stand-in, never read.
+      void llamada(this);
+    } finally {
+      this.adelantando = false;
+    }
+  }
+
+  /** Drops the requests sent ahead that no call took (the member went elsewhere): their answers go unread. */
+  olvidarAdelantadas(): void {
+    this.adelantadas.clear();
   }
 
   /** One of the backend's operations that no screen asks for; kept with the others, its answer unread. */
@@ -241,8 +281,21 @@ export class WodsService implements ClienteDelBackend {
       init.headers = { 'Content-Type': 'application/json' };
       init.body = JSON.stringify(body ?? {});
     }
-    // The request leaves first; the decoder's code loads meanwhile.
-    const enCamino = new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
+    const clave = `${metodo} ${direccion}\n${typeof init.body === 'string' ? init.body : ''}`;
+    if (this.adelantando) {
+      if (LECTURAS_ADELANTABLES.has(operacion)) {
+        const adelantada = new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
+        // A failure is the taking call's to report; one that nobody takes is nobody's.
+        adelantada.catch(() => undefined);
+        this.adelantadas.set(clave, adelantada);
+        cargarDecoder().catch(() => undefined);
+      }
+      return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
+    }
+    const adelantada = this.adelantadas.get(clave);
+    this.adelantadas.delete(clave);
+    // The request leaves first (or has left already); the decoder's code loads meanwhile.
+    const enCamino = adelantada ?? new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
     const decoder = cargarDecoder().catch(() => undefined);
     let respuesta: Response;
     try {

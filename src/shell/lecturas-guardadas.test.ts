@@ -160,7 +160,8 @@ describe('what is never replaced by a kept answer', () => {
     backend.soltar('getNotificaciones');
     // The late answer reaches the screen, which the logout has dropped; then the store is read again.
     await expect.poll(() => n.notificaciones.length).toBeGreaterThan(0);
-    await new Promise((listo) => setTimeout(listo, 0));
+    // A save waits for the frame that shows its answer.
+    await new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
     await e.kv.get('respuesta');
     expect(guardadasEn(e.kv)).toBe(0);
   });

@@ -2,7 +2,7 @@ import { ContextProvider } from '@lit/context';
 import type { ReactiveControllerHost } from 'lit';
 import type { Almacenamiento } from '../core/almacenamiento';
 import type { LecturasGuardadas } from '../core/lecturas-guardadas';
-import type { WodsService } from '../core/wods-service';
+import { sesionDe, type WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import {
   almacenamientoContext,
@@ -44,15 +44,30 @@ export type ServiciosPosteriores = Pick<Servicios, 'resultadosPendientes' | 'lec
 /**
  * Provides every service to the elements below `anfitrion`: the root view in the app, the harness in
  * tests. Each screen entry reads the session anew; that read starts as the screen starts to open,
- * beside its code and its attaching, and its entry takes it. The returned function provides the
- * services that came later; elements that take them must attach only after it has run.
+ * beside its code and its attaching, and its entry takes it. The screen's first read leaves as soon
+ * as that session is there, made with it, and the screen's own request takes it: the box works on
+ * it while the screen is made and drawn. The returned function provides the services that came
+ * later; elements that take them must attach only after it has run.
  */
 export function proveerServicios(
   anfitrion: HTMLElement & ReactiveControllerHost,
   servicios: Servicios,
 ): (posteriores: ServiciosPosteriores) => void {
-  const { router, almacenamiento } = servicios;
-  router.alEmpezar(() => almacenamiento.adelantarCarga());
+  const { router, almacenamiento, wodsService } = servicios;
+  let aperturas = 0;
+  router.alEmpezar(({ ruta, params }) => {
+    const leido = almacenamiento.adelantarCarga();
+    wodsService.olvidarAdelantadas();
+    const apertura = ++aperturas;
+    const leer = ruta.primeraLectura;
+    if (!leer) return undefined;
+    // The router attaches the screen once this read has left: it would wait behind that work otherwise.
+    return leido.then((registro) => {
+      // Without a session the screen sends the member to sign in; a later opening has its own read.
+      if (!registro || apertura !== aperturas) return;
+      wodsService.adelantar((servicio) => leer(servicio, sesionDe(registro), params));
+    });
+  });
   router.alCambiar(() => almacenamiento.terminarCargaAdelantada());
   new ContextProvider(anfitrion, { context: wodsServiceContext, initialValue: servicios.wodsService });
   new ContextProvider(anfitrion, { context: almacenamientoContext, initialValue: servicios.almacenamiento });

@@ -1,3 +1,4 @@
+import type { Sesion, WodsService } from '../core/wods-service';
 import { log } from '../platform/log';
 import { coincide, type RouteParams, segmentos } from './coincidir-ruta';
 import { leerDesplazamiento, restaurarDesplazamiento } from './desplazamiento';
@@ -17,6 +18,17 @@ export interface Ruta {
   tag: string;
   /** Loads the screen's module (its own chunk), which defines the element. */
   cargar: () => Promise<unknown>;
+  /**
+   * The read the screen's entry makes first, made here exactly as the screen makes it: it can then
+   * leave as soon as the entry's session has been read, before the screen's code and drawing.
+   */
+  primeraLectura?: (servicio: WodsService, sesion: Sesion, params: RouteParams) => unknown;
+}
+
+/** A screen that starts to open: its route and the parameters of its path. */
+export interface Apertura {
+  ruta: Ruta;
+  params: RouteParams;
 }
 
 const PANTALLAS_VIVAS = 8;
@@ -61,7 +73,7 @@ export class Router {
   /** Where each kept screen was scrolled to when it was left. */
   private readonly desplazamientos = new WeakMap<Pantalla, number>();
   private readonly oyentes: ((path: string) => void)[] = [];
-  private readonly alEmpezarOyentes: (() => void)[] = [];
+  private readonly alEmpezarOyentes: ((apertura: Apertura) => unknown)[] = [];
 
   private readonly maxVivas: number;
   private readonly propias: PantallasPropias;
@@ -128,10 +140,12 @@ export class Router {
 
   /**
    * Tells `oyente` each time a screen starts to open, before its code loads and it is attached: what
-   * its entry will need can start then (the session store's read). The screen is entered, and
-   * `alCambiar` told, once it is in place.
+   * its entry will need can start then (the session store's read, the screen's first read). A promise
+   * handed back holds the screen's attaching until it settles (for a short while at most): what must
+   * leave first does not queue behind the making and drawing of the screen. The screen is entered,
+   * and `alCambiar` told, once it is in place.
    */
-  alEmpezar(oyente: () => void): void {
+  alEmpezar(oyente: (apertura: Apertura) => unknown): void {
     this.alEmpezarOyentes.push(oyente);
   }
 
@@ -242,14 +256,17 @@ export class Router {
     const encontrada = this.buscar(path);
     if (!encontrada || !this.outlet) return false;
     const turno = ++this.turno;
-    for (const oyente of this.alEmpezarOyentes) oyente();
-    const cargada = await encontrada.ruta.cargar().then(
-      () => true,
-      (error: unknown) => {
-        log.debug(`router: a screen's code did not load (${error instanceof Error ? error.name : 'error'})`);
-        return false;
-      },
-    );
+    const antes = this.alEmpezarOyentes.map((oyente) => oyente(encontrada));
+    const [cargada] = await Promise.all([
+      encontrada.ruta.cargar().then(
+        () => true,
+        (error: unknown) => {
+          log.debug(`router: a screen's code did not load (${error instanceof Error ? error.name : 'error'})`);
+          return false;
+        },
+      ),
+      esperarUnRato(antes),
+    ]);
     // A later navigation that started while this screen's chunk loaded wins.
     if (turno !== this.turno || !this.outlet) return false;
     if (!cargada) {
@@ -317,6 +334,24 @@ export class Router {
       if (pantalla !== this.mostrada?.pantalla) this.vivas.delete(path);
     }
   }
+}
+
+/**
+ * How long a screen's attaching waits at most for what its opening started first: a store that
+ * does not answer must not keep the screen away; its entry waits for the store on its own.
+ */
+const ESPERA_DE_LO_PRIMERO_MS = 150;
+
+function esperarUnRato(promesas: readonly unknown[]): Promise<unknown> {
+  const pendientes = promesas.filter((p): p is Promise<unknown> => p instanceof Promise);
+  if (pendientes.length === 0) return Promise.resolve();
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    Promise.allSettled(pendientes),
+    new Promise<void>((listo) => {
+      reloj = setTimeout(listo, ESPERA_DE_LO_PRIMERO_MS);
+    }),
+  ]).finally(() => clearTimeout(reloj));
 }
 
 function normalizar(path: string): string {

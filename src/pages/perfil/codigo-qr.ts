@@ -24,8 +24,11 @@ export class CodigoQr extends LitElement {
 
   @state() private imagenFallida = false;
 
-  /** The dark modules as one SVG path, made again only when the text changes. */
-  private trazo: { lado: number; d: string } | null = null;
+  /**
+   * The dark modules as one SVG path, made the first time the picture fails for this text (undefined
+   * until then): while the picture loads, working out the code would only delay the profile's frame.
+   */
+  private trazo: { lado: number; d: string } | null | undefined;
   private readonly alVolverLaRed = () => this.reintentarImagen();
 
   protected override createRenderRoot(): HTMLElement {
@@ -46,12 +49,18 @@ export class CodigoQr extends LitElement {
 
   /** True while the drawn code stands in for the picture. */
   get dibujado(): boolean {
-    return this.imagenFallida && this.trazo !== null;
+    return this.imagenFallida && this.trazoDelContenido() !== null;
   }
 
   protected override willUpdate(cambios: Map<PropertyKey, unknown>): void {
     if (cambios.has('src')) this.imagenFallida = false;
-    if (cambios.has('contenido')) this.trazo = trazoDe(this.contenido);
+    if (cambios.has('contenido')) this.trazo = undefined;
+  }
+
+  private trazoDelContenido(): { lado: number; d: string } | null {
+    // Null too is an answer: a text that fits in no code is not worked out (nor logged) again.
+    if (this.trazo === undefined) this.trazo = trazoDe(this.contenido);
+    return this.trazo;
   }
 
   private reintentarImagen(): void {
@@ -78,7 +87,7 @@ export class CodigoQr extends LitElement {
   }
 
   private renderDibujado() {
-    const trazo = this.trazo;
+    const trazo = this.trazoDelContenido();
     if (!trazo) return nothing;
     const total = trazo.lado + 2 * ZONA_TRANQUILA;
     // Fixed black on white in either colour scheme: readers look for dark modules on a light ground.
