@@ -376,6 +376,80 @@ describe('WodsService outcomes', () => {
   );
 });
 
+describe('WodsService, a read sent ahead', () => {
+  const leer = (s: WodsService, sesion: Sesion = SESION, termino?: string) =>
+    s.getBitacora(sesion, '7', termino);
+
+  it('is taken by the same call: one request, answered and decoded as its own', async () => {
+    const { servicio, llamadas } = unServicio({ status: 200, texto: '[]' });
+    servicio.adelantar((s) => leer(s, SESION, 'Back Squat'));
+    expect(unica(llamadas).init.body).toBe('{"socio_id":"7","termino_a_buscar":"Back Squat"}');
+    const respondio = vi.fn();
+    servicio.alResponder(respondio);
+    expect(await leer(servicio, SESION, 'Back Squat')).toStrictEqual({ exito: true, datos: [] });
+    expect(llamadas).toHaveLength(1);
+    expect(respondio).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    {
+      caso: 'a call with another session',
+      llamar: (s: WodsService) => leer(s, { ...SESION, token: 'otro' }),
+    },
+    { caso: 'a call with another body', llamar: (s: WodsService) => leer(s, SESION, 'Clean') },
+    {
+      caso: 'a second call',
+      llamar: async (s: WodsService) => {
+        await leer(s);
+        return leer(s);
+      },
+    },
+    {
+      caso: 'a call after the member went elsewhere',
+      llamar: (s: WodsService) => {
+        s.olvidarAdelantadas();
+        return leer(s);
+      },
+    },
+  ])('is not taken by $caso, which sends its own', async ({ llamar }) => {
+    const { servicio, llamadas } = unServicio({ status: 200, texto: '[]' });
+    servicio.adelantar((s) => leer(s));
+    const antes = llamadas.length;
+    await llamar(servicio);
+    expect(llamadas.length).toBeGreaterThan(antes);
+  });
+
+  it('is not taken by a call that comes seconds later (a "Reintentar"): that one gets a fresh answer', async () => {
+    const { llamadas, fetchFn } = unFetch({ status: 200, texto: '[]' });
+    let ahora = 1000;
+    const servicio = new WodsService(fetchFn, () => ahora);
+    servicio.adelantar((s) => leer(s));
+    ahora += 3001;
+    await leer(servicio);
+    expect(llamadas).toHaveLength(2);
+  });
+
+  it('is never a write: a write asked for ahead is not sent', async () => {
+    const { servicio, llamadas } = unServicio();
+    servicio.adelantar((s) => s.cancelarReserva(SESION, 33));
+    expect(llamadas).toEqual([]);
+    await servicio.cancelarReserva(SESION, 33);
+    expect(unica(llamadas).url).toBe(conToken('/api/reservacion/cancelar/33'));
+  });
+
+  it('without an answer is reported by the call that takes it, as no answer', async () => {
+    const { servicio, llamadas } = unServicio('sin respuesta');
+    servicio.adelantar((s) => leer(s));
+    // Nobody has taken it yet: its failure waits for the call, unreported.
+    await new Promise((listo) => setTimeout(listo, 0));
+    expect(await leer(servicio)).toStrictEqual({
+      exito: false,
+      fallo: { tipo: 'sinRespuesta', status: null },
+    });
+    expect(llamadas).toHaveLength(1);
+  });
+});
+
 describe('WodsService debug log', () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -128,15 +128,24 @@ const LECTURAS_ADELANTABLES: ReadonlySet<Operacion> = new Set<Operacion>([
   'getBitacora',
 ]);
 
+/**
+ * How long a request sent ahead may still be taken: the call it was sent for comes within moments,
+ * and a later one (a "Reintentar", say) must get an answer of its own time.
+ */
+const VIGENCIA_DE_ADELANTADA_MS = 3000;
+
 /** The one client of the box's backend. Token operations take the session per call; sign-in and reset a box address. */
 export class WodsService implements ClienteDelBackend {
   private readonly alResponderEscuchas: (() => void)[] = [];
   /** While `adelantar` runs its call: the requests made are sent and kept, not read. */
   private adelantando = false;
   /** Requests sent ahead, by what they send, until the call that makes the same request takes one. */
-  private readonly adelantadas = new Map<string, Promise<Response>>();
+  private readonly adelantadas = new Map<string, { respuesta: Promise<Response>; desde: number }>();
 
-  constructor(private readonly fetchFn: FetchFn) {}
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly ahora: () => number = () => performance.now(),
+  ) {}
 
   /** Calls `escucha` after every request that the box answered with a usable answer. */
   alResponder(escucha: () => void): void {
@@ -146,8 +155,9 @@ export class WodsService implements ClienteDelBackend {
   /**
    * Sends the reads that `llamada` makes now, ahead of the call that will take their answers: the
    * next call that makes the very same request (address, token, body) gets that one instead of
-   * sending its own, and reads, decodes and reports it as its own. A screen's first read leaves this
-   * way as soon as its session has been read, while the screen's code and drawing are still under way.
+   * sending its own, and reads, decodes and reports it as its own, if it comes within a few seconds.
+   * A screen's first read leaves this way as soon as its session has been read, while the screen's
+   * code and drawing are still under way.
    */
   adelantar(llamada: (servicio: this) => unknown): void {
     this.adelantando = true;
@@ -287,15 +297,19 @@ export class WodsService implements ClienteDelBackend {
         const adelantada = new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
         // A failure is the taking call's to report; one that nobody takes is nobody's.
         adelantada.catch(() => undefined);
-        this.adelantadas.set(clave, adelantada);
+        this.adelantadas.set(clave, { respuesta: adelantada, desde: this.ahora() });
         cargarDecoder().catch(() => undefined);
       }
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
     const adelantada = this.adelantadas.get(clave);
     this.adelantadas.delete(clave);
+    const vigente =
+      adelantada && this.ahora() - adelantada.desde <= VIGENCIA_DE_ADELANTADA_MS
+        ? adelantada.respuesta
+        : undefined;
     // The request leaves first (or has left already); the decoder's code loads meanwhile.
-    const enCamino = adelantada ?? new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
+    const enCamino = vigente ?? new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
     const decoder = cargarDecoder().catch(() => undefined);
     let respuesta: Response;
     try {

@@ -132,7 +132,8 @@ class Guardar implements fc.AsyncCommand<object, Mundo> {
     const entra = e.router.pathActual !== path;
     const cargas = vi.spyOn(e.wodsService, 'getWod');
     const score = await e.abrir<ScorePage>(path);
-    if (entra) await expect.poll(() => cargas.mock.results.length).toBeGreaterThan(0);
+    // Entering, the WOD is read twice: ahead as the screen opens, and by the entry, which takes that read.
+    if (entra) await expect.poll(() => cargas.mock.results.length).toBe(2);
     await Promise.all(cargas.mock.results.map((r) => r.value));
     cargas.mockRestore();
     await score.updateComplete;

@@ -55,9 +55,13 @@ export function proveerServicios(
 ): (posteriores: ServiciosPosteriores) => void {
   const { router, almacenamiento, wodsService } = servicios;
   let aperturas = 0;
+  let entrada = true;
   router.alEmpezar(({ ruta, params }) => {
     const leido = almacenamiento.adelantarCarga();
-    wodsService.olvidarAdelantadas();
+    // The member went elsewhere before the last screen opened: nobody takes what it sent. A screen
+    // that did open may still be on its way to taking its own.
+    if (!entrada) wodsService.olvidarAdelantadas();
+    entrada = false;
     const apertura = ++aperturas;
     const leer = ruta.primeraLectura;
     if (!leer) return undefined;
@@ -68,7 +72,10 @@ export function proveerServicios(
       wodsService.adelantar((servicio) => leer(servicio, sesionDe(registro), params));
     });
   });
-  router.alCambiar(() => almacenamiento.terminarCargaAdelantada());
+  router.alCambiar(() => {
+    entrada = true;
+    almacenamiento.terminarCargaAdelantada();
+  });
   new ContextProvider(anfitrion, { context: wodsServiceContext, initialValue: servicios.wodsService });
   new ContextProvider(anfitrion, { context: almacenamientoContext, initialValue: servicios.almacenamiento });
   new ContextProvider(anfitrion, { context: eventContext, initialValue: servicios.event });

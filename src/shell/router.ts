@@ -261,7 +261,9 @@ export class Router {
       encontrada.ruta.cargar().then(
         () => true,
         (error: unknown) => {
-          log.debug(`router: a screen's code did not load (${error instanceof Error ? error.name : 'error'})`);
+          log.debug(
+            `router: a screen's code did not load (${error instanceof Error ? error.name : 'error'})`,
+          );
           return false;
         },
       ),

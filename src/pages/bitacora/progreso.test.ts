@@ -197,8 +197,9 @@ describe('the progress chart in the log book', () => {
     const busquedas = vi.spyOn(e.wodsService, 'getBitacora');
     await e.iniciarSesion('bruno@demo.example');
     const p = await e.abrir<BitacoraPage>('/bitacora/Back%20Squat/1/1/2021-05-06/1');
-    await expect.poll(() => busquedas.mock.results.length).toBe(1);
-    await busquedas.mock.results[0]!.value;
+    // The call that sent the search ahead as the screen opened, then the screen's own, which takes it.
+    await expect.poll(() => busquedas.mock.results.length).toBe(2);
+    await busquedas.mock.results[1]!.value;
     // The failure reaches the screen after the kept copy has been looked for: the notice says it has.
     await expect.poll(() => p.querySelectorAll('.tarvela-aviso, .tarvela-sin-conexion').length).toBe(1);
     await p.updateComplete;

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Operacion } from '../core/operaciones';
+import { demoCon } from '../testing/demo-con';
+import { type Entorno, entorno } from '../testing/entorno';
+import { HOY, relojEn } from '../testing/hoy';
+import type { Ruta } from './router';
+import { RUTAS } from './rutas';
+
+let e: Entorno;
+
+relojEn(HOY);
+
+afterEach(() => {
+  e?.desmontar();
+});
+
+// The demo's first WOD (its section 0 takes a result), seeded from id 1001.
+const WOD = '1001/2021-02-08';
+
+/** Each data screen, the operation of its first read, and what shows that the answer has come. */
+const PANTALLAS: { path: string; tag: string; operacion: Operacion; contenido: string }[] = [
+  { path: '/perfil', tag: 'perfil-page', operacion: 'getSocio', contenido: '.perfil-nombre' },
+  {
+    path: '/programacion',
+    tag: 'programacion-page',
+    operacion: 'getPizarrones',
+    contenido: '.programacion-wod',
+  },
+  { path: `/wod/${WOD}/1`, tag: 'wod-page', operacion: 'getWod', contenido: 'ion-card.seccion' },
+  {
+    path: `/score/${WOD.replace('/', '/0/')}/1`,
+    tag: 'score-page',
+    operacion: 'getWod',
+    contenido: 'form.score__form',
+  },
+  { path: '/bitacora', tag: 'bitacora-page', operacion: 'getBitacora', contenido: 'article.entrada' },
+  {
+    path: '/bitacora/Back%20Squat',
+    tag: 'bitacora-page',
+    operacion: 'getBitacora',
+    contenido: 'article.entrada',
+  },
+  { path: '/marcas', tag: 'marcas-page', operacion: 'getBitacora', contenido: 'a.marca' },
+  { path: '/clases', tag: 'clases-page', operacion: 'getClases', contenido: '.clases-fila' },
+  {
+    path: '/notificaciones',
+    tag: 'notificaciones-page',
+    operacion: 'getNotificaciones',
+    contenido: 'ion-card.notificacion',
+  },
+];
+
+/** The app's routes, each screen's code held back while `retener` is on. */
+function conCodigoRetenido() {
+  let soltar = () => {};
+  let retenido: Promise<void> | undefined;
+  const rutas: Ruta[] = RUTAS.map((r) => ({
+    ...r,
+    cargar: () => (retenido ?? Promise.resolve()).then(r.cargar),
+  }));
+  return {
+    rutas,
+    retener: () => {
+      retenido = new Promise((listo) => {
+        soltar = () => {
+          retenido = undefined;
+          listo();
+        };
+      });
+    },
+    soltar: () => soltar(),
+  };
+}
+
+describe("a screen's first read", () => {
+  it.each(PANTALLAS)(
+    '$path sends it while its code still loads, and takes it: one request',
+    async ({ path, tag, operacion, contenido }) => {
+      const codigo = conCodigoRetenido();
+      const backend = demoCon();
+      e = entorno({ backend, rutas: codigo.rutas });
+      await e.iniciarSesion();
+      await e.abrir('/password-restablecer');
+
+      codigo.retener();
+      const abierta = e.abrir(path);
+      await expect.poll(() => backend.llegadas(operacion)).toBe(1);
+      expect(e.raiz.outlet.querySelector(tag)).toBeNull();
+
+      codigo.soltar();
+      const p = await abierta;
+      await expect.poll(() => p.querySelector(contenido)?.checkVisibility()).toBe(true);
+      expect(backend.llegadas(operacion)).toBe(1);
+    },
+  );
+
+  it('sent for an opening the member left is not taken by the next one', async () => {
+    const codigo = conCodigoRetenido();
+    const backend = demoCon();
+    e = entorno({ backend, rutas: codigo.rutas });
+    await e.iniciarSesion();
+    await e.abrir('/password-restablecer');
+
+    codigo.retener();
+    void e.abrir('/perfil');
+    await expect.poll(() => backend.llegadas('getSocio')).toBe(1);
+    codigo.soltar();
+    await e.abrir('/password-restablecer');
+
+    const p = await e.abrir('/perfil');
+    await expect.poll(() => p.querySelector('.perfil-nombre')?.checkVisibility()).toBe(true);
+    expect(backend.llegadas('getSocio')).toBe(2);
+  });
+});
