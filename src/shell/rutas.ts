@@ -35,7 +35,12 @@ export const RUTAS: readonly Ruta[] = [
     cargar: () => import('../pages/perfil/perfil-page'),
     primeraLectura: (s, sesion) => s.getSocio(sesion, sesion.socioId),
   },
-  { patron: PATRONES.programacion, tag: 'programacion-page', cargar: programacion, primeraLectura: leerPizarrones },
+  {
+    patron: PATRONES.programacion,
+    tag: 'programacion-page',
+    cargar: programacion,
+    primeraLectura: leerPizarrones,
+  },
   {
     patron: PATRONES.programacionDelPizarron,
     tag: 'programacion-page',
