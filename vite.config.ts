@@ -57,6 +57,9 @@ export default defineConfig(({ mode }) => {
         'workbox-routing',
       ],
     },
+    // The reading thread of large answers is a module worker: the host page's policy allows workers
+    // from the app's own origin only (worker-src 'self'), and the service worker keeps its file too.
+    worker: { format: 'es' },
     // Source maps would publish the whole source with the app; `vite build --sourcemap` makes them locally.
     build: {
       target: 'es2022',

@@ -2,6 +2,7 @@ import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { cargarDecodificadores } from './core/cargar-decodificadores';
+import { crearHiloDeLectura, LectorDeRespuestas } from './core/lector-de-respuestas';
 import { WodsService } from './core/wods-service';
 import { ConexionDelNavegador } from './platform/conexion';
 import { crearPushClient } from './platform/crear-push-client';
@@ -83,7 +84,11 @@ function arrancar(): void {
     router,
     almacenamiento,
   );
-  const wodsService = new WodsService((input, init) => fetch(input, init));
+  const wodsService = new WodsService(
+    (input, init) => fetch(input, init),
+    () => performance.now(),
+    new LectorDeRespuestas(crearHiloDeLectura),
+  );
   const conexion = new ConexionDelNavegador(window);
   const root = new AppRoot({
     wodsService,

@@ -46,6 +46,10 @@ export async function frenar(cdp: CDPSession, { cpu = 1, red }: Frenos): Promise
     'Network.emulateNetworkConditions',
     red ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   );
+  // Without conditions to keep, the domain goes off again: while it is on, DevTools keeps a copy of
+  // every answer's body for this session and decodes it on the page's thread, a long task of its own
+  // after a large answer that no member's browser runs.
+  if (!red) await cdp.send('Network.disable');
 }
 
 /**

@@ -154,8 +154,13 @@ export class LecturasGuardadas {
     }
     if (!esObjeto(guardada) || typeof guardada.en !== 'number') return undefined;
     if (guardada.host !== ambito.host || guardada.socioId !== ambito.socioId) return undefined;
+    let datos = guardada.datos;
+    if (guardada.partes !== undefined) {
+      datos = await this.leerPartes(lectura, guardada.partes);
+      if (datos === undefined) return undefined;
+    }
     try {
-      return { datos: await lectura.decodificar(guardada.datos), en: guardada.en };
+      return { datos: await lectura.decodificar(datos), en: guardada.en };
     } catch (error) {
       log.debug(`kept reads: ${lectura.grupo} not readable (${nombreDeError(error)})`);
       return undefined;
@@ -169,16 +174,78 @@ export class LecturasGuardadas {
 
   private async escribir<T>(ambito: Ambito, lectura: Lectura<T>, guardada: Guardada<T>): Promise<void> {
     const { grupo, id, limite } = lectura;
+    const clave = claveDe(grupo, id);
     const fuera: string[] = [];
-    await this.kv.set(claveDe(grupo, id), { host: ambito.host, socioId: ambito.socioId, ...guardada });
+    const { datos, en } = guardada;
+    const anteriores = partesDe(await this.kv.get(clave).catch(() => undefined));
+    if (Array.isArray(datos) && datos.length > FILAS_POR_PARTE) {
+      // A long list is sealed in parts, each in an operation of its own: sealing it whole would hold
+      // the page for as long as it takes to write out and encrypt all of it at once.
+      const partes: Partes = { serie: `${en.toString(36)}.${Math.random().toString(36).slice(2)}`, n: 0 };
+      for (let desde = 0; desde < datos.length; desde += FILAS_POR_PARTE) {
+        await this.kv.set(
+          claveDeParte(clave, partes.serie, partes.n++),
+          datos.slice(desde, desde + FILAS_POR_PARTE),
+        );
+      }
+      await this.kv.set(clave, { host: ambito.host, socioId: ambito.socioId, en, partes });
+    } else {
+      await this.kv.set(clave, { host: ambito.host, socioId: ambito.socioId, ...guardada });
+    }
+    // The parts of the answer this one replaced go once nothing points to them any more.
+    if (anteriores) await this.quitarPartes(clave, anteriores);
     await this.kv.update(claveDe(grupo), (actual) => {
       const ids = Array.isArray(actual) ? actual.filter((v): v is string => typeof v === 'string') : [];
       const siguiente: Indice = [...ids.filter((v) => v !== id), id];
       fuera.push(...siguiente.splice(0, Math.max(0, siguiente.length - limite)));
       return siguiente;
     });
-    for (const viejo of fuera) await this.kv.remove(claveDe(grupo, viejo));
+    for (const viejo of fuera) {
+      const claveVieja = claveDe(grupo, viejo);
+      const partes = partesDe(await this.kv.get(claveVieja).catch(() => undefined));
+      await this.kv.remove(claveVieja);
+      if (partes) await this.quitarPartes(claveVieja, partes);
+    }
   }
+
+  /** The list a kept answer was sealed in parts as, or undefined when a part is missing or damaged. */
+  private async leerPartes<T>(lectura: Lectura<T>, valor: unknown): Promise<unknown[] | undefined> {
+    const partes = partesDe({ partes: valor });
+    if (!partes) return undefined;
+    const clave = claveDe(lectura.grupo, lectura.id);
+    const filas: unknown[] = [];
+    for (let i = 0; i < partes.n; i++) {
+      const parte = await this.kv.get(claveDeParte(clave, partes.serie, i));
+      if (!Array.isArray(parte)) return undefined;
+      for (const fila of parte) filas.push(fila);
+    }
+    return filas;
+  }
+
+  private async quitarPartes(clave: string, partes: Partes): Promise<void> {
+    for (let i = 0; i < partes.n; i++) await this.kv.remove(claveDeParte(clave, partes.serie, i));
+  }
+}
+
+/** The rows of a kept list sealed together: a few hundred kilobytes of a long log book. */
+const FILAS_POR_PARTE = 200;
+
+/** Where the parts of a kept list stand: a series of its own per save, so no read mixes two saves. */
+interface Partes {
+  serie: string;
+  n: number;
+}
+
+function partesDe(guardada: unknown): Partes | undefined {
+  if (!esObjeto(guardada) || !esObjeto(guardada.partes)) return undefined;
+  const { serie, n } = guardada.partes;
+  return typeof serie === 'string' && typeof n === 'number' && Number.isSafeInteger(n) && n >= 0
+    ? { serie, n }
+    : undefined;
+}
+
+function claveDeParte(clave: string, serie: string, i: number): string {
+  return `${clave}~${encodeURIComponent(serie)}.${i}`;
 }
 
 // Key names are not encrypted, values are: whose answer it is stands inside the value. One session

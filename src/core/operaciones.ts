@@ -1,10 +1,11 @@
 import { cargarDecodificadores, type Decoder, type Decodificadores } from './cargar-decodificadores';
+import type { NombreDeDecodificador } from './leer-respuesta';
 import { decodeRespuestaLogin } from './login-record';
 import { segmento, segmentoDeTexto } from './segmento';
 
 type Metodo = 'GET' | 'POST';
 
-interface DefinicionDeOperacion {
+export interface DefinicionDeOperacion {
   readonly metodo: Metodo;
   /**
    * The path after the box's base URL, in the router's notation: ":nombre" is one parameter segment,
@@ -16,7 +17,7 @@ interface DefinicionDeOperacion {
    * How the answer of a success is read: its decoder, handed over once its code has loaded. The
    * request is on its way meanwhile, so no answer waits for it.
    */
-  readonly decodificador: () => Promise<Decoder<unknown>>;
+  readonly decodificador: (() => Promise<Decoder<unknown>>) & { readonly nombre?: NombreDeDecodificador };
   /** Sign-in and reset go to a bare box address: no token, even when one is held. */
   readonly sinToken?: true;
   /** Typed text in the path: written with the RFC 3986 path characters left as they are. */
@@ -25,9 +26,14 @@ interface DefinicionDeOperacion {
   readonly parametrosPrivados?: true;
 }
 
-/** A decoder of the screens' answers, from the module loaded with the first request that needs one. */
-function cargado<T>(elegir: (d: Decodificadores) => Decoder<T>): () => Promise<Decoder<T>> {
-  return () => cargarDecodificadores().then(elegir);
+/**
+ * A decoder of the screens' answers, from the module loaded with the first request that needs one. Its
+ * name goes with it: a large answer is decoded by the same function on the reading thread.
+ */
+function cargado<N extends NombreDeDecodificador>(
+  nombre: N,
+): (() => Promise<Decodificadores[N]>) & { readonly nombre: N } {
+  return Object.assign(() => cargarDecodificadores().then((d) => d[nombre]), { nombre });
 }
 
 /** An answer that no screen reads, handed on as it came. */
@@ -39,29 +45,29 @@ export const OPERACIONES_DEL_BACKEND = {
   getWodsPorPizarronId: {
     metodo: 'GET',
     ruta: '/api/wods/:pizarronId',
-    decodificador: cargado((d) => d.decodeWodsSemana),
+    decodificador: cargado('decodeWodsSemana'),
   },
   getWodsDeSemanaPorPizarronIdYFecha: {
     metodo: 'GET',
     ruta: '/api/v1.4.8/wods/:pizarronId/:fecha',
-    decodificador: cargado((d) => d.decodeWodsSemana),
+    decodificador: cargado('decodeWodsSemana'),
   },
   getWodPorId: { metodo: 'GET', ruta: '/api/wod/:wodId', decodificador: sinLeer },
   getWod: {
     metodo: 'GET',
     ruta: '/api/wod/:wodId/:fecha/:socioId',
-    decodificador: cargado((d) => d.decodeWod),
+    decodificador: cargado('decodeWod'),
   },
   getPizarrones: {
     metodo: 'GET',
     ruta: '/api/pizarrones/:socioId',
-    decodificador: cargado((d) => d.decodePizarrones),
+    decodificador: cargado('decodePizarrones'),
   },
-  getSocio: { metodo: 'GET', ruta: '/api/socio/:socioId', decodificador: cargado((d) => d.decodeSocio) },
+  getSocio: { metodo: 'GET', ruta: '/api/socio/:socioId', decodificador: cargado('decodeSocio') },
   getClases: {
     metodo: 'GET',
     ruta: '/api/v1.1.10/clases/:socioId/:fecha?',
-    decodificador: cargado((d) => d.decodeClases),
+    decodificador: cargado('decodeClases'),
   },
   login: {
     metodo: 'GET',
@@ -74,43 +80,43 @@ export const OPERACIONES_DEL_BACKEND = {
   reservarClase: {
     metodo: 'POST',
     ruta: '/api/clases/reservar',
-    decodificador: cargado((d) => d.decodeEnvelope),
+    decodificador: cargado('decodeEnvelope'),
   },
   cancelarReserva: {
     metodo: 'POST',
     ruta: '/api/reservacion/cancelar/:reservacionId',
-    decodificador: cargado((d) => d.decodeEnvelope),
+    decodificador: cargado('decodeEnvelope'),
   },
   guardarScore: {
     metodo: 'POST',
     ruta: '/api/v1.2.0/wods/score/guardar',
-    decodificador: cargado((d) => d.decodeEnvelope),
+    decodificador: cargado('decodeEnvelope'),
   },
   actualizarSexo: {
     metodo: 'POST',
     ruta: '/api/socio/actualizar/sexo',
-    decodificador: cargado((d) => d.decodeEnvelope),
+    decodificador: cargado('decodeEnvelope'),
   },
   actualizarPushDeviceId: {
     metodo: 'POST',
     ruta: '/api/socio/actualizar/pushdevice',
-    decodificador: cargado((d) => d.decodeEnvelope),
+    decodificador: cargado('decodeEnvelope'),
   },
   getNotificaciones: {
     metodo: 'GET',
     ruta: '/api/socio/notificaciones/:socioId',
-    decodificador: cargado((d) => d.decodeNotificaciones),
+    decodificador: cargado('decodeNotificaciones'),
   },
   passwordEnviarLinkRestablecimiento: {
     metodo: 'POST',
     ruta: '/api/socio/password/email',
-    decodificador: cargado((d) => d.decodeEnvelope),
+    decodificador: cargado('decodeEnvelope'),
     sinToken: true,
   },
   getBitacora: {
     metodo: 'POST',
     ruta: '/api/v1.4.1/bitacora',
-    decodificador: cargado((d) => d.decodeBitacora),
+    decodificador: cargado('decodeBitacora'),
   },
 } as const satisfies Record<string, DefinicionDeOperacion>;
 

@@ -1,8 +1,11 @@
-import { log, nombreDeError } from '../platform/log';
-import { esObjeto, FormaInvalida } from './decodificar';
+import { log } from '../platform/log';
+import { esObjeto } from './decodificar';
+import { type CuerpoLeido, leerCuerpo } from './leer-respuesta';
+import { LectorDeRespuestas } from './lector-de-respuestas';
 import type { LoginRecord, RespuestaLogin } from './login-record';
 import {
   type DatosDe,
+  type DefinicionDeOperacion,
   llevaToken,
   OPERACIONES_DEL_BACKEND,
   type Operacion,
@@ -145,6 +148,7 @@ export class WodsService implements ClienteDelBackend {
   constructor(
     private readonly fetchFn: FetchFn,
     private readonly ahora: () => number = () => performance.now(),
+    private readonly lector = new LectorDeRespuestas(),
   ) {}
 
   /** Calls `escucha` after every request that the box answered with a usable answer. */
@@ -274,9 +278,8 @@ export class WodsService implements ClienteDelBackend {
     body?: object,
   ): Promise<Resultado<DatosDe<O>>> {
     const { metodo } = OPERACIONES_DEL_BACKEND[operacion];
-    const cargarDecoder = OPERACIONES_DEL_BACKEND[operacion].decodificador as () => Promise<
-      (valor: unknown) => DatosDe<O>
-    >;
+    const definicion: DefinicionDeOperacion = OPERACIONES_DEL_BACKEND[operacion];
+    const cargarDecoder = definicion.decodificador as () => Promise<(valor: unknown) => DatosDe<O>>;
     const ruta = rutaDe(operacion, parametros);
     const rutaParaLog = rutaDe(operacion, parametros, true);
     const token =
@@ -318,47 +321,41 @@ export class WodsService implements ClienteDelBackend {
       log.debug(`${metodo} ${rutaParaLog}: no answer`);
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
-    const cuerpo = await leerJson(respuesta);
+    const bytes = await respuesta.arrayBuffer().catch(() => undefined);
     if (!respuesta.ok) {
       log.debug(`${metodo} ${rutaParaLog}: status ${respuesta.status}`);
+      const cuerpo = bytes ? leerCuerpo(bytes, (valor) => valor) : undefined;
       return {
         exito: false,
-        fallo: cuerpo.esJson
-          ? falloDeError(respuesta.status, cuerpo.valor)
-          : { tipo: 'rechazada', status: respuesta.status },
+        fallo:
+          cuerpo?.tipo === 'leido'
+            ? falloDeError(respuesta.status, cuerpo.valor)
+            : { tipo: 'rechazada', status: respuesta.status },
       };
     }
-    if (!cuerpo.esJson) {
-      log.debug(`${metodo} ${rutaParaLog}: answer is not JSON`);
-      return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
-    }
     const decodificar = await decoder;
-    if (!decodificar) {
+    let cuerpo: CuerpoLeido<DatosDe<O>> | 'sinDecoder';
+    // A body that could not be read counts as one that is not JSON.
+    if (!bytes) cuerpo = { tipo: 'noJson' };
+    else if (decodificar) {
+      cuerpo = await this.lector.leer(bytes, { nombre: definicion.decodificador.nombre, decodificar });
+    } else cuerpo = leerCuerpo(bytes, (valor) => valor).tipo === 'noJson' ? { tipo: 'noJson' } : 'sinDecoder';
+    if (cuerpo === 'sinDecoder') {
       log.debug(`${metodo} ${rutaParaLog}: the decoder's code did not load`);
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
-    let datos: DatosDe<O>;
-    try {
-      datos = decodificar(cuerpo.valor);
-    } catch (error) {
-      // An answer the decoder cannot walk (wrong shape, nested too deep for the stack, anything
-      // else) is as good as none: the caller gets a failure without body, never an exception.
-      const motivo =
-        error instanceof FormaInvalida ? error.message : `answer not readable (${nombreDeError(error)})`;
-      log.debug(`${metodo} ${rutaParaLog}: ${motivo}`);
+    if (cuerpo.tipo === 'noJson') {
+      log.debug(`${metodo} ${rutaParaLog}: answer is not JSON`);
+      return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
+    }
+    if (cuerpo.tipo === 'rechazado') {
+      // An answer the decoder cannot walk is as good as none: the caller gets a failure without
+      // body, never an exception.
+      log.debug(`${metodo} ${rutaParaLog}: ${cuerpo.motivo}`);
       return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
     }
     log.debug(`${metodo} ${rutaParaLog}: ${respuesta.status}`);
     for (const escucha of this.alResponderEscuchas) escucha();
-    return { exito: true, datos };
-  }
-}
-
-async function leerJson(respuesta: Response): Promise<{ esJson: true; valor: unknown } | { esJson: false }> {
-  try {
-    const texto = await respuesta.text();
-    return { esJson: true, valor: JSON.parse(texto) };
-  } catch {
-    return { esJson: false };
+    return { exito: true, datos: cuerpo.valor };
   }
 }
