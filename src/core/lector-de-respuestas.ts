@@ -28,7 +28,7 @@ export interface DecoderConNombre<T> {
  * kilobytes already holds the page for longer than a frame on a slow phone, while a small answer is
  * read sooner where it is than it could be handed over.
  */
-export const BYTES_PARA_EL_HILO = 256 * 1024;
+const BYTES_PARA_EL_HILO = 256 * 1024;
 
 interface Espera {
   filas: unknown[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import { type Ambito, haceCuanto, LECTURAS, type Lectura, LecturasGuardadas } from './lecturas-guardadas';
-import type { WodSemanaRecord } from './records';
+import type { BitacoraRecord, WodSemanaRecord } from './records';
 
 const ANA: Ambito = { host: 'demo', socioId: 57 };
 
@@ -84,6 +84,40 @@ describe('LecturasGuardadas', () => {
     expect(await lecturas.leer(ANA, LECTURAS.bitacora('Back Squat'))).toBeDefined();
     expect(await lecturas.leer(ANA, LECTURAS.bitacora(undefined))).toBeUndefined();
     expect(await lecturas.leer(ANA, LECTURAS.bitacora(''))).toBeUndefined();
+  });
+
+  describe('a long log book', () => {
+    const libro = (n: number, titulo: string): BitacoraRecord[] =>
+      Array.from({ length: n }, (_, i) => ({ fecha: '2021-05-03', titulo: `${titulo} ${i}`, secciones: [] }));
+    const partes = (kv: MemoryKvStore) => kv.keys().filter((k) => k.includes('~'));
+
+    it('is kept in parts, read back whole, and leaves no part behind once replaced', async () => {
+      const { kv, lecturas } = guardadas();
+      const primera = libro(1_001, 'A');
+      await guardarTodas(lecturas, ANA, [[LECTURAS.bitacora(undefined), primera]]);
+      expect((await lecturas.leer(ANA, LECTURAS.bitacora(undefined)))?.datos).toEqual(primera);
+      const dePrimera = partes(kv);
+      expect(dePrimera.length).toBeGreaterThan(1);
+
+      const segunda = libro(450, 'B');
+      lecturas.guardar(ANA, LECTURAS.bitacora(undefined), segunda);
+      await expect
+        .poll(async () => (await lecturas.leer(ANA, LECTURAS.bitacora(undefined)))?.datos)
+        .toEqual(segunda);
+      await expect.poll(() => partes(kv).filter((k) => dePrimera.includes(k))).toEqual([]);
+
+      // Another term takes the only place of the log book: the last one goes, parts and all.
+      await guardarTodas(lecturas, ANA, [[LECTURAS.bitacora('Back Squat'), libro(3, 'C')]]);
+      await expect.poll(() => kv.keys().length).toBe(2);
+      expect(await lecturas.leer(ANA, LECTURAS.bitacora(undefined))).toBeUndefined();
+    });
+
+    it('counts a kept book with a part missing as none', async () => {
+      const { kv, lecturas } = guardadas();
+      await guardarTodas(lecturas, ANA, [[LECTURAS.bitacora(undefined), libro(700, 'A')]]);
+      await kv.remove(partes(kv)[1]!);
+      expect(await lecturas.leer(ANA, LECTURAS.bitacora(undefined))).toBeUndefined();
+    });
   });
 
   it('counts a kept answer that no longer reads as its record as none', async () => {

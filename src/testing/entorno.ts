@@ -3,6 +3,7 @@ import '../styles/estilos';
 import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
 import { Almacenamiento } from '../core/almacenamiento';
 import { LecturasGuardadas } from '../core/lecturas-guardadas';
+import type { LectorDeRespuestas } from '../core/lector-de-respuestas';
 import type { LoginRecord } from '../core/login-record';
 import { type FetchFn, WodsService } from '../core/wods-service';
 import type { Conexion } from '../platform/conexion';
@@ -99,6 +100,8 @@ export interface OpcionesEntorno {
   kv?: MemoryKvStore;
   /** The demo backend of an earlier Entorno: the same box, holding what it was sent. */
   demo?: Demo;
+  /** How answers are read; by default on the page, without a reading thread. */
+  lector?: LectorDeRespuestas;
 }
 
 /**
@@ -131,14 +134,18 @@ export class Entorno {
       opciones.fetch ??
       opciones.backend?.sobre(this.demo) ??
       (async (input, init) => this.demo.app.fetch(new Request(input, init)));
-    this.wodsService = new WodsService(async (input, init) => {
-      this.peticiones.push({
-        method: init.method ?? 'GET',
-        url: new URL(input),
-        body: typeof init.body === 'string' ? init.body : undefined,
-      });
-      return backend(input, init);
-    });
+    this.wodsService = new WodsService(
+      async (input, init) => {
+        this.peticiones.push({
+          method: init.method ?? 'GET',
+          url: new URL(input),
+          body: typeof init.body === 'string' ? init.body : undefined,
+        });
+        return backend(input, init);
+      },
+      undefined,
+      opciones.lector,
+    );
     this.almacenamiento = new Almacenamiento(this.kv);
     this.router = new Router(opciones.rutas ?? RUTAS, this.historial);
     this.pushService = new PushService(

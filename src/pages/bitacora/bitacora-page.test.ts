@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { crearHiloDeLectura, LectorDeRespuestas } from '../../core/lector-de-respuestas';
 import { avisos } from '../../testing/avisos';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
@@ -130,6 +131,28 @@ describe('BitacoraPage', () => {
     await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
     await expect.poll(() => entradas(p).length, { timeout: 10_000 }).toBe(300);
     expect(entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent)).toEqual(titulos);
+  });
+
+  it('shows the first entries of a huge log book, read on the reading thread', async () => {
+    const cuerpo = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => unaEntrada(`WOD ${i + 1}`)));
+    let hilos = 0;
+    const lector = new LectorDeRespuestas(() => {
+      hilos++;
+      return crearHiloDeLectura();
+    });
+    e = entorno({ fetch: async () => new Response(cuerpo), lector });
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    const titulos = () => entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent);
+    await expect.poll(() => titulos().slice(0, 3), { timeout: 20_000 }).toEqual(['WOD 1', 'WOD 2', 'WOD 3']);
+    expect(hilos).toBe(1);
+    // The first entry stands in the content's visible part, under the search bar.
+    const vista = p.querySelector('ion-content')!.getBoundingClientRect();
+    const primera = entradas(p)[0]!.getBoundingClientRect();
+    expect(primera.height).toBeGreaterThan(0);
+    expect(primera.top).toBeGreaterThanOrEqual(vista.top);
+    expect(primera.top).toBeLessThan(vista.bottom);
+    await expect.element(entradas(p)[0]!.querySelector<HTMLElement>('.entrada__titulo')!).toBeVisible();
   });
 
   it('goes back to the screen it came from when there is one', async () => {
