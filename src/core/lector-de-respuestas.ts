@@ -24,11 +24,11 @@ export interface DecoderConNombre<T> {
 }
 
 /**
- * From this size on an answer is read on the reading thread: parsing and decoding a few hundred
- * kilobytes already holds the page for longer than a frame on a slow phone, while a small answer is
- * read sooner where it is than it could be handed over.
+ * From this size on an answer is read on the reading thread. Below it, parsing and decoding take a
+ * slow phone less than about 30 ms, sooner done where the answer is than a thread could be started
+ * and handed the answer (a log book of 500 entries, some 400 KB, is read on the page).
  */
-const BYTES_PARA_EL_HILO = 256 * 1024;
+const BYTES_PARA_EL_HILO = 1024 * 1024;
 
 interface Espera {
   filas: unknown[];
