@@ -7,6 +7,7 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { consume } from '@lit/context';
 import { html, LitElement, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS, type Lectura } from '../../core/lecturas-guardadas';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
@@ -191,6 +192,10 @@ export class ProgramacionPage extends LitElement {
   private async faltaEspacio(): Promise<boolean> {
     if (!this.isConnected) return false;
     await this.updateComplete;
+    // Read once the next frame has laid the list out: a read now would lay out the week just added
+    // in this task, ahead of the frame that draws it, and hold that frame back.
+    await despuesDelCuadro();
+    if (!this.isConnected) return false;
     const contenido = this.querySelector('ion-content');
     if (!contenido) return false;
     const desplazable = await contenido.getScrollElement();
@@ -214,8 +219,11 @@ export class ProgramacionPage extends LitElement {
     if (this.semanas.pizarronMostrado !== undefined) this.valorSelector = this.semanas.pizarronMostrado;
   }
 
-  private scrollInfinito(): HTMLIonInfiniteScrollElement | null {
-    return this.querySelector('ion-infinite-scroll');
+  /** Held by reference: a search of the page for it would walk every card drawn above it. */
+  private readonly infinito = createRef<HTMLIonInfiniteScrollElement>();
+
+  private scrollInfinito(): HTMLIonInfiniteScrollElement | undefined {
+    return this.infinito.value;
   }
 
   protected override render() {
@@ -245,10 +253,15 @@ export class ProgramacionPage extends LitElement {
     if (this.pizarrones.length === 0) return errorPanel(AVISO_SIN_PIZARRONES);
     return html`
       ${this.wods.length === 0 ? errorPanel(AVISO_SIN_WODS) : nothing}
-      <div class="programacion-wods">${this.filas.filas(
+      <div
+        class="programacion-wods"
+        @click=${this.tarjetaTocada}
+        @load=${IMAGEN_CARGADA}
+        @error=${IMAGEN_FALLIDA}
+      >${this.filas.filas(
         this.wods,
         (wod) => `${wod.id}|${wod.fecha}`,
-        (wod, i) => this.renderWod(wod, i),
+        (wod) => this.renderWod(wod),
         [this.claveGiroNegocio],
       )}</div>
       ${
@@ -260,6 +273,7 @@ export class ProgramacionPage extends LitElement {
           : nothing
       }
       <ion-infinite-scroll
+        ${ref(this.infinito)}
         threshold="100px"
         .disabled=${!this.semanas.hayMas}
         @ionInfinite=${this.cargarWodsDeSemanaAnteriorParaScroll}
@@ -269,11 +283,20 @@ export class ProgramacionPage extends LitElement {
     `;
   }
 
-  private renderWod(wod: WodSemanaRecord, posicion: number): TemplateResult {
+  /** A tap on a card opens its WOD: the cards are the list's children, in the order of the list. */
+  private readonly tarjetaTocada = (evento: Event): void => {
+    const tarjeta = evento.target instanceof Element ? evento.target.closest('.programacion-wod') : null;
+    const lista = evento.currentTarget as HTMLElement;
+    if (!tarjeta || tarjeta.parentElement !== lista) return;
+    this.abrirDetallesWod(Array.prototype.indexOf.call(lista.children, tarjeta));
+  };
+
+  private renderWod(wod: WodSemanaRecord): TemplateResult {
     const actual = wod.la_fecha_esta_en_la_semana_actual;
     // A plain button styled as a card: a week appended draws seven of them within one frame, where
-    // card, badge and icon controls would each start a component with a shadow root of its own.
-    return html`<button type="button" class="programacion-wod tarvela-tarjeta" @click=${() => this.abrirDetallesWod(posicion)}>
+    // card, badge and icon controls would each start a component with a shadow root of its own. Its
+    // taps and its picture's events are heard once, on the list around the cards.
+    return html`<button type="button" class="programacion-wod tarvela-tarjeta">
       ${marcaHoy(wod.fecha)}
       <span class="programacion-wod__cabecera">
         <span class=${`programacion-wod__fecha ion-color ion-color-${colorDeBadge(wod)}`}
@@ -291,20 +314,24 @@ export class ProgramacionPage extends LitElement {
         height="240"
         src=${this.imagenes.imagenAleatoria(wod.fecha, this.claveGiroNegocio)}
         alt=""
-        @load=${mostrarImagen}
-        @error=${ocultarImagen}
       />
     </button>`;
   }
 }
 
-// A folder without the day's picture leaves the row without one rather than with a broken image.
-function ocultarImagen(evento: Event): void {
-  (evento.target as HTMLImageElement).hidden = true;
+function despuesDelCuadro(): Promise<void> {
+  return new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
 }
 
-function mostrarImagen(evento: Event): void {
-  (evento.target as HTMLImageElement).hidden = false;
+/**
+ * A folder without the day's picture leaves the card without one rather than with a broken image.
+ * A picture's load and error do not bubble: the list hears them on their way down to it.
+ */
+const IMAGEN_FALLIDA = { capture: true, handleEvent: (evento: Event) => ocultarImagen(evento, true) };
+const IMAGEN_CARGADA = { capture: true, handleEvent: (evento: Event) => ocultarImagen(evento, false) };
+
+function ocultarImagen(evento: Event, oculta: boolean): void {
+  if (evento.target instanceof HTMLImageElement) evento.target.hidden = oculta;
 }
 
 declare global {
