@@ -3,7 +3,9 @@ import { claveResultado } from '../../../demo/datos';
 import type { WodDemo } from '../../../demo/tipos';
 import { demoCon } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
-// The score capture's code is in hand: the capture button's path is under test, not a chunk's load.
+// The score capture's and the programming's code are in hand: the capture button's and the back
+// arrow's paths are under test, not a chunk's load (seconds on a busy machine, past the poll's wait).
+import '../programacion/programacion-page';
 import '../score/score-page';
 import type { WodPage } from './wod-page';
 import { tituloDelWod } from './wod-reglas';
