@@ -31,6 +31,16 @@ const ICON_SIZES = [72, 96, 128, 144, 152, 192, 384, 512];
 
 const read = (path: string): PNG => PNG.sync.read(readFileSync(join(ASSETS_DIR, path)));
 
+/**
+ * A PNG's width and height from its header (the IHDR chunk that every PNG opens with), without
+ * inflating its pixels: the size checks read dozens of pictures and need nothing else of them.
+ */
+function sizeOf(path: string): { width: number; height: number } {
+  const bytes = readFileSync(join(ASSETS_DIR, path));
+  expect(bytes.toString('latin1', 12, 16), path).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 /** WCAG 2 relative luminance of an sRGB colour. */
 function luminance([r, g, b]: Rgb): number {
   const linear = (channel: number): number => {
@@ -65,10 +75,10 @@ describe('shipped pictures', () => {
     expect(names).toEqual(ICON_SIZES.map((size) => `icon-${size}x${size}.png`).sort());
     for (const name of names) {
       const [, width, height] = /^icon-(\d+)x(\d+)\.png$/.exec(name)!;
-      const png = read(`icons/${name}`);
+      const png = sizeOf(`icons/${name}`);
       expect([png.width, png.height], name).toEqual([Number(width), Number(height)]);
     }
-    const favicon = read('icon/favicon.png');
+    const favicon = sizeOf('icon/favicon.png');
     expect([favicon.width, favicon.height]).toEqual([64, 64]);
   });
 
@@ -76,7 +86,7 @@ describe('shipped pictures', () => {
     const sizes = new Set<string>();
     for (const folder of FOLDERS) {
       for (const day of DAYS) {
-        const png = read(`${folder}/${day}.png`);
+        const png = sizeOf(`${folder}/${day}.png`);
         sizes.add(`${png.width}x${png.height}`);
       }
     }
@@ -90,7 +100,9 @@ describe('shipped pictures', () => {
   it('leaves no see-through pixel in a picture meant to cover its area', () => {
     for (const picture of pictures().filter((each) => each.opaque)) {
       const { data } = read(picture.path);
-      const seeThrough = data.findIndex((value, index) => index % 4 === 3 && value !== 255);
+      // Straight over the alpha bytes: a callback per byte of sixty-odd pictures is seconds on a busy machine.
+      let seeThrough = -1;
+      for (let at = 3; at < data.length && seeThrough < 0; at += 4) if (data[at] !== 255) seeThrough = at;
       expect(seeThrough, picture.path).toBe(-1);
     }
   });
@@ -196,7 +208,7 @@ describe('install manifest', () => {
       })),
     );
     for (const icon of manifest.icons) {
-      const png = read(icon.src.replace(/^assets\//, ''));
+      const png = sizeOf(icon.src.replace(/^assets\//, ''));
       expect(`${png.width}x${png.height}`, icon.src).toBe(icon.sizes);
     }
   });
