@@ -173,6 +173,9 @@ const perfil: Recorrido = {
     try {
       await page.reload();
       await expect(page.locator('perfil-page ion-title')).toHaveText('Perfil');
+      // The title comes before the profile's read has ended; the stop is the screen that says so.
+      await expect(page.locator('perfil-page .tarvela-sin-conexion')).toBeVisible();
+      await expect(page.locator('perfil-page .tarvela-cargando')).toHaveCount(0);
       await parar(page, enParada, 'perfil-sin-conexion');
     } finally {
       await page.context().setOffline(false);
