@@ -61,6 +61,7 @@ test.describe('log book', () => {
     await buscar(page, 'jerk');
     await expect(entradas(page)).toHaveCount(1);
     const jerk = entradas(page).first();
+    await expectVisibleParaElSocio(jerk.locator('.entrada__titulo'));
     await expect(jerk.locator('.entrada__titulo')).toHaveText('Clean & Jerk');
     await expect(jerk.locator('.resultado-seccion__valor').first()).toHaveText('Score: 70 kg', {
       useInnerText: true,
@@ -68,10 +69,12 @@ test.describe('log book', () => {
     await expect(jerk.locator('.resultado-seccion__marca')).toHaveText(['RX']);
 
     await buscar(page, 'cindy');
-    await expect(page.locator('bitacora-page .tarvela-aviso')).toHaveText('No se encontraron resultados');
+    const ninguno = page.locator('bitacora-page .tarvela-aviso');
+    await expect(ninguno).toHaveText('No se encontraron resultados');
+    await expectVisibleParaElSocio(ninguno, { desplazar: false });
     await expect(entradas(page)).toHaveCount(0);
 
     await page.locator('bitacora-page').getByRole('button', { name: 'Abrir menú' }).click();
-    await expect(page.locator('app-menu ion-item', { hasText: 'Bitacora' })).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('app-menu ion-item', { hasText: 'Bitacora' }));
   });
 });

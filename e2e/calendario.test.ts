@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 test.describe('a reserved class in the calendar', () => {
   test('downloads the calendar file of Ana’s class of today', async ({ page, app }) => {
@@ -10,6 +11,7 @@ test.describe('a reserved class in the calendar', () => {
     await expect(fila.locator('.clases-fila__horario')).toHaveText('06:00 - 07:00');
     const boton = fila.getByRole('button', { name: 'Agregar al calendario' });
     await expect(boton).toBeEnabled();
+    await expectVisibleParaElSocio(boton);
     // Only the reservation's row has one.
     await expect(page.getByRole('button', { name: 'Agregar al calendario' })).toHaveCount(1);
 

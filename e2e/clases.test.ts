@@ -31,7 +31,7 @@ test.describe('classes screen', () => {
     await anterior.click();
     await expect(page).toHaveURL(/\/clases\/2026-05-13$/);
     await expect(fechaCentro(page)).toHaveText('mié. 13 may');
-    await expect(fila(page, '06:00 - 07:00')).toBeVisible();
+    await expectVisibleParaElSocio(fila(page, '06:00 - 07:00'));
   });
 
   test('reserves a free class and cancels the reservation', async ({ page }) => {
@@ -54,6 +54,7 @@ test.describe('classes screen', () => {
     const llena = fila(page, '07:00 - 08:00');
     await expect(llena).toContainText('Reservas:10 de 10');
     await expect(llena.getByRole('button', { name: 'SIN CUPO' })).toBeDisabled();
+    await expectVisibleParaElSocio(llena.locator('.clases-boton__etiqueta'));
     await expect(llena.locator('.clases-boton__etiqueta')).toHaveCSS('text-decoration-line', 'line-through');
   });
 });

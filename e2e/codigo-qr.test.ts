@@ -50,7 +50,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const perfil = page.locator('perfil-page');
       const codigo = perfil.getByRole('img', { name: NOMBRE_DEL_CODIGO });
       await expect(codigo).toHaveCount(1);
-      await expect(codigo).toBeVisible();
       await expect(perfil.locator('.perfil-qr svg')).toBeVisible();
       await codigoALaVista(codigo);
       expect(await codigo.boundingBox()).toMatchObject({ width: 300, height: 300 });

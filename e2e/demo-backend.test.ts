@@ -26,6 +26,7 @@ test.describe('the demo backend behind the app', () => {
     await expirarSesion(app, 'demo', 'ana@demo.example');
     await page.reload();
     await expect(panel(page)).toHaveText(MENSAJE_SESION);
+    await expectVisibleParaElSocio(panel(page));
     await expect(nombre(page)).toHaveCount(0);
   });
 
@@ -38,6 +39,7 @@ test.describe('the demo backend behind the app', () => {
     });
     await page.reload();
     await expect(panel(page)).toHaveText('El box está en mantenimiento');
+    await expectVisibleParaElSocio(panel(page));
     await quitarFallas(app);
     await page.reload();
     await expect(nombre(page)).toHaveText('Ana García');

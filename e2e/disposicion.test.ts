@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { iniciarSesion } from './support/acciones';
 import { problemasDeDisposicion } from './support/disposicion';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 import { hallazgosPorParada, RECORRIDOS } from './support/recorrido';
 
 /** The system's text size at twice the usual: the browser's default font size, which rem units follow. */
@@ -42,7 +43,7 @@ test.describe('the floating log-book button', () => {
       await iniciarSesion(page);
       await page.goto(ruta);
       const fab = page.getByRole('link', { name: 'Buscar en la bitácora' });
-      await expect(fab).toBeVisible();
+      await expectVisibleParaElSocio(fab, { desplazar: false });
       await page
         .locator('score-page ion-content')
         .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion, leerGuardado, llenar } from './support/acciones';
 import { expirarSesion, type Operacion, ponerFalla, quitarFallas } from './support/demo';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 /** Requests to a box's API (the app's own files come from another origin). */
 const alBackend = (url: URL) => url.hostname.endsWith('.localhost') && url.pathname.startsWith('/api/');
@@ -59,11 +60,13 @@ for (const viewport of [
       await iniciarSesion(page);
       const pizarrones = await retenerRespuestas(page, /^\/api\/pizarrones\//);
       await page.goto('/programacion');
-      await expect(page.locator('programacion-page .tarvela-cargando')).toBeVisible();
+      await expectVisibleParaElSocio(page.locator('programacion-page .tarvela-cargando'), {
+        desplazar: false,
+      });
       await expect(page.locator('programacion-page [role="status"]', { hasText: 'Cargando' })).toBeAttached();
       await expect(page.getByText('No perteneces a ningun pizarron')).toHaveCount(0);
       await pizarrones.soltar();
-      await expect(page.locator('programacion-page .programacion-wod').first()).toBeVisible();
+      await expectVisibleParaElSocio(page.locator('programacion-page .programacion-wod').first());
       await expect(page.getByText('No perteneces a ningun pizarron')).toHaveCount(0);
     });
 
@@ -83,14 +86,14 @@ for (const viewport of [
         if (vistasAntes.has(path)) {
           await expect(aviso(page), path).toHaveClass(/tarvela-sin-conexion--barra/);
           await expect(aviso(page), path).toContainText('lo que viste hace un momento');
-          await expect(page.locator(contenido).first(), path).toBeVisible();
+          await expectVisibleParaElSocio(page.locator(contenido).first());
         } else {
           await expect(page.locator(contenido), path).toHaveCount(0);
         }
         // Started again, the demo still knows the page's token.
         await app.iniciarBackend();
         await aviso(page).getByRole('button', { name: 'Reintentar' }).click();
-        await expect(page.locator(contenido).first(), path).toBeVisible();
+        await expectVisibleParaElSocio(page.locator(contenido).first());
         await expect(aviso(page)).toHaveCount(0);
         // The score capture that follows reads the same WOD: it is kept before the page moves on.
         if (path === WOD)
@@ -108,10 +111,10 @@ for (const viewport of [
       for (const { path, contenido, operacion } of PANTALLAS) {
         await ponerFalla(app, operacion, { modo: 'retener' });
         await page.goto(path);
-        await expect(page.locator('.tarvela-cargando'), path).toBeVisible();
+        await expectVisibleParaElSocio(page.locator('.tarvela-cargando'), { desplazar: false });
         await expect(page.getByText(/No perteneces|Aun no hay wods|No se encontraron/)).toHaveCount(0);
         await quitarFallas(app);
-        await expect(page.locator(contenido).first(), path).toBeVisible();
+        await expectVisibleParaElSocio(page.locator(contenido).first());
         for (const falla of [
           { modo: 'exitoNoJson' },
           { modo: 'errorNoJson', status: 502 },
@@ -160,7 +163,7 @@ for (const viewport of [
       await expect(page).toHaveURL(/\/login$/);
       await page.reload();
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.locator('login-page form')).toBeVisible();
+      await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
     });
 
     test('a board whose week holds three WODs still reaches its older weeks', async ({ page }) => {
@@ -203,7 +206,7 @@ for (const viewport of [
       await llenar(page, 'score-page ion-input.score__score_1', '8');
       await page.locator('score-page ion-button.score__guardar').click();
       await expect(page).toHaveURL(new RegExp(`${WOD}$`));
-      await expect(page.locator('wod-page .resultado-seccion__valor').first()).toBeVisible();
+      await expectVisibleParaElSocio(page.locator('wod-page .resultado-seccion__valor').first());
       await page.goBack();
       await expect(page).not.toHaveURL(/\/score\//);
     });
@@ -227,7 +230,8 @@ for (const viewport of [
       await page.locator('wod-page ion-button.boton-atras').click();
       await expect(page).toHaveURL(/\/programacion\/1$/);
       const otraVez = page.locator('programacion-page .programacion-wod', { hasText: texto });
-      await expect(otraVez).toBeVisible();
+      // Where the member left it, without scrolling to it.
+      await expectVisibleParaElSocio(otraVez, { desplazar: false });
       await expect
         .poll(async () => Math.round((await otraVez.boundingBox())?.y ?? -1))
         .toBe(Math.round(arriba!.y));

@@ -1,5 +1,6 @@
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 // A screen opened straight from its address (typed, a bookmark, a link from outside) has entries of
 // the browser history before it that are other page loads: its back arrow must lead to its default
@@ -11,7 +12,7 @@ test.describe('the back arrow of a screen loaded first', () => {
     await expect(page.locator('wod-page ion-title')).toHaveText('Superserie A/B');
     await page.locator('wod-page ion-button.boton-atras').click();
     await expect(page).toHaveURL(/\/programacion\/1$/);
-    await expect(page.locator('programacion-page')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('programacion-page ion-title'), { desplazar: false });
   });
 
   test('on the log book filtered for a section leads to that score capture', async ({ page }) => {
@@ -27,7 +28,7 @@ test.describe('the back arrow of a screen loaded first', () => {
     await page.goto('/password-restablecer');
     await expect(page.locator('password-restablecer-page ion-title')).toHaveText('Restablecer Contraseña');
     await page.locator('password-restablecer-page ion-button.boton-atras').click();
-    await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
     expect(new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -1,5 +1,6 @@
 import { iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 const esLogin = (url: string) => url.includes('/api/v1.5.0/atletas/login/');
 
@@ -13,7 +14,7 @@ test.describe('login screen', () => {
     peticiones.length = 0;
     await page.reload();
     await expect(page).toHaveURL(/\/perfil$/);
-    await expect(page.locator('perfil-page')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('perfil-page .perfil-nombre ion-card-title'));
     await page.goto('/');
     await expect(page).toHaveURL(/\/perfil$/);
     expect(peticiones.filter(esLogin)).toEqual([]);
@@ -29,7 +30,8 @@ test.describe('login screen', () => {
     await llenar(page, 'login-page ion-input[name="host"]', ' demo ');
     await page.keyboard.press('Enter');
     await expect(login.locator('.login-mensaje')).toHaveText(/Tu membresía no está vigente/);
-    await expect(login.getByRole('button', { name: 'PAGAR MEMBRESIA' })).toBeVisible();
+    await expectVisibleParaElSocio(login.locator('.login-mensaje'));
+    await expectVisibleParaElSocio(login.getByRole('button', { name: 'PAGAR MEMBRESIA' }));
     await expect(page).toHaveURL(/\/$/);
   });
 });

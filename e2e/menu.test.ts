@@ -1,6 +1,7 @@
 import { PASSWORD_DEMO } from '../demo/app';
 import { iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 const ENTRADAS = [
   ['Programación', '/programacion', 'programacion-page'],
@@ -22,7 +23,10 @@ test.describe('side menu', () => {
       await expect(menu.locator('.menu-version')).toHaveText(/^versión: \d+\.\d+\.\d+/);
       await menu.locator('ion-item.menu-opcion', { hasText: titulo }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
-      await expect(page.locator(`#main-content > ${pantalla}`)).toBeVisible();
+      // Seen once the menu has gone from over it.
+      await expectVisibleParaElSocio(page.locator(`#main-content > ${pantalla} ion-title`), {
+        desplazar: false,
+      });
       await expect(menu).not.toHaveClass(/show-menu/);
     }
   });
@@ -52,7 +56,7 @@ test.describe('side menu', () => {
     await iniciarSesion(page);
     await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
     const icono = page.locator('app-menu ion-item.menu-salir i.zmdi-sign-in');
-    await expect(icono).toBeVisible();
+    await expectVisibleParaElSocio(icono);
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -81,7 +85,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(menu).not.toHaveClass(/show-menu/);
     await page.reload();
-    await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => document.querySelector('perfil-page'))).toBeNull();
   });

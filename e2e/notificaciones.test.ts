@@ -27,6 +27,7 @@ test.describe('notifications screen', () => {
     await expect(pantalla.locator('.notificacion').first()).toContainText(
       'Este sábado tenemos clase de CrossFit en equipos.',
     );
+    await expectVisibleParaElSocio(pantalla.locator('.notificacion').first(), { desplazar: false });
     await expect(pantalla.locator('ion-header img')).toHaveJSProperty('complete', true);
     expect(
       await pantalla.locator('ion-header img').evaluate((img: HTMLImageElement) => img.naturalWidth),
@@ -57,6 +58,7 @@ test.describe('notifications screen', () => {
     const primera = page.locator('notificaciones-page .notificacion').first();
     await expect(primera.locator('.notificacion__titulo')).toHaveText('Tarvela Demo Box');
     await expect(primera.locator('.notificacion__mensaje')).toHaveText('Hoy cerramos a las 20:00');
+    await expectVisibleParaElSocio(primera.locator('.notificacion__mensaje'), { desplazar: false });
     await expect(page.locator('notificaciones-page .notificacion')).toHaveCount(5);
   });
 });

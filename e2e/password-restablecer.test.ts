@@ -1,5 +1,6 @@
 import { llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectToastVisibleParaElSocio, expectVisibleParaElSocio } from './support/vista';
 
 test.describe('password reset', () => {
   test('asks for a reset link and shows the answer, staying on the screen', async ({ page }) => {
@@ -12,7 +13,8 @@ test.describe('password reset', () => {
     await llenar(page, 'password-restablecer-page ion-input[name="host"]', 'demo');
     await expect(boton).toHaveJSProperty('disabled', false);
     await boton.click();
-    await expect(page.locator('ion-toast')).toContainText(
+    await expectToastVisibleParaElSocio(
+      page,
       'Te enviamos un correo con el enlace para restablecer tu contraseña',
     );
     await expect(page).toHaveURL(/\/password-restablecer$/);
@@ -27,7 +29,8 @@ test.describe('password reset', () => {
     await llenar(page, 'password-restablecer-page ion-input[name="host"]', 'demo ');
     await pantalla.locator('ion-button.boton-restablecer').click();
     await expect(pantalla.locator('.restablecer-mensaje')).toHaveText('Verifica el nombre del box');
+    await expectVisibleParaElSocio(pantalla.locator('.restablecer-mensaje'));
     await pantalla.getByRole('button', { name: 'Regresar' }).click();
-    await expect(page.locator('login-page')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
   });
 });

@@ -1,5 +1,6 @@
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectToastVisibleParaElSocio, expectVisibleParaElSocio } from './support/vista';
 
 test.describe('profile', () => {
   test('shows Ana with her photo, restricted schedule, limited visits, payment card and QR code', async ({
@@ -9,6 +10,7 @@ test.describe('profile', () => {
     const perfil = page.locator('perfil-page');
     await expect(perfil.locator('ion-title')).toHaveText('Perfil');
     await expect(perfil.locator('.perfil-nombre ion-card-title')).toHaveText('Ana García');
+    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre ion-card-title'), { desplazar: false });
     await expect(perfil.locator('.perfil-numero')).toHaveText('Numero del Socio: 57.');
     await expect(perfil.locator('.perfil-email')).toHaveText('ana@demo.example.');
     await expect(perfil.locator('.perfil-inscripcion')).toHaveText('Miembro desde: 14-mar-2019.');
@@ -21,8 +23,10 @@ test.describe('profile', () => {
     const qr = perfil.locator('.perfil-qr img');
     await expect(qr).toHaveAttribute('src', /\/chart\?chs=300x300&cht=qr&chl=codigoqr57&choe=UTF-8$/);
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await expect(perfil.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
-    await expect(perfil.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+    await expectVisibleParaElSocio(perfil.getByRole('button', { name: 'Cerrar sesión' }), {
+      desplazar: false,
+    });
+    await expectVisibleParaElSocio(perfil.getByRole('button', { name: 'Abrir menú' }), { desplazar: false });
   });
 
   test('shows Bruno with the default picture, free schedule and unlimited visits', async ({ page }) => {
@@ -46,10 +50,10 @@ test.describe('profile', () => {
     await expect(alerta.locator('.alert-title')).toHaveText('Sexo');
     await alerta.locator('button.alert-radio-button', { hasText: 'Masculino' }).click();
     await alerta.locator('button.alert-button', { hasText: 'Guardar' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Sexo actualizado');
+    await expectToastVisibleParaElSocio(page, 'Sexo actualizado');
     await page.reload();
     await expect(page).toHaveURL(/\/perfil$/);
-    await expect(page.locator('perfil-page .perfil-numero')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('perfil-page .perfil-numero'));
     await expect(page.locator('perfil-page ion-select')).toHaveJSProperty('value', 'Masculino');
     await expect(page.locator('perfil-page ion-select .select-text')).toHaveText('Masculino');
   });
@@ -59,7 +63,7 @@ test.describe('profile', () => {
     await page.locator('perfil-page').getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
-    await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
     await expect(page).toHaveURL(/\/login$/);
   });
 });

@@ -76,7 +76,7 @@ test.describe('full-list programming', () => {
       .evaluate((p) => p.addEventListener('ionInfinite', () => p.setAttribute('data-pidio-mas', '')));
 
     await desplazarAlFinal(page);
-    await expect(filas(page).last()).toBeInViewport();
+    await expectVisibleParaElSocio(filas(page).last(), { desplazar: false });
     // The scroll handler has had a frame to act in.
     await page.evaluate(
       () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
@@ -109,11 +109,11 @@ test.describe('the programming on a phone', () => {
     // Below the three cards, on the screen as it stands: the member does not scroll to find it.
     await expectVisibleParaElSocio(cargando, { desplazar: false });
     await expect(cargando).toHaveText(/Cargando más dias\.\.\./);
-    await expect(cargando.locator('ion-spinner')).toBeVisible();
+    await expectVisibleParaElSocio(cargando.locator('ion-spinner'), { desplazar: false });
 
     await quitarFallas(app, SEMANA);
     await expect(filas(page)).not.toHaveCount(3);
-    await expect(filas(page).nth(3)).toBeVisible();
+    await expectVisibleParaElSocio(filas(page).nth(3));
   });
 
   test('on a Monday, today’s WOD, the last card of the week, is scrolled into view', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirPush, iniciarSesion, leerGuardado } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 /** Signs in and waits until this browser is registered for the member and listening for pushes. */
 async function entrarYEscuchar(page: Page, email = 'ana@demo.example'): Promise<void> {
@@ -65,7 +66,10 @@ test.describe('push notifications', () => {
 
     await abrirPush(page, payload);
     await expect(page).toHaveURL(/\/notificaciones$/);
-    await expect(page.locator('notificaciones-page')).toContainText('Clase especial el sábado');
+    await expectVisibleParaElSocio(
+      page.locator('notificaciones-page .notificacion__mensaje', { hasText: 'Clase especial el sábado' }),
+      { desplazar: false },
+    );
     expect(await leerGuardado(page, 'mensajes')).toEqual([payload]);
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
-import { expectToastVisibleParaElSocio } from './support/vista';
+import { expectToastVisibleParaElSocio, expectVisibleParaElSocio } from './support/vista';
 
 const seccion = (page: Page, titulo: string) =>
   page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
@@ -71,7 +71,7 @@ test.describe('the road of one result', () => {
       await expect(page).toHaveURL(new RegExp(`${rutaWod}$`));
       await expect(panel.locator('.resultado-seccion__valor')).toHaveText(c.score, { useInnerText: true });
       await expect(panel.locator('.resultado-seccion__marca')).toHaveText(c.badges);
-      await expect(panel.getByRole('button', { name: 'Actualizar Resultados' })).toBeVisible();
+      await expectVisibleParaElSocio(panel.getByRole('button', { name: 'Actualizar Resultados' }));
 
       // The capture of the same section now opens in update mode with what was saved.
       await panel.getByRole('button', { name: 'Actualizar Resultados' }).click();

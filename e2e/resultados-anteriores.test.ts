@@ -67,6 +67,7 @@ test.describe('earlier results on the score capture', () => {
     await expect(filas(page).locator('.resultado-seccion__valor')).toHaveText('Score: 100 kg', {
       useInnerText: true,
     });
+    await expectVisibleParaElSocio(filas(page).locator('.resultado-seccion__valor'));
     await expect(filas(page).locator('.resultado-anterior__mejor')).toHaveCount(0);
   });
 });

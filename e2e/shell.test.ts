@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 import { trabajadorActivo } from './support/trabajador';
 
 /** A policy's directives by name, each with its sources as written. */
@@ -145,7 +146,7 @@ test.describe('host page and install manifest', () => {
       a.click();
       a.remove();
     });
-    await expect(page.locator('login-page')).toBeVisible();
+    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
@@ -153,7 +154,11 @@ test.describe('host page and install manifest', () => {
     page,
   }) => {
     await page.goto('/wod/57');
-    await expect(page.locator('#main-content > pantalla-no-encontrada')).toBeVisible();
+    await expectVisibleParaElSocio(
+      page
+        .locator('#main-content > pantalla-no-encontrada')
+        .getByRole('heading', { name: 'No encontramos esta página' }),
+    );
     expect(await page.locator('#main-content > *').count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/wod/57');
   });

@@ -4,6 +4,7 @@ import type { Page, Response } from '@playwright/test';
 import { iniciarSesion } from './support/acciones';
 import { carpetaDeLaApp } from './support/config';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 import { direccionesGuardadas, trabajadorActivo } from './support/trabajador';
 
 /** Collects the answers to the app's own requests (the host page, its scripts, styles and pictures). */
@@ -25,8 +26,8 @@ test.describe('a start without a network', () => {
     const respuestas = respuestasPropias(page, app.url);
     await page.goto('/');
     const login = page.locator('login-page');
-    await expect(login.locator('ion-input[name="email"]')).toBeVisible();
-    await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expectVisibleParaElSocio(login.locator('ion-input[name="email"]'));
+    await expectVisibleParaElSocio(login.getByRole('button', { name: 'Login' }));
     await expect(login.locator('.login-logo img')).toHaveJSProperty('complete', true);
     expect(
       await login.locator('.login-logo img').evaluate((i: HTMLImageElement) => i.naturalWidth),
@@ -116,7 +117,7 @@ test.describe('a new version', () => {
       // Nothing is said, and a reload of the running app is still the running version.
       await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
       await page.reload();
-      await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+      await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
       await expect(page).toHaveTitle('Tarvela Wods');
 
       // Once its window is closed, the next start is the new version.
@@ -129,7 +130,7 @@ test.describe('a new version', () => {
       const siguiente = await context.newPage();
       await siguiente.goto('/');
       await expect(siguiente).toHaveTitle('Tarvela Wods nueva');
-      await expect(siguiente.locator('login-page ion-input[name="email"]')).toBeVisible();
+      await expectVisibleParaElSocio(siguiente.locator('login-page ion-input[name="email"]'));
     } finally {
       writeFileSync(rutaHtml, html);
       writeFileSync(rutaTrabajador, trabajador);

@@ -19,7 +19,7 @@ async function barraConEdad(page: Page, pantalla: string, edad: string): Promise
   await expectVisibleParaElSocio(barra);
   await expect(barra).toContainText('Sin conexión con tu box');
   await expect(barra.locator('.tarvela-sin-conexion__edad')).toHaveText(`lo que viste ${edad}`);
-  await expect(barra.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expectVisibleParaElSocio(barra.locator('ion-button', { hasText: 'Reintentar' }));
 }
 
 test.use({ viewport: { width: 412, height: 915 } });

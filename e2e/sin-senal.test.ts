@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion, llenar } from './support/acciones';
 import { expect, test } from './support/fixtures';
-import { expectToastVisibleParaElSocio } from './support/vista';
+import { expectToastVisibleParaElSocio, expectVisibleParaElSocio } from './support/vista';
 
 // The demo's today is Wednesday 2026-05-13; this WOD of board 1 carries no result yet.
 const WOD = { id: 1078, fecha: '2026-05-16' };
@@ -75,7 +75,7 @@ test.describe('a result saved without signal', () => {
       useInnerText: true,
     });
     await expect(seccion(page).locator('.seccion__pendiente')).toHaveCount(0);
-    await expect(seccion(page).getByRole('button', { name: 'Actualizar Resultados' })).toBeVisible();
+    await expectVisibleParaElSocio(seccion(page).getByRole('button', { name: 'Actualizar Resultados' }));
     expect(guardados.llegaron).toBe(1);
 
     // It is the backend's result now: a fresh load shows it, and nothing is sent again.
@@ -117,7 +117,9 @@ test.describe('a result saved without signal', () => {
     await page.locator('programacion-page').getByRole('button', { name: 'Abrir menú' }).click();
     await page.locator('app-menu ion-item.menu-salir').click();
     const alerta = page.locator('ion-alert');
-    await expect(alerta).toContainText('Tienes resultados sin enviar. ¿Salir de todos modos?');
+    await expectVisibleParaElSocio(alerta.getByText('Tienes resultados sin enviar. ¿Salir de todos modos?'), {
+      desplazar: false,
+    });
     await alerta.getByRole('button', { name: 'Salir' }).click();
     await expect(page).toHaveURL(/\/login$/);
 
@@ -126,7 +128,7 @@ test.describe('a result saved without signal', () => {
     const guardados = contarGuardados(page);
     await iniciarSesion(page);
     await abrirWod(page);
-    await expect(seccion(page).getByRole('button', { name: 'Capturar Resultados' })).toBeVisible();
+    await expectVisibleParaElSocio(seccion(page).getByRole('button', { name: 'Capturar Resultados' }));
     await expect(seccion(page).locator('.seccion__pendiente')).toHaveCount(0);
     expect(guardados.llegaron).toBe(0);
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
+import { expectVisibleParaElSocio } from './support/vista';
 
 const seccion = (page: Page, titulo: string) =>
   page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
@@ -17,7 +18,7 @@ test.describe('the WOD timer', () => {
     await forTime.getByRole('button', { name: 'Temporizador' }).click();
     const digitos = forTime.locator('.temporizador__digitos');
     await expect(digitos).toHaveText('00:00');
-    await expect(digitos).toBeInViewport();
+    await expectVisibleParaElSocio(digitos, { desplazar: false });
     // Read at arm's length: digits of at least a quarter of the phone's width in height.
     expect((await digitos.boundingBox())!.height).toBeGreaterThan(90);
 
@@ -32,6 +33,8 @@ test.describe('the WOD timer', () => {
 
     await expect(page).toHaveURL(/\/score\/1074\/2\/2026-05-12\/1$/);
     await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('01:05');
-    await expect(page.locator('score-page ion-button.score__guardar')).toBeInViewport();
+    await expectVisibleParaElSocio(page.locator('score-page ion-button.score__guardar'), {
+      desplazar: false,
+    });
   });
 });
