@@ -2,10 +2,7 @@ import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
 import { Almacenamiento } from './core/almacenamiento';
 import { cargarDecodificadores } from './core/cargar-decodificadores';
-import { crearHiloDeLectura, LectorDeRespuestas } from './core/lector-de-respuestas';
-import { WodsService } from './core/wods-service';
 import { ConexionDelNavegador } from './platform/conexion';
-import { crearPushClient } from './platform/crear-push-client';
 import { WebDevice } from './platform/device';
 import { Diferido } from './platform/diferido';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
@@ -17,11 +14,10 @@ import { EventBus } from './shell/event-bus';
 import { HistorialDelNavegador } from './shell/historial';
 import { MenuDiferido } from './shell/menu-diferido';
 import { PrimeraPantalla } from './shell/primera-pantalla';
-import { PushService } from './shell/push-service';
-import type { Ruta } from './shell/router';
-import { Router } from './shell/router';
+import { type Ruta, Router } from './shell/router';
 import { RUTAS } from './shell/rutas';
 import { SenalesDeVuelta } from './shell/senales-de-vuelta';
+import { pushDelLogin, wodsDelLogin } from './shell/servicios-del-login';
 import type { ServiciosTardios } from './shell/servicios-tardios';
 
 function arrancar(): void {
@@ -43,20 +39,35 @@ function arrancar(): void {
   void almacenamiento.cargarDatos().then((registro) => {
     if (registro?.url) preconectar(registro.url);
   });
-  // The services the sign-in form does not use load after the first screen; every other screen, and
-  // the side menu, waits for them (a screen that finds them absent would quietly do without them).
+  const conexion = new ConexionDelNavegador(window);
+  const primeraPantalla = new PrimeraPantalla();
+  const trabajador = primeraPantalla.dibujada
+    .then(() => import('./platform/trabajador'))
+    .then(
+      ({ registrarTrabajador }) => registrarTrabajador(),
+      () => undefined,
+    );
+
+  // The backend client, the push service and what only later screens use load after the first
+  // screen. Every screen but the sign-in form, and the side menu, waits for them (a screen that found
+  // them absent would quietly do without them); the form passes its calls on once they are there.
+  let avisarLlegada: (servicios: ServiciosTardios) => void = () => {};
+  const llegada = new Promise<ServiciosTardios>((listo) => {
+    avisarLlegada = listo;
+  });
   const tardios = new Diferido<ServiciosTardios>('late services', async () => {
     const { crearServiciosTardios } = await import('./shell/servicios-tardios');
     const creados = crearServiciosTardios({
+      fetch: (input, init) => fetch(input, init),
       kv,
       almacenamiento,
-      wodsService,
       router,
       conexion,
-      pushService,
+      trabajador,
       instalacion,
     });
     root.recibirServicios(creados);
+    avisarLlegada(creados);
     return creados;
   });
   const conTardios = (ruta: Ruta): Ruta =>
@@ -65,40 +76,24 @@ function arrancar(): void {
       : { ...ruta, cargar: () => Promise.all([ruta.cargar(), tardios.traer()]) };
   const router = new Router(RUTAS.map(conTardios), new HistorialDelNavegador());
   // What the first screen does not need loads once it has been drawn.
-  const primeraPantalla = new PrimeraPantalla();
   void primeraPantalla.dibujada.then(() => {
     void router.prepararPropias();
     tardios.traer().catch(() => undefined);
     // The first data screen finds its answers' decoders already there.
     cargarDecodificadores().catch(() => undefined);
   });
-  const trabajador = primeraPantalla.dibujada
-    .then(() => import('./platform/trabajador'))
-    .then(
-      ({ registrarTrabajador }) => registrarTrabajador(),
-      () => undefined,
-    );
-  const pushService = new PushService(
-    kv,
-    crearPushClient(trabajador, primeraPantalla.dibujada),
-    router,
-    almacenamiento,
-  );
-  const wodsService = new WodsService(
-    (input, init) => fetch(input, init),
-    () => performance.now(),
-    new LectorDeRespuestas(crearHiloDeLectura),
-  );
-  const conexion = new ConexionDelNavegador(window);
   const root = new AppRoot({
-    wodsService,
+    wodsDelLogin: wodsDelLogin(tardios),
+    pushDelLogin: pushDelLogin(tardios),
     almacenamiento,
     event: new EventBus(),
-    pushService,
     menu: new MenuDiferido(() =>
       Promise.all([import('./shell/menu-de-ionic'), tardios.traer()]).then(([m]) => m.menuDeIonic),
     ),
-    senalesDeVuelta: new SenalesDeVuelta(conexion, document, wodsService),
+    // No answer can come before the backend client is there to be listened to.
+    senalesDeVuelta: new SenalesDeVuelta(conexion, document, {
+      alResponder: (escucha) => void llegada.then((t) => t.wodsService.alResponder(escucha)),
+    }),
     router,
     device: new WebDevice(),
     primeraPantalla,

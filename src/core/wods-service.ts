@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { esObjeto } from './decodificar';
 import { type CuerpoLeido, leerCuerpo } from './leer-respuesta';
 import { LectorDeRespuestas } from './lector-de-respuestas';
-import type { LoginRecord, RespuestaLogin } from './login-record';
+import type { RespuestaLogin } from './login-record';
 import {
   type DatosDe,
   type DefinicionDeOperacion,
@@ -21,7 +21,11 @@ import type {
   SocioRecord,
   WodSemanaRecord,
 } from './records';
+import type { Sesion } from './sesion';
 import type { WodRecord } from './wod-records';
+
+// The session is a value of its own module: the sign-in form makes one without the client's code.
+export { type Sesion, sesionDe } from './sesion';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -99,22 +103,6 @@ function tieneSegmentoDePunto(ruta: string): boolean {
 type ClienteDelBackend = {
   [O in Operacion]: (...argumentos: never[]) => Promise<Resultado<DatosDe<O>>>;
 };
-
-/**
- * What a request needs of a session: the box's base URL, the member's token and id. A value, never
- * shared state: each request carries the session it was made with, so a screen working for one box
- * can never send its token to another box's address.
- */
-export interface Sesion {
-  readonly url: string;
-  readonly token: string;
-  readonly socioId: number;
-}
-
-/** The session of a loaded login record (its derived base URL, token and member id). */
-export function sesionDe(registro: LoginRecord): Sesion {
-  return Object.freeze({ url: registro.url ?? '', token: registro.token, socioId: registro.socio.id });
-}
 
 /**
  * The operations that only read: the only ones ever sent ahead of the call that takes their answer.

@@ -6,6 +6,7 @@ import type { MenuLateral } from './contextos';
 import { MenuDiferido } from './menu-diferido';
 import type { PrimeraPantalla } from './primera-pantalla';
 import { proveerServicios, type Servicios, type ServiciosPosteriores } from './proveer-servicios';
+import type { PushService } from './push-service';
 
 /**
  * The services of the app; the side menu's switch defaults to Ionic's. `primeraPantalla` is told when
@@ -28,6 +29,11 @@ export class AppRoot extends LitElement {
   private readonly menu: MenuLateral;
   private readonly servicios: ServiciosDeLaApp;
   private readonly completar: (posteriores: ServiciosPosteriores) => void;
+  private avisarPush!: (pushService: PushService) => void;
+  /** The push service, given at start-up or once its code has arrived. */
+  private readonly pushListo = new Promise<PushService>((listo) => {
+    this.avisarPush = listo;
+  });
 
   constructor(servicios: ServiciosDeLaApp) {
     super();
@@ -37,6 +43,7 @@ export class AppRoot extends LitElement {
     const menu = servicios.menu ?? menuDeLaApp();
     this.menu = menu;
     this.completar = proveerServicios(this, { ...servicios, menu });
+    if (servicios.pushService) this.avisarPush(servicios.pushService);
     this.initializeApp();
     // What waited since the last run goes as soon as the box answers.
     void servicios.resultadosPendientes?.enviarPendientes();
@@ -57,14 +64,17 @@ export class AppRoot extends LitElement {
   recibirServicios(posteriores: ServiciosPosteriores): void {
     Object.assign(this.servicios, posteriores);
     this.completar(posteriores);
+    if (posteriores.pushService) this.avisarPush(posteriores.pushService);
   }
 
   /** Asks the platform to report when it is ready and returns at once. */
   initializeApp(): void {
-    const { device, pushService } = this.servicios;
+    const { device } = this.servicios;
     void device.listo().then(async () => {
       await device.estiloBarraDeEstadoPorDefecto().catch(() => log.debug('status bar: not available'));
       await device.ocultarSplash().catch(() => log.debug('splash: not available'));
+      // The push service's code may come after the first screen: its initialisation follows it.
+      const pushService = await this.pushListo;
       pushService.configuracionInicial().catch(() => log.debug('push: initialisation failed'));
     });
   }

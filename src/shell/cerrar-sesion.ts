@@ -20,6 +20,9 @@ export interface PartesDeSesion {
   lecturasGuardadas?: LecturasGuardadas | undefined;
 }
 
+/** What a tab lets go of when the session ended: its push service may not have arrived yet. */
+export type PartesAlSoltar = Omit<PartesDeSesion, 'pushService'> & { pushService?: PushService | undefined };
+
 export const TEXTO_SALIR_CON_PENDIENTES = 'Tienes resultados sin enviar. ¿Salir de todos modos?';
 
 /**
@@ -61,10 +64,10 @@ export async function cerrarSesion(
  * serves operations in order, so the reads that follow find nothing.
  */
 export function soltarSesion(
-  { pushService, event, router, resultadosPendientes, lecturasGuardadas }: PartesDeSesion,
+  { pushService, event, router, resultadosPendientes, lecturasGuardadas }: PartesAlSoltar,
   { yaOlvidada = false }: { yaOlvidada?: boolean } = {},
 ): void {
-  if (!yaOlvidada) pushService.olvidarSesion();
+  if (!yaOlvidada) pushService?.olvidarSesion();
   lecturasGuardadas?.olvidar();
   resultadosPendientes?.olvidar();
   olvidarResultadosEntregados();

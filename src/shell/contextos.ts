@@ -18,6 +18,14 @@ export interface MenuLateral {
 }
 
 export const wodsServiceContext = createContext<WodsService>(Symbol('wodsService'));
+/**
+ * What the sign-in form asks of the backend client and of the push service. The form shows before
+ * their code has arrived: in the app these pass each call on once it has.
+ */
+export type WodsDelLogin = Pick<WodsService, 'login' | 'actualizarPushDeviceId'>;
+export type PushDelLogin = Pick<PushService, 'getUserIdPush' | 'pedirPermiso'>;
+export const wodsDelLoginContext = createContext<WodsDelLogin>(Symbol('wodsDelLogin'));
+export const pushDelLoginContext = createContext<PushDelLogin>(Symbol('pushDelLogin'));
 export const almacenamientoContext = createContext<Almacenamiento>(Symbol('almacenamiento'));
 export const eventContext = createContext<EventBus>(Symbol('event'));
 export const pushServiceContext = createContext<PushService>(Symbol('pushService'));

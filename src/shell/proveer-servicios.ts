@@ -2,7 +2,9 @@ import { ContextProvider } from '@lit/context';
 import type { ReactiveControllerHost } from 'lit';
 import type { Almacenamiento } from '../core/almacenamiento';
 import type { LecturasGuardadas } from '../core/lecturas-guardadas';
-import { sesionDe, type WodsService } from '../core/wods-service';
+import type { LoginRecord } from '../core/login-record';
+import { sesionDe } from '../core/sesion';
+import type { WodsService } from '../core/wods-service';
 import type { Device } from '../platform/device';
 import {
   almacenamientoContext,
@@ -11,10 +13,14 @@ import {
   lecturasGuardadasContext,
   type MenuLateral,
   menuContext,
+  type PushDelLogin,
+  pushDelLoginContext,
   pushServiceContext,
   resultadosPendientesContext,
   routerContext,
   senalesDeVueltaContext,
+  type WodsDelLogin,
+  wodsDelLoginContext,
   wodsServiceContext,
 } from './contextos';
 import type { EventBus } from './event-bus';
@@ -25,13 +31,16 @@ import type { SenalesDeVuelta } from './senales-de-vuelta';
 
 /** The shared services, one instance each, as screens and the menu consume them. */
 export interface Servicios {
-  wodsService: WodsService;
-  almacenamiento: Almacenamiento;
-  event: EventBus;
-  pushService: PushService;
-  /** Absent until the late services have arrived (see `completar`). */
+  /** The four services below are absent in the app until their code has arrived (see the returned function). */
+  wodsService?: WodsService | undefined;
+  pushService?: PushService | undefined;
   resultadosPendientes?: ResultadosPendientes | undefined;
   lecturasGuardadas?: LecturasGuardadas | undefined;
+  /** What the sign-in form uses of the first two; taken from them when not given. */
+  wodsDelLogin?: WodsDelLogin;
+  pushDelLogin?: PushDelLogin;
+  almacenamiento: Almacenamiento;
+  event: EventBus;
   senalesDeVuelta: SenalesDeVuelta;
   router: Router;
   device: Device;
@@ -39,7 +48,10 @@ export interface Servicios {
 }
 
 /** The services that may be provided after the others, once their code has arrived. */
-export type ServiciosPosteriores = Pick<Servicios, 'resultadosPendientes' | 'lecturasGuardadas'>;
+export type ServiciosPosteriores = Pick<
+  Servicios,
+  'wodsService' | 'pushService' | 'resultadosPendientes' | 'lecturasGuardadas'
+>;
 
 /**
  * Provides every service to the elements below `anfitrion`: the root view in the app, the harness in
@@ -53,33 +65,59 @@ export function proveerServicios(
   anfitrion: HTMLElement & ReactiveControllerHost,
   servicios: Servicios,
 ): (posteriores: ServiciosPosteriores) => void {
-  const { router, almacenamiento, wodsService } = servicios;
+  const { router, almacenamiento } = servicios;
+  // The backend client may come later: a screen that opens first waits for it (its route does).
+  let wodsService = servicios.wodsService;
+  let avisarCliente: (cliente: WodsService) => void = () => {};
+  const cliente = wodsService
+    ? Promise.resolve(wodsService)
+    : new Promise<WodsService>((listo) => {
+        avisarCliente = listo;
+      });
   let aperturas = 0;
   let entrada = true;
   router.alEmpezar(({ ruta, params }) => {
     const leido = almacenamiento.adelantarCarga();
     // The member went elsewhere before the last screen opened: nobody takes what it sent. A screen
     // that did open may still be on its way to taking its own.
-    if (!entrada) wodsService.olvidarAdelantadas();
+    if (!entrada) wodsService?.olvidarAdelantadas();
     entrada = false;
     const apertura = ++aperturas;
     const leer = ruta.primeraLectura;
     if (!leer) return undefined;
     // The router attaches the screen once this read has left: it would wait behind that work otherwise.
-    return leido.then((registro) => {
+    const enviar = (registro: LoginRecord | null, servicio: WodsService) => {
       // Without a session the screen sends the member to sign in; a later opening has its own read.
       if (!registro || apertura !== aperturas) return;
-      wodsService.adelantar((servicio) => leer(servicio, sesionDe(registro), params));
-    });
+      servicio.adelantar((s) => leer(s, sesionDe(registro), params));
+    };
+    const presente = wodsService;
+    return presente
+      ? leido.then((registro) => enviar(registro, presente))
+      : Promise.all([leido, cliente]).then(([registro, servicio]) => enviar(registro, servicio));
   });
   router.alCambiar(() => {
     entrada = true;
     almacenamiento.terminarCargaAdelantada();
   });
-  new ContextProvider(anfitrion, { context: wodsServiceContext, initialValue: servicios.wodsService });
+  const wods = new ContextProvider(anfitrion, {
+    context: wodsServiceContext,
+    initialValue: servicios.wodsService,
+  });
+  const push = new ContextProvider(anfitrion, {
+    context: pushServiceContext,
+    initialValue: servicios.pushService,
+  });
+  new ContextProvider(anfitrion, {
+    context: wodsDelLoginContext,
+    initialValue: servicios.wodsDelLogin ?? servicios.wodsService,
+  });
+  new ContextProvider(anfitrion, {
+    context: pushDelLoginContext,
+    initialValue: servicios.pushDelLogin ?? servicios.pushService,
+  });
   new ContextProvider(anfitrion, { context: almacenamientoContext, initialValue: servicios.almacenamiento });
   new ContextProvider(anfitrion, { context: eventContext, initialValue: servicios.event });
-  new ContextProvider(anfitrion, { context: pushServiceContext, initialValue: servicios.pushService });
   new ContextProvider(anfitrion, { context: routerContext, initialValue: servicios.router });
   new ContextProvider(anfitrion, { context: menuContext, initialValue: servicios.menu });
   new ContextProvider(anfitrion, { context: deviceContext, initialValue: servicios.device });
@@ -96,6 +134,12 @@ export function proveerServicios(
     initialValue: servicios.senalesDeVuelta,
   });
   return (posteriores) => {
+    if (posteriores.wodsService) {
+      wodsService = posteriores.wodsService;
+      wods.setValue(wodsService);
+      avisarCliente(wodsService);
+    }
+    if (posteriores.pushService) push.setValue(posteriores.pushService);
     if (posteriores.resultadosPendientes) pendientes.setValue(posteriores.resultadosPendientes);
     if (posteriores.lecturasGuardadas) lecturas.setValue(posteriores.lecturasGuardadas);
   };

@@ -1,43 +1,58 @@
 import type { Almacenamiento } from '../core/almacenamiento';
 import { LecturasGuardadas } from '../core/lecturas-guardadas';
-import type { WodsService } from '../core/wods-service';
+import { crearHiloDeLectura, LectorDeRespuestas } from '../core/lector-de-respuestas';
+import { type FetchFn, WodsService } from '../core/wods-service';
 import type { Conexion } from '../platform/conexion';
+import { crearPushClient } from '../platform/crear-push-client';
 import { type Insignia, insigniaDelNavegador } from '../platform/insignia';
 import type { Instalacion } from '../platform/instalacion';
 import type { KvStore } from '../platform/kv-store';
 import { InsigniaDeLaApp } from './insignia-de-la-app';
 import { usarInstalacion } from './invitacion-a-instalar';
-import type { PushService } from './push-service';
+import { PushService } from './push-service';
 import { ResultadosPendientes } from './resultados-pendientes';
 import type { Router } from './router';
 
-/** The services no sign-in form needs: they arrive after the first screen, before any other opens. */
+/**
+ * The services the sign-in form does not need before the member acts on it: they arrive after the
+ * first screen, and before any other screen opens.
+ */
 export interface ServiciosTardios {
+  wodsService: WodsService;
+  pushService: PushService;
   resultadosPendientes: ResultadosPendientes;
   lecturasGuardadas: LecturasGuardadas;
 }
 
 /** What the late services are built on, made at start-up. */
 export interface PartesDelArranque {
+  fetch: FetchFn;
   kv: KvStore;
   almacenamiento: Almacenamiento;
-  wodsService: WodsService;
   router: Router;
   conexion: Conexion;
-  pushService: PushService;
-  /** The icon's badge (the browser's when not given). */
-  insignia?: Insignia;
+  /** The app's service worker, once registered (the push client shows through it). */
+  trabajador: Promise<ServiceWorkerRegistration | undefined>;
   /** Listening since start-up: the browser offers its install prompt once, early. */
   instalacion: Instalacion;
+  /** The icon's badge (the browser's when not given). */
+  insignia?: Insignia;
 }
 
 /**
- * Builds the services that wait for the first screen: the results kept without signal (whatever
- * waited since the last run goes as soon as the box answers), the icon's badge and the kept reads.
+ * Builds the backend client, the push service (which starts reading its stored pushes), the results
+ * kept without signal (whatever waited since the last run goes as soon as the box answers), the
+ * icon's badge and the kept reads.
  */
 export function crearServiciosTardios(partes: PartesDelArranque): ServiciosTardios {
-  const { kv, almacenamiento, wodsService, router, conexion, pushService } = partes;
+  const { kv, almacenamiento, router, conexion } = partes;
   usarInstalacion(partes.instalacion);
+  const wodsService = new WodsService(
+    partes.fetch,
+    () => performance.now(),
+    new LectorDeRespuestas(crearHiloDeLectura),
+  );
+  const pushService = new PushService(kv, crearPushClient(partes.trabajador), router, almacenamiento);
   const resultadosPendientes = new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion);
   new InsigniaDeLaApp(
     kv,
@@ -47,5 +62,5 @@ export function crearServiciosTardios(partes: PartesDelArranque): ServiciosTardi
     partes.insignia ?? insigniaDelNavegador(),
   );
   void resultadosPendientes.enviarPendientes();
-  return { resultadosPendientes, lecturasGuardadas: new LecturasGuardadas(kv) };
+  return { wodsService, pushService, resultadosPendientes, lecturasGuardadas: new LecturasGuardadas(kv) };
 }

@@ -5,7 +5,8 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { LoginRecord } from '../../core/login-record';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/url-del-box';
-import { type DireccionDelBox, type Sesion, sesionDe, type WodsService } from '../../core/wods-service';
+import { type Sesion, sesionDe } from '../../core/sesion';
+import type { DireccionDelBox } from '../../core/wods-service';
 import { log } from '../../platform/log';
 import { CAMINOS } from '../../shell/caminos';
 import {
@@ -13,12 +14,13 @@ import {
   eventContext,
   type MenuLateral,
   menuContext,
-  pushServiceContext,
+  type PushDelLogin,
+  pushDelLoginContext,
   routerContext,
-  wodsServiceContext,
+  type WodsDelLogin,
+  wodsDelLoginContext,
 } from '../../shell/contextos';
 import type { EventBus } from '../../shell/event-bus';
-import type { PushService } from '../../shell/push-service';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonDePago } from '../../ui/error-panel';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
@@ -57,10 +59,10 @@ export function formularioCompleto(campos: CamposLogin): boolean {
 /** Sign-in: e-mail, password and box name; a stored session passes straight on to the profile. */
 @customElement('login-page')
 export class LoginPage extends LitElement {
-  @consume({ context: wodsServiceContext }) wodsService!: WodsService;
+  @consume({ context: wodsDelLoginContext }) wodsService!: WodsDelLogin;
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: eventContext }) event!: EventBus;
-  @consume({ context: pushServiceContext }) pushService!: PushService;
+  @consume({ context: pushDelLoginContext }) pushService!: PushDelLogin;
   @consume({ context: routerContext }) router!: Router;
   @consume({ context: menuContext }) menu!: MenuLateral;
 
