@@ -158,8 +158,11 @@ export class Router {
       log.debug(`router: no route for a path of ${path.split('/').length - 1} segment(s)`);
       return false;
     }
+    // The opening starts first: what its entry reads first is then on its way while the browser
+    // records the new entry, which takes a while of its own.
+    const abierta = this.mostrar(path);
     this.historial.push(path);
-    return this.mostrar(path);
+    return abierta;
   }
 
   /**
@@ -193,8 +196,9 @@ export class Router {
   sustituir(destino: string): Promise<boolean> {
     const path = normalizar(destino);
     if (!this.buscar(path)) return Promise.resolve(false);
+    const abierta = this.mostrar(path);
     this.historial.replace(path);
-    return this.mostrar(path);
+    return abierta;
   }
 
   /** Loads the code of the shown path's screen again, after it could not load, and enters the screen. */
