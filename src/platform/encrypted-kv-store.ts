@@ -160,7 +160,9 @@ export class EncryptedKvStore implements KvStore {
       const tx = db.transaction([KEYS, VALUES], 'readonly');
       const sealed = tx.objectStore(VALUES).get(key);
       const epoch = tx.objectStore(KEYS).get(EPOCH_ID);
-      tx.oncomplete = () =>
+      // A read has what it needs once its last request has succeeded (they succeed in order): the
+      // transaction's own completion comes as one more task, which a busy page runs late.
+      epoch.onsuccess = () =>
         resolve({ sealed: sealed.result as SealedValue | undefined, epoch: epochDe(epoch.result) });
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB read aborted'));
