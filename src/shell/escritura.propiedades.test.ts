@@ -132,8 +132,9 @@ class Guardar implements fc.AsyncCommand<object, Mundo> {
     const entra = e.router.pathActual !== path;
     const cargas = vi.spyOn(e.wodsService, 'getWod');
     const score = await e.abrir<ScorePage>(path);
-    // Entering, the WOD is read twice: ahead as the screen opens, and by the entry, which takes that read.
-    if (entra) await expect.poll(() => cargas.mock.results.length).toBe(2);
+    // Entering, the WOD is read ahead as the screen opens, then by the entry, which takes that read
+    // (and again when the network's return reloads a screen that showed the notice).
+    if (entra) await expect.poll(() => cargas.mock.results.length).toBeGreaterThanOrEqual(2);
     await Promise.all(cargas.mock.results.map((r) => r.value));
     cargas.mockRestore();
     await score.updateComplete;
