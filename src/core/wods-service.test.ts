@@ -419,12 +419,12 @@ describe('WodsService, a read sent ahead', () => {
     expect(llamadas.length).toBeGreaterThan(antes);
   });
 
-  it('is not taken by a call that comes seconds later (a "Reintentar"): that one gets a fresh answer', async () => {
+  it('is not taken by a call that comes long after (a "Reintentar"): that one gets a fresh answer', async () => {
     const { llamadas, fetchFn } = unFetch({ status: 200, texto: '[]' });
     let ahora = 1000;
     const servicio = new WodsService(fetchFn, () => ahora);
     servicio.adelantar((s) => leer(s));
-    ahora += 3001;
+    ahora += 30_001;
     await leer(servicio);
     expect(llamadas).toHaveLength(2);
   });

@@ -120,10 +120,11 @@ const LECTURAS_ADELANTABLES: ReadonlySet<Operacion> = new Set<Operacion>([
 ]);
 
 /**
- * How long a request sent ahead may still be taken: the call it was sent for comes within moments,
- * and a later one (a "Reintentar", say) must get an answer of its own time.
+ * How long a request sent ahead may still be taken at most. The call it was sent for comes once the
+ * screen's code is there (seconds, on a slow first visit); a much later one (a "Reintentar", say)
+ * must get an answer of its own time. Its opener usually drops it sooner (`olvidarAdelantadas`).
  */
-const VIGENCIA_DE_ADELANTADA_MS = 3000;
+const VIGENCIA_DE_ADELANTADA_MS = 30_000;
 
 /** The one client of the box's backend. Token operations take the session per call; sign-in and reset a box address. */
 export class WodsService implements ClienteDelBackend {
@@ -147,7 +148,7 @@ export class WodsService implements ClienteDelBackend {
   /**
    * Sends the reads that `llamada` makes now, ahead of the call that will take their answers: the
    * next call that makes the very same request (address, token, body) gets that one instead of
-   * sending its own, and reads, decodes and reports it as its own, if it comes within a few seconds.
+   * sending its own, and reads, decodes and reports it as its own, if it comes soon enough.
    * A screen's first read leaves this way as soon as its session has been read, while the screen's
    * code and drawing are still under way.
    */
@@ -161,7 +162,7 @@ export class WodsService implements ClienteDelBackend {
     }
   }
 
-  /** Drops the requests sent ahead that no call took (the member went elsewhere): their answers go unread. */
+  /** Drops the requests sent ahead that no call took (the member went elsewhere, or the time for them is over): their answers go unread. */
   olvidarAdelantadas(): void {
     this.adelantadas.clear();
   }

@@ -47,6 +47,9 @@ export interface Servicios {
   menu: MenuLateral;
 }
 
+/** How long after a screen's entry the read sent ahead for it may still be taken. */
+const ENTRADA_MS = 2000;
+
 /** The services that may be provided after the others, once their code has arrived. */
 export type ServiciosPosteriores = Pick<
   Servicios,
@@ -99,6 +102,11 @@ export function proveerServicios(
   router.alCambiar(() => {
     entrada = true;
     almacenamiento.terminarCargaAdelantada();
+    // The entry takes its read at once; what it did not take is not for a later load of the screen.
+    const esta = aperturas;
+    setTimeout(() => {
+      if (esta === aperturas) wodsService.olvidarAdelantadas();
+    }, ENTRADA_MS);
   });
   const wods = new ContextProvider(anfitrion, {
     context: wodsServiceContext,
