@@ -105,7 +105,7 @@ export function proveerServicios(
     // The entry takes its read at once; what it did not take is not for a later load of the screen.
     const esta = aperturas;
     setTimeout(() => {
-      if (esta === aperturas) wodsService.olvidarAdelantadas();
+      if (esta === aperturas) wodsService?.olvidarAdelantadas();
     }, ENTRADA_MS);
   });
   const wods = new ContextProvider(anfitrion, {
