@@ -88,11 +88,11 @@ async function pararEnToast(page: Page, enParada: EnParada, parada: string, text
 }
 
 async function abrirMenu(page: Page): Promise<void> {
+  // Heard on the document: the side menu's control may not be on the page yet (it loads after the
+  // first screen), and its open event bubbles up from wherever it is put.
   const abierto = page.evaluate(
     () =>
-      new Promise<void>((listo) =>
-        document.querySelector('ion-menu')?.addEventListener('ionDidOpen', () => listo(), { once: true }),
-      ),
+      new Promise<void>((listo) => document.addEventListener('ionDidOpen', () => listo(), { once: true })),
   );
   await page.locator('#main-content').getByRole('button', { name: 'Abrir menú' }).click();
   await abierto;
