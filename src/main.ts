@@ -7,7 +7,7 @@ import { WebDevice } from './platform/device';
 import { Diferido } from './platform/diferido';
 import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { CanalEntrePestanas } from './platform/entre-pestanas';
-import { instalacionDelNavegador } from './platform/instalacion';
+import { escucharInstalacion } from './platform/avisos-de-instalacion';
 import { preconectar } from './platform/preconexion';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
@@ -31,7 +31,7 @@ function arrancar(): void {
     return;
   }
   initialize({ mode: 'md' });
-  const instalacion = instalacionDelNavegador(window);
+  const avisosDeInstalacion = escucharInstalacion(window);
   const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
   const almacenamiento = new Almacenamiento(kv, new CanalEntrePestanas('tarvela-sesion'));
   // With a stored session the first request goes to the member's box: its connection opens while
@@ -64,7 +64,7 @@ function arrancar(): void {
       router,
       conexion,
       trabajador,
-      instalacion,
+      avisosDeInstalacion,
     });
     root.recibirServicios(creados);
     avisarLlegada(creados);

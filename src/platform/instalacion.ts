@@ -1,10 +1,5 @@
+import { type AvisosDeInstalacion, escucharInstalacion } from './avisos-de-instalacion';
 import { log, nombreDeError } from './log';
-
-/** The browser's own install prompt, held from the moment it is offered until the member asks. */
-interface AvisoDeInstalacion extends Event {
-  prompt(): Promise<void>;
-  userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
-}
 
 /** What the app knows of being installed on the phone's home screen. */
 export interface Instalacion {
@@ -23,19 +18,11 @@ export interface Instalacion {
 
 const CLAVE_INVITACION = 'tarvela.invitacion-a-instalar';
 
-/** Listens from the start: the browser offers its prompt once, early, and never again in that page. */
-export function instalacionDelNavegador(ventana: Window = window): Instalacion {
-  let aviso: AvisoDeInstalacion | undefined;
-  let instalada = false;
-  ventana.addEventListener('beforeinstallprompt', (evento) => {
-    // Kept for the invitation instead of the browser's own mini bar, which would come at a random time.
-    evento.preventDefault();
-    aviso = evento as AvisoDeInstalacion;
-  });
-  ventana.addEventListener('appinstalled', () => {
-    instalada = true;
-    aviso = undefined;
-  });
+/** The app's knowledge of its installation, over what `escucharInstalacion` heard. */
+export function instalacionDelNavegador(
+  ventana: Window = window,
+  avisos: AvisosDeInstalacion = escucharInstalacion(ventana),
+): Instalacion {
   const nav = ventana.navigator as Navigator & { standalone?: boolean };
   const almacen = (): Storage | undefined => {
     try {
@@ -46,14 +33,14 @@ export function instalacionDelNavegador(ventana: Window = window): Instalacion {
   };
   return {
     instalada: () =>
-      instalada ||
+      avisos.instalada ||
       ventana.matchMedia?.('(display-mode: standalone)').matches === true ||
       nav.standalone === true,
-    puedePedir: () => aviso !== undefined,
+    puedePedir: () => avisos.aviso !== undefined,
     async pedir() {
-      const actual = aviso;
+      const actual = avisos.aviso;
       if (!actual) return false;
-      aviso = undefined;
+      avisos.aviso = undefined;
       try {
         await actual.prompt();
         return (await actual.userChoice).outcome === 'accepted';

@@ -5,7 +5,8 @@ import { type FetchFn, WodsService } from '../core/wods-service';
 import type { Conexion } from '../platform/conexion';
 import { crearPushClient } from '../platform/crear-push-client';
 import { type Insignia, insigniaDelNavegador } from '../platform/insignia';
-import type { Instalacion } from '../platform/instalacion';
+import type { AvisosDeInstalacion } from '../platform/avisos-de-instalacion';
+import { instalacionDelNavegador } from '../platform/instalacion';
 import type { KvStore } from '../platform/kv-store';
 import { InsigniaDeLaApp } from './insignia-de-la-app';
 import { usarInstalacion } from './invitacion-a-instalar';
@@ -33,8 +34,8 @@ export interface PartesDelArranque {
   conexion: Conexion;
   /** The app's service worker, once registered (the push client shows through it). */
   trabajador: Promise<ServiceWorkerRegistration | undefined>;
-  /** Listening since start-up: the browser offers its install prompt once, early. */
-  instalacion: Instalacion;
+  /** Heard since start-up: the browser offers its install prompt once, early. */
+  avisosDeInstalacion: AvisosDeInstalacion;
   /** The icon's badge (the browser's when not given). */
   insignia?: Insignia;
 }
@@ -46,7 +47,7 @@ export interface PartesDelArranque {
  */
 export function crearServiciosTardios(partes: PartesDelArranque): ServiciosTardios {
   const { kv, almacenamiento, router, conexion } = partes;
-  usarInstalacion(partes.instalacion);
+  usarInstalacion(instalacionDelNavegador(window, partes.avisosDeInstalacion));
   const wodsService = new WodsService(
     partes.fetch,
     () => performance.now(),
