@@ -14,6 +14,8 @@ class ListaDePrueba extends LitElement {
   static override properties = { filas: { attribute: false }, prefijo: { attribute: false } };
   filas: Fila[] = [];
   prefijo = '';
+  /** Each block of rows drawn together goes in a <section> of its own. */
+  enBloques = false;
   readonly dibujadas = new Map<number, number>();
   /** When set, each row drawn takes this many ms of a clock of the test's own instead of real time. */
   costo: number | undefined;
@@ -42,6 +44,7 @@ class ListaDePrueba extends LitElement {
         return html`<p data-id=${f.id} data-posicion=${i}>${this.prefijo}${f.texto}</p>`;
       },
       [this.prefijo],
+      this.enBloques ? (filas) => html`<section>${filas}</section>` : undefined,
     )}</div>`;
   }
 }
@@ -98,6 +101,28 @@ describe('RenderIncremental', () => {
     expect(mostradas(host)).toEqual(filas(13).map((f) => f.id));
     expect(host.querySelector('p')).toBe(primera);
     expect(host.dibujadas.get(1)).toBe(1);
+  });
+
+  it('draws rows appended to a drawn list in a block of their own, leaving the blocks before them as they were', async () => {
+    const host = document.createElement('lista-de-prueba') as ListaDePrueba;
+    host.enBloques = true;
+    host.filas = filas(10);
+    document.body.append(host);
+    await expect.poll(() => mostradas(host).length).toBe(10);
+    const bloques = [...host.querySelectorAll('section')];
+    const antes = bloques.map((b) => [...b.children]);
+    host.filas = [...host.filas, ...filas(3, 11)];
+    await host.updateComplete;
+    const despues = [...host.querySelectorAll('section')];
+    // The same elements, not equal ones: a block drawn again would be laid out again.
+    expect(despues.length).toBe(bloques.length + 1);
+    expect(bloques.every((b, i) => despues[i] === b)).toBe(true);
+    expect(antes.every((filasDe, i) => filasDe.every((p, j) => despues[i]!.children[j] === p))).toBe(true);
+    expect([...despues.at(-1)!.children].map((p) => Number((p as HTMLElement).dataset.id))).toEqual([
+      11, 12, 13,
+    ]);
+    expect(mostradas(host)).toEqual(filas(13).map((f) => f.id));
+    expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
   });
 
   it('starts a list with other rows from its first screenful, reusing the elements of rows with the same key', async () => {

@@ -95,21 +95,25 @@ export class RenderIncremental<T> implements ReactiveController {
   /**
    * The rows of `lista` to draw now, each by `dibujar` (with its position in the list) and keyed by
    * `clave`. A drawn row is drawn again only when it changes or one of `dependencias` (the other
-   * values `dibujar` reads) does.
+   * values `dibujar` reads) does. `envolver`, when given, draws each block of rows drawn together
+   * inside an element of its own: rows added later then leave the blocks before them untouched, and
+   * the browser lays out a long list by its blocks, not row by row.
    */
   filas(
     lista: readonly T[],
     clave: (fila: T) => unknown,
     dibujar: (fila: T, posicion: number) => unknown,
     dependencias: readonly unknown[] = [],
+    envolver?: (filas: unknown) => unknown,
   ): unknown {
     return repeat(
       this.bloquesDe(this.visibles(lista)),
       (b) => b.desde,
       (b) =>
-        guard([b.filas, ...dependencias], () =>
-          repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i)),
-        ),
+        guard([b.filas, ...dependencias], () => {
+          const filas = repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i));
+          return envolver ? envolver(filas) : filas;
+        }),
     );
   }
 

@@ -263,6 +263,8 @@ export class ProgramacionPage extends LitElement {
         (wod) => `${wod.id}|${wod.fecha}`,
         (wod) => this.renderWod(wod),
         [this.claveGiroNegocio],
+        // A week appended is laid out as one more block of cards, not as one more card among hundreds.
+        (tarjetas) => html`<div class="programacion-tanda">${tarjetas}</div>`,
       )}</div>
       ${
         this.semanas.llenando
@@ -283,12 +285,12 @@ export class ProgramacionPage extends LitElement {
     `;
   }
 
-  /** A tap on a card opens its WOD: the cards are the list's children, in the order of the list. */
+  /** A tap on a card opens its WOD: the cards stand in the list in the order of the list. */
   private readonly tarjetaTocada = (evento: Event): void => {
     const tarjeta = evento.target instanceof Element ? evento.target.closest('.programacion-wod') : null;
     const lista = evento.currentTarget as HTMLElement;
-    if (!tarjeta || tarjeta.parentElement !== lista) return;
-    this.abrirDetallesWod(Array.prototype.indexOf.call(lista.children, tarjeta));
+    if (!tarjeta) return;
+    this.abrirDetallesWod([...lista.querySelectorAll('.programacion-wod')].indexOf(tarjeta));
   };
 
   private renderWod(wod: WodSemanaRecord): TemplateResult {
