@@ -16,6 +16,10 @@ class ListaDePrueba extends LitElement {
   prefijo = '';
   /** Each block of rows drawn together goes in a <section> of its own. */
   enBloques = false;
+  /** Rows wrapped in groups, each an <article> that says how many rows it holds. */
+  envuelta = false;
+  /** The row count of every group wrapped, in the order wrapped. */
+  readonly envolturas: number[] = [];
   readonly dibujadas = new Map<number, number>();
   /** When set, each row drawn takes this many ms of a clock of the test's own instead of real time. */
   costo: number | undefined;
@@ -45,6 +49,12 @@ class ListaDePrueba extends LitElement {
       },
       [this.prefijo],
       this.enBloques ? (filas) => html`<section>${filas}</section>` : undefined,
+      this.envuelta
+        ? (contenido, cuantas) => {
+            this.envolturas.push(cuantas);
+            return html`<article data-filas=${cuantas}>${contenido}</article>`;
+          }
+        : undefined,
     )}</div>`;
   }
 }
@@ -53,9 +63,10 @@ customElements.define('lista-de-prueba', ListaDePrueba);
 const filas = (n: number, desde = 1): Fila[] =>
   Array.from({ length: n }, (_, i) => ({ id: desde + i, texto: `fila ${desde + i}` }));
 
-async function montar(lista: Fila[]): Promise<ListaDePrueba> {
+async function montar(lista: Fila[], envuelta = false): Promise<ListaDePrueba> {
   const host = document.createElement('lista-de-prueba') as ListaDePrueba;
   host.filas = lista;
+  host.envuelta = envuelta;
   document.body.append(host);
   await host.updateComplete;
   return host;
@@ -144,6 +155,25 @@ describe('RenderIncremental', () => {
     await host.updateComplete;
     expect([...host.querySelectorAll('p')].map((p) => p.textContent)).toEqual(
       filas(6).map((f) => `> ${f.texto}`),
+    );
+  });
+
+  it('wraps the rows in groups of about a hundred, each row drawn once, and redraws them all for a new value', async () => {
+    const host = await montar(filas(350), true);
+    await expect.poll(() => mostradas(host).length, { timeout: 10_000 }).toBe(350);
+    expect(mostradas(host)).toEqual(filas(350).map((f) => f.id));
+    const grupos = [...host.querySelectorAll('article')];
+    const cuantas = grupos.map((g) => g.querySelectorAll('p').length);
+    expect(cuantas.slice(0, -1).every((n) => n >= 100 && n < 200)).toBe(true);
+    expect(grupos.map((g) => Number(g.dataset.filas))).toEqual(cuantas);
+    // Groups already closed are not wrapped, nor their rows drawn, again as later slices come.
+    expect(host.envolturas.filter((n) => n >= 100)).toHaveLength(cuantas.filter((n) => n >= 100).length);
+    expect([...host.dibujadas.values()].every((veces) => veces === 1)).toBe(true);
+
+    host.prefijo = '> ';
+    await host.updateComplete;
+    expect([...host.querySelectorAll('p')].map((p) => p.textContent)).toEqual(
+      filas(350).map((f) => `> ${f.texto}`),
     );
   });
 

@@ -97,7 +97,9 @@ export class RenderIncremental<T> implements ReactiveController {
    * `clave`. A drawn row is drawn again only when it changes or one of `dependencias` (the other
    * values `dibujar` reads) does. `envolver`, when given, draws each block of rows drawn together
    * inside an element of its own: rows added later then leave the blocks before them untouched, and
-   * the browser lays out a long list by its blocks, not row by row.
+   * the browser lays out a long list by its blocks, not row by row. `agrupar`, when given, puts the
+   * blocks into elements of about `FILAS_POR_GRUPO` rows each (given the rows and how many they are),
+   * which the browser can skip as a whole.
    */
   filas(
     lista: readonly T[],
@@ -105,15 +107,31 @@ export class RenderIncremental<T> implements ReactiveController {
     dibujar: (fila: T, posicion: number) => unknown,
     dependencias: readonly unknown[] = [],
     envolver?: (filas: unknown) => unknown,
+    agrupar?: (filas: unknown, cuantas: number) => unknown,
   ): unknown {
+    const bloques = this.bloquesDe(this.visibles(lista));
+    const dibujarBloques = (de: readonly Bloque<T>[]) =>
+      repeat(
+        de,
+        (b) => b.desde,
+        (b) =>
+          guard([b.filas, ...dependencias], () => {
+            const filas = repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i));
+            return envolver ? envolver(filas) : filas;
+          }),
+      );
+    if (!agrupar) return dibujarBloques(bloques);
+    // A group whose blocks stay the same is not drawn again: an update walks the groups, not every row.
     return repeat(
-      this.bloquesDe(this.visibles(lista)),
-      (b) => b.desde,
-      (b) =>
-        guard([b.filas, ...dependencias], () => {
-          const filas = repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i));
-          return envolver ? envolver(filas) : filas;
-        }),
+      gruposDe(bloques),
+      (g) => g[0]?.desde,
+      (g) =>
+        guard([g[0], g.at(-1), g.length, ...dependencias], () =>
+          agrupar(
+            dibujarBloques(g),
+            g.reduce((n, b) => n + b.filas.length, 0),
+          ),
+        ),
     );
   }
 
@@ -287,6 +305,33 @@ export class RenderIncremental<T> implements ReactiveController {
     this.pendiente = undefined;
     if (this.conectado && this.mostrados < this.lista.length) this.programar();
   }
+}
+
+/**
+ * Rows wrapped together: few enough to lay out at once when they scroll into view, many enough that
+ * a list of thousands makes a few hundred wrappers for the browser to walk in every frame.
+ */
+const FILAS_POR_GRUPO = 100;
+
+/**
+ * The drawn blocks in consecutive groups of about `FILAS_POR_GRUPO` rows. A group closes once it
+ * holds that many, so the groups before the last stay as they were while the list grows.
+ */
+function gruposDe<T>(bloques: readonly Bloque<T>[]): Bloque<T>[][] {
+  const grupos: Bloque<T>[][] = [];
+  let actual: Bloque<T>[] = [];
+  let filas = 0;
+  for (const bloque of bloques) {
+    actual.push(bloque);
+    filas += bloque.filas.length;
+    if (filas >= FILAS_POR_GRUPO) {
+      grupos.push(actual);
+      actual = [];
+      filas = 0;
+    }
+  }
+  if (actual.length > 0) grupos.push(actual);
+  return grupos;
 }
 
 function mismoComienzo<T>(anterior: readonly T[], lista: readonly T[], n: number): boolean {

@@ -33,6 +33,9 @@ import './bitacora-page.css';
 
 defineSearchbar();
 
+/** About the height of an entry with a section or two, for the slices not yet laid out. */
+const ALTO_ESTIMADO_PX = 320;
+
 /** The member's log book: past WODs with their results, filtered by a search term. */
 @customElement('bitacora-page')
 export class BitacoraPage extends LitElement {
@@ -143,6 +146,14 @@ export class BitacoraPage extends LitElement {
       this.bitacora,
       (entrada) => entrada.id,
       (entrada) => this.renderEntrada(entrada),
+      [],
+      undefined,
+      // The browser lays out and paints only the groups of entries in view, and watches one element
+      // per group instead of one per entry: with thousands of entries, every frame would walk them all.
+      (filas, cuantas) =>
+        html`<div class="entradas" style=${`contain-intrinsic-size: auto ${cuantas * ALTO_ESTIMADO_PX}px`}>
+          ${filas}
+        </div>`,
     );
   }
 
