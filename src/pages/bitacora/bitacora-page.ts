@@ -33,8 +33,10 @@ import './bitacora-page.css';
 
 defineSearchbar();
 
-/** About the height of an entry with a section or two, for the slices not yet laid out. */
+/** About the height of an entry with a section or two, for the groups not yet laid out. */
 const ALTO_ESTIMADO_PX = 320;
+/** From this many entries on they are drawn in groups; a shorter book keeps one element per entry. */
+const ENTRADAS_PARA_AGRUPAR = 1_000;
 
 /** The member's log book: past WODs with their results, filtered by a search term. */
 @customElement('bitacora-page')
@@ -148,10 +150,12 @@ export class BitacoraPage extends LitElement {
       (entrada) => this.renderEntrada(entrada),
       [],
       undefined,
-      // The browser lays out and paints only the groups of entries in view, and watches one element
-      // per group instead of one per entry: with thousands of entries, every frame would walk them all.
-      (filas, cuantas) =>
-        html`<div class="entradas" style=${`contain-intrinsic-size: auto ${cuantas * ALTO_ESTIMADO_PX}px`}>
+      // In a book of thousands the browser lays out and paints only the groups of entries in view,
+      // and watches one element per group instead of one per entry, which every frame would walk.
+      this.bitacora.length < ENTRADAS_PARA_AGRUPAR
+        ? undefined
+        : (filas, cuantas) =>
+            html`<div class="entradas" style=${`contain-intrinsic-size: auto ${cuantas * ALTO_ESTIMADO_PX}px`}>
           ${filas}
         </div>`,
     );
