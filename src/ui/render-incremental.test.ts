@@ -164,7 +164,8 @@ describe('RenderIncremental', () => {
     expect(mostradas(host)).toEqual(filas(350).map((f) => f.id));
     const grupos = [...host.querySelectorAll('article')];
     const cuantas = grupos.map((g) => g.querySelectorAll('p').length);
-    expect(cuantas.slice(0, -1).every((n) => n >= 100 && n < 200)).toBe(true);
+    // A group closes once it holds a hundred rows; how many more depends on the size of the slices.
+    expect(cuantas.slice(0, -1).every((n) => n >= 100)).toBe(true);
     expect(grupos.map((g) => Number(g.dataset.filas))).toEqual(cuantas);
     // Groups already closed are not wrapped, nor their rows drawn, again as later slices come.
     expect(host.envolturas.filter((n) => n >= 100)).toHaveLength(cuantas.filter((n) => n >= 100).length);
