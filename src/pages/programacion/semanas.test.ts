@@ -275,3 +275,101 @@ describe("a board's whole list", () => {
     expect(p.lista.pizarronMostrado).toBe('1');
   });
 });
+
+describe('the end of the list reached again before an earlier week answered', () => {
+  const ESPERA = ESPERA_ANTES_DE_SEMANA_ANTERIOR_MS;
+  type Prueba = ReturnType<typeof pantallaDePrueba>;
+
+  /** Reaches the end twice for one week, the second time while the first ask is held. */
+  async function dosVecesAlFinal(p: Prueba, antesDePedir: boolean): Promise<void> {
+    p.estado.retener = true;
+    const primera = p.lista.alFinal();
+    await vi.advanceTimersByTimeAsync(antesDePedir ? ESPERA / 2 : ESPERA);
+    const segunda = p.lista.alFinal();
+    await vi.advanceTimersByTimeAsync(ESPERA);
+    await p.soltar();
+    await p.soltar();
+    await Promise.all([primera, segunda]);
+  }
+
+  it.each([
+    {
+      momento: 'between the current week shown and the list filling itself',
+      filasQueCaben: 2,
+      llegar: async (p: Prueba) => {
+        let mostrar = () => {};
+        p.semanaMostrada.mockImplementationOnce(
+          () =>
+            new Promise<void>((listo) => {
+              mostrar = listo;
+            }),
+        );
+        const actual = p.lista.semanaActual('1', '2021-05-09');
+        await vi.advanceTimersByTimeAsync(0);
+        // The week is in and the pending state has ended: the infinite list may ask at once.
+        expect(p.terminarCarga).toHaveBeenCalledTimes(1);
+        const fin = p.lista.alFinal();
+        mostrar();
+        await actual;
+        await vi.advanceTimersByTimeAsync(ESPERA * 2);
+        await fin;
+      },
+    },
+    {
+      momento: 'during the wait',
+      filasQueCaben: 0,
+      llegar: async (p: Prueba) => {
+        await p.lista.semanaActual('1', '2021-05-09');
+        await dosVecesAlFinal(p, true);
+      },
+    },
+    {
+      momento: 'while the request is out',
+      filasQueCaben: 0,
+      llegar: async (p: Prueba) => {
+        await p.lista.semanaActual('1', '2021-05-09');
+        await dosVecesAlFinal(p, false);
+      },
+    },
+  ])('$momento asks for the week once and lists it once', async ({ filasQueCaben, llegar }) => {
+    const p = pantallaDePrueba({
+      '1@2021-05-09': [unWod('2021-05-05')],
+      '1@2021-05-04': [unWod('2021-04-29')],
+    });
+    p.estado.filasQueCaben = filasQueCaben;
+    await llegar(p);
+    expect(p.pedidos).toEqual(['1@2021-05-09', '1@2021-05-04']);
+    expect(fechas(p.lista.wods)).toEqual(['2021-05-05', '2021-04-29']);
+    expect(p.lista.cursor).toBe('2021-04-28');
+  });
+
+  it('counts each empty week once towards the end of the history', async () => {
+    const p = pantallaDePrueba({ '1@2021-05-09': [unWod('2021-05-05')] });
+    await p.lista.semanaActual('1', '2021-05-09');
+    for (let vez = 0; vez < 20 && p.lista.hayMas; vez++) await dosVecesAlFinal(p, false);
+    expect(p.pedidos).toEqual([
+      '1@2021-05-09',
+      ...['05-04', '04-27', '04-20', '04-13', '04-06', '03-30', '03-23', '03-16'].map((d) => `1@2021-${d}`),
+    ]);
+    expect(p.lista.historiaTerminada).toBe(true);
+  });
+
+  it('asks for a failed week once, and again at the next end', async () => {
+    const p = pantallaDePrueba({
+      '1@2021-05-09': [unWod('2021-05-05')],
+      '1@2021-05-04': [unWod('2021-04-29')],
+    });
+    await p.lista.semanaActual('1', '2021-05-09');
+    p.estado.fallan.add('1@2021-05-04');
+    await dosVecesAlFinal(p, false);
+    expect(p.pedidos).toEqual(['1@2021-05-09', '1@2021-05-04']);
+    expect(p.anteriores).toHaveLength(1);
+    expect(p.lista.cursor).toBe('2021-05-04');
+
+    p.estado.fallan.clear();
+    p.estado.retener = false;
+    await p.alFinal();
+    expect(p.pedidos).toEqual(['1@2021-05-09', '1@2021-05-04', '1@2021-05-04']);
+    expect(fechas(p.lista.wods)).toEqual(['2021-05-05', '2021-04-29']);
+  });
+});

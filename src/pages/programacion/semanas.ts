@@ -58,6 +58,14 @@ export class Semanas {
    * chosen and is dropped, so one board's WODs never join another's list.
    */
   private turno = 0;
+  /**
+   * The earlier-week load under way, under the turn and cursor it was asked with. The end of the list
+   * can be reached again before it answers (the filling and a scroll, or a scroll made as its pending
+   * state ended): asking for that week a second time would list its WODs twice, or count an empty
+   * week twice towards the end of the history, so the second ask waits for the first. It is let go
+   * when the load ends, so a week that failed is asked for again.
+   */
+  private anteriorEnCurso: { clave: string; carga: Promise<boolean> } | undefined;
 
   constructor(
     private readonly host: Pick<ReactiveControllerHost, 'requestUpdate'>,
@@ -131,7 +139,17 @@ export class Semanas {
    * The earlier week after the wait, appended to the list. Yields false when a board chosen
    * meanwhile made the answer (or the request) no longer this list's.
    */
-  private async semanaAnterior(turno: number): Promise<boolean> {
+  private semanaAnterior(turno: number): Promise<boolean> {
+    const clave = `${turno}@${this.cursor ?? ''}`;
+    if (this.anteriorEnCurso?.clave === clave) return this.anteriorEnCurso.carga;
+    const carga = this.pedirSemanaAnterior(turno).finally(() => {
+      if (this.anteriorEnCurso?.carga === carga) this.anteriorEnCurso = undefined;
+    });
+    this.anteriorEnCurso = { clave, carga };
+    return carga;
+  }
+
+  private async pedirSemanaAnterior(turno: number): Promise<boolean> {
     await esperar(ESPERA_ANTES_DE_SEMANA_ANTERIOR_MS);
     if (turno !== this.turno) return false;
     const pizarronId = this.pantalla.pizarronElegido();
