@@ -96,7 +96,7 @@ export class RenderIncremental<T> implements ReactiveController {
    * The rows of `lista` to draw now, each by `dibujar` (with its position in the list) and keyed by
    * `clave`. A drawn row is drawn again only when it changes or one of `dependencias` (the other
    * values `dibujar` reads) does. `envolver`, when given, draws each block of rows drawn together
-   * inside an element of its own: rows added later then leave the blocks before them untouched, and
+   * inside an element of its own (given the rows and how many they are): rows added later then leave the blocks before them untouched, and
    * the browser lays out a long list by its blocks, not row by row. `agrupar`, when given, puts the
    * blocks into elements of about `FILAS_POR_GRUPO` rows each (given the rows and how many they are),
    * which the browser can skip as a whole.
@@ -106,7 +106,7 @@ export class RenderIncremental<T> implements ReactiveController {
     clave: (fila: T) => unknown,
     dibujar: (fila: T, posicion: number) => unknown,
     dependencias: readonly unknown[] = [],
-    envolver?: (filas: unknown) => unknown,
+    envolver?: (filas: unknown, cuantas: number) => unknown,
     agrupar?: (filas: unknown, cuantas: number) => unknown,
   ): unknown {
     const bloques = this.bloquesDe(this.visibles(lista));
@@ -117,7 +117,7 @@ export class RenderIncremental<T> implements ReactiveController {
         (b) =>
           guard([b.filas, ...dependencias], () => {
             const filas = repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i));
-            return envolver ? envolver(filas) : filas;
+            return envolver ? envolver(filas, b.filas.length) : filas;
           }),
       );
     if (!agrupar) return dibujarBloques(bloques);

@@ -144,20 +144,22 @@ export class BitacoraPage extends LitElement {
   private renderEntradas(): unknown {
     if (this.bitacora === undefined) return nothing;
     if (this.bitacora.length === 0) return errorPanel('No se encontraron resultados');
+    const agrupada = this.bitacora.length >= ENTRADAS_PARA_AGRUPAR;
+    const envoltura = (filas: unknown, cuantas: number) =>
+      html`<div class="entradas" style=${`contain-intrinsic-size: auto ${cuantas * ALTO_ESTIMADO_PX}px`}>
+        ${filas}
+      </div>`;
+    // The browser lays out and paints only the wrappers of entries in view, and watches one element
+    // per wrapper instead of one per entry, which every frame would walk while the book grows. A
+    // shorter book wraps each slice's entries (a few dozen wrappers), a book of thousands groups of
+    // about a hundred (a few hundred wrappers).
     return this.entradas.filas(
       this.bitacora,
       (entrada) => entrada.id,
       (entrada) => this.renderEntrada(entrada),
       [],
-      undefined,
-      // In a book of thousands the browser lays out and paints only the groups of entries in view,
-      // and watches one element per group instead of one per entry, which every frame would walk.
-      this.bitacora.length < ENTRADAS_PARA_AGRUPAR
-        ? undefined
-        : (filas, cuantas) =>
-            html`<div class="entradas" style=${`contain-intrinsic-size: auto ${cuantas * ALTO_ESTIMADO_PX}px`}>
-          ${filas}
-        </div>`,
+      agrupada ? undefined : envoltura,
+      agrupada ? envoltura : undefined,
     );
   }
 
