@@ -133,6 +133,36 @@ describe('BitacoraPage', () => {
     expect(entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent)).toEqual(titulos);
   });
 
+  // Entries drawn in different slices sit in different wrappers; the member must not see where one ends.
+  it.each([
+    [300, 'wrapped slice by slice'],
+    [1_200, 'wrapped in groups'],
+  ])('keeps one gap between all %i entries of a book %s', async (n) => {
+    const titulos = Array.from({ length: n }, (_, i) => `WOD ${i + 1}`);
+    e = entorno({ fetch: async () => Response.json(titulos.map((t) => unaEntrada(t))) });
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => entradas(p).length, { timeout: 15_000 }).toBe(n);
+    const envolturas = [...p.querySelectorAll<HTMLElement>('.entradas')];
+    expect(envolturas.length).toBeGreaterThan(1);
+    // A wrapper out of view has only its estimated height: each seam is measured once scrolled into view.
+    const hueco = (antes: HTMLElement, despues: HTMLElement) =>
+      Math.round(despues.getBoundingClientRect().top - antes.getBoundingClientRect().bottom);
+    const deLa = (envoltura: HTMLElement) => [...envoltura.querySelectorAll<HTMLElement>('article.entrada')];
+    for (const [i, envoltura] of envolturas.entries()) {
+      if (i === 0) continue;
+      const [primera] = deLa(envoltura);
+      const anterior = deLa(envolturas[i - 1]!).at(-1)!;
+      primera!.scrollIntoView({ block: 'center' });
+      await expect.poll(() => hueco(anterior, primera!)).toBe(12);
+    }
+    await p.querySelector('ion-content')!.scrollToTop(0);
+    // The first entry keeps its place under the search bar, as a lone entry would.
+    const vista = p.querySelector('ion-content')!.getBoundingClientRect();
+    await expect.poll(() => Math.round(entradas(p)[0]!.getBoundingClientRect().top - vista.top)).toBe(12);
+    await expect.element(entradas(p)[0]!.querySelector<HTMLElement>('.entrada__titulo')!).toBeVisible();
+  });
+
   it('shows the first entries of a huge log book, read on the reading thread', async () => {
     const cuerpo = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => unaEntrada(`WOD ${i + 1}`)));
     let hilos = 0;
