@@ -2,7 +2,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { consume } from '@lit/context';
-import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { html, LitElement, type PropertyValues, type TemplateResult } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { Sesion, WodsService } from '../../core/wods-service';
@@ -10,6 +10,7 @@ import { formatFecha, parseFecha } from '../../platform/fechas';
 import { almacenamientoContext, wodsServiceContext } from '../../shell/contextos';
 import {
   aLibras,
+  BARRA,
   cargaPara,
   deLibras,
   FORMULA,
@@ -33,6 +34,8 @@ interface UnoRM {
   unidad: Unidad;
 }
 
+const otraUnidad = (unidad: Unidad): Unidad => (unidad === 'lbs' ? 'kg' : 'lbs');
+
 const esUnidad = (v: unknown): v is Unidad => v === 'lbs' || v === 'kg';
 const esUnoRM = (v: unknown): v is UnoRM =>
   typeof v === 'object' &&
@@ -45,6 +48,10 @@ const esUnoRM = (v: unknown): v is UnoRM =>
  * The weight to load for a percentage of the member's 1RM of the section's lift, with the plates per
  * side. The 1RM comes from what the member typed before (remembered on the device) or else from the
  * log book; without either, a field to type it. It never stops the section from showing.
+ *
+ * It takes its whole place from its first frame: while its 1RM is looked up it is drawn as it will be,
+ * with dashes for the weight, so a timer the member opened below it does not move when the answer
+ * comes.
  */
 @customElement('calculadora-de-porcentaje')
 export class CalculadoraDePorcentaje extends LitElement {
@@ -61,6 +68,8 @@ export class CalculadoraDePorcentaje extends LitElement {
   @state() unidad: Unidad = 'lbs';
   @state() cargado = false;
   private cargas = 0;
+  /** The member picked the units on this tool: a 1RM found later does not bring its own. */
+  private unidadElegida = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -78,6 +87,7 @@ export class CalculadoraDePorcentaje extends LitElement {
       this.almacenamiento.leerAjuste(CLAVE_UNIDADES),
     ]);
     if (carga !== this.cargas) return;
+    if (esUnidad(unidades)) this.unidad = unidades;
     let unoRM: UnoRM | null = null;
     let origen: typeof this.origen = null;
     if (esUnoRM(escrito)) {
@@ -85,6 +95,7 @@ export class CalculadoraDePorcentaje extends LitElement {
       origen = 'escrito';
     } else if (sesion) {
       const respuesta = await this.wodsService.getBitacora(sesion, String(sesion.socioId), titulo);
+      // A 1RM typed while the log book was asked wins over its answer.
       if (carga !== this.cargas) return;
       // No answer is as no history: the field is there to type the 1RM.
       const deLaBitacora = respuesta.exito ? unoRMDeLaBitacora(respuesta.datos, titulo) : null;
@@ -95,13 +106,15 @@ export class CalculadoraDePorcentaje extends LitElement {
     }
     this.unoRM = unoRM;
     this.origen = origen;
-    this.unidad = esUnidad(unidades) ? unidades : (unoRM?.unidad ?? 'lbs');
+    if (!esUnidad(unidades) && !this.unidadElegida && unoRM) this.unidad = unoRM.unidad;
     this.cargado = true;
   }
 
   private escribir(texto: string): void {
     const valor = Number(texto.replace(',', '.'));
     if (texto.trim() === '' || !Number.isFinite(valor) || valor <= 0) return;
+    this.cargas++;
+    this.cargado = true;
     this.unoRM = { valor, unidad: this.unidad };
     this.origen = 'escrito';
     this.almacenamiento.guardarAjuste(claveDelUnoRM(this.titulo), this.unoRM);
@@ -109,15 +122,15 @@ export class CalculadoraDePorcentaje extends LitElement {
 
   private cambiarUnidad(unidad: Unidad): void {
     if (unidad === this.unidad) return;
+    this.unidadElegida = true;
     this.unidad = unidad;
     this.almacenamiento.guardarAjuste(CLAVE_UNIDADES, unidad);
   }
 
-  protected override render(): TemplateResult | typeof nothing {
-    if (!this.cargado) return nothing;
+  protected override render(): TemplateResult {
     const { unoRM, unidad } = this;
     const enUnidad = unoRM ? deLibras(aLibras(unoRM.valor, unoRM.unidad), unidad) : null;
-    return html`<section class="porcentaje" aria-label="Peso a cargar">
+    return html`<section class="porcentaje" aria-label="Peso a cargar" aria-busy=${this.cargado ? 'false' : 'true'}>
       <h3 class="porcentaje__titulo">${textoDePeso(this.porcentaje)}% de tu 1RM</h3>
       <div class="porcentaje__entrada">
         <ion-input class="porcentaje__unorm" type="number" inputmode="decimal" label="Tu 1RM" label-placement="stacked"
@@ -134,13 +147,23 @@ export class CalculadoraDePorcentaje extends LitElement {
         </ion-segment>
       </div>
       <p class="porcentaje__origen">${this.textoDelOrigen()}</p>
-      ${unoRM ? this.renderCarga(unoRM) : nothing}
+      ${unoRM ? this.renderCarga(unoRM) : this.renderSinCarga()}
     </section>`;
+  }
+
+  /** The weight's lines without a 1RM: the same two lines, so the tool keeps its height once it has one. */
+  private renderSinCarga(): TemplateResult {
+    const unidad = this.unidad;
+    return html`<p class="porcentaje__peso porcentaje__peso--vacio">
+        <strong>— ${unidad}</strong>
+        <span class="porcentaje__equivalente">≈ — ${otraUnidad(unidad)}</span>
+      </p>
+      <p class="porcentaje__discos">Por lado (barra de ${BARRA[unidad]} ${unidad}): —</p>`;
   }
 
   private renderCarga(unoRM: UnoRM): TemplateResult {
     const carga = cargaPara(unoRM, this.porcentaje, this.unidad);
-    const otra = carga.unidad === 'lbs' ? 'kg' : 'lbs';
+    const otra = otraUnidad(carga.unidad);
     const barra = `${carga.barra} ${carga.unidad}`;
     let discos: string;
     if (carga.peso < carga.barra) discos = `Menos que la barra de ${barra}`;
@@ -155,6 +178,7 @@ export class CalculadoraDePorcentaje extends LitElement {
   }
 
   private textoDelOrigen(): string {
+    if (!this.cargado) return 'Buscando tu 1RM en la bitácora…';
     const origen = this.origen;
     if (origen === null) return 'No encontramos tu 1RM en la bitácora: escríbelo.';
     if (origen === 'escrito') return 'El 1RM que escribiste.';

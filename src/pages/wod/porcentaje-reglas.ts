@@ -92,7 +92,7 @@ export function unoRMDeLaBitacora(
 }
 
 const PASO: Record<Unidad, number> = { lbs: 5, kg: 2.5 };
-const BARRA: Record<Unidad, number> = { lbs: 45, kg: 20 };
+export const BARRA: Record<Unidad, number> = { lbs: 45, kg: 20 };
 const DISCOS: Record<Unidad, number[]> = {
   lbs: [45, 35, 25, 10, 5, 2.5],
   kg: [25, 20, 15, 10, 5, 2.5, 1.25],
