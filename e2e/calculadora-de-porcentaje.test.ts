@@ -7,23 +7,39 @@ import { expectVisibleParaElSocio } from './support/vista';
 const seccion = (page: Page, titulo: string) =>
   page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
 
+const CASOS = [
+  // No 1RM in the log book: the tool used to appear only now, about 210 px tall at once.
+  { email: 'ana@demo.example', ancho: 412, origen: 'No encontramos tu 1RM en la bitácora: escríbelo.' },
+  // An estimate from a set: on a narrower phone its note wraps onto one line more than the tool kept.
+  { email: 'bruno@demo.example', ancho: 360, origen: /^Estimado de tu serie de 185 lbs × 3 / },
+];
+
 test.describe('the weight tool of a WOD section', () => {
-  test.use({ viewport: { width: 412, height: 915 } });
+  for (const { email, ancho, origen } of CASOS) {
+    test(`leaves an open timer where it was when the log book answers (${email}, ${ancho} px)`, async ({
+      page,
+      app,
+    }) => {
+      await page.setViewportSize({ width: ancho, height: 915 });
+      await iniciarSesion(page, { email });
+      await ponerFalla(app, 'getBitacora', { modo: 'retener' });
+      await page.goto('/wod/1074/2026-05-12/1');
+      await expect.poll(() => retenidas(app, 'getBitacora')).toBe(1);
+      const herramienta = seccion(page, '80% 1RM').locator('calculadora-de-porcentaje');
+      await expect(herramienta.locator('.porcentaje__origen')).toHaveText('Buscando tu 1RM en la bitácora…');
 
-  test('keeps its place while the log book answers, so an open timer stays put', async ({ page, app }) => {
-    await iniciarSesion(page);
-    await ponerFalla(app, 'getBitacora', { modo: 'retener' });
-    await page.goto('/wod/1074/2026-05-12/1');
-    await expect.poll(() => retenidas(app, 'getBitacora')).toBe(1);
-    const forTime = seccion(page, 'For Time');
-    await forTime.getByRole('button', { name: 'Temporizador' }).click();
-    const digitos = forTime.locator('.temporizador__digitos');
-    await expectVisibleParaElSocio(digitos, { desplazar: false });
-    const antes = (await digitos.boundingBox())!.y;
+      const forTime = seccion(page, 'For Time');
+      await forTime.getByRole('button', { name: 'Temporizador' }).click();
+      const digitos = forTime.locator('.temporizador__digitos');
+      await expect(digitos).toHaveText('00:00');
+      await expectVisibleParaElSocio(digitos, { desplazar: false });
+      const antes = (await digitos.boundingBox())!.y;
 
-    expect(await soltarRetenidas(app, 'getBitacora')).toBe(1);
-    await expect(seccion(page, '80% 1RM').locator('.porcentaje__origen')).toBeVisible();
-    await expectVisibleParaElSocio(digitos, { desplazar: false });
-    expect((await digitos.boundingBox())!.y).toBe(antes);
-  });
+      expect(await soltarRetenidas(app, 'getBitacora')).toBe(1);
+      await expect(herramienta.locator('.porcentaje__origen')).toHaveText(origen);
+      await expectVisibleParaElSocio(digitos, { desplazar: false });
+      // Scroll offsets are whole pixels: the digits may settle within one of where they were.
+      expect(Math.abs((await digitos.boundingBox())!.y - antes)).toBeLessThan(1);
+    });
+  }
 });

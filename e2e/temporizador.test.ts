@@ -14,9 +14,9 @@ test.describe('the WOD timer', () => {
     await page.clock.install({ time: new Date(`${app.hoy}T12:00:00`) });
     await iniciarSesion(page);
     await page.goto('/wod/1074/2026-05-12/1');
-    // The "80% 1RM" section above draws its weight once the log book answers, and grows: the screen
-    // has settled when it shows, before the member taps the timer below it.
-    await expect(seccion(page, '80% 1RM').locator('.porcentaje__origen')).toBeVisible();
+    // The "80% 1RM" section above has looked up its 1RM: the screen has settled before the member
+    // taps the timer below it.
+    await expect(seccion(page, '80% 1RM').locator('.porcentaje')).toHaveAttribute('aria-busy', 'false');
     const forTime = seccion(page, 'For Time');
     await forTime.getByRole('button', { name: 'Temporizador' }).click();
     const digitos = forTime.locator('.temporizador__digitos');

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { WodDemo } from '../../../demo/tipos';
-import { demoCon, json, SIN_RESPUESTA } from '../../testing/demo-con';
+import { type DemoCon, demoCon, json, RETENER, SIN_RESPUESTA } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
-// The panel's code is in hand, so the tests wait for the log book, not for a chunk.
+import { PlataformaDePrueba, proveerPlataformaDePrueba } from '../../testing/temporizador-de-prueba';
+// The panel's and the timer's code are in hand, so the tests wait for the log book, not for a chunk.
 import './calculadora-de-porcentaje';
+import './temporizador-de-seccion';
 import type { WodPage } from './wod-page';
 
 let e: Entorno;
@@ -43,14 +45,21 @@ function wodsDeDeadlift(): WodDemo[] {
     .sort((a, b) => a.fecha.localeCompare(b.fecha));
 }
 
-/** The percentage panel of the "80% 1RM" section of a Deadlift WOD, once it shows. */
-async function panel(wod: WodDemo): Promise<HTMLElement> {
+/** The percentage panel of the "80% 1RM" section of a Deadlift WOD, as soon as it is drawn. */
+async function panelDibujado(wod: WodDemo): Promise<HTMLElement> {
   const p = await e.abrir<WodPage>(`/wod/${wod.id}/${wod.fecha}/1`);
   await expect.poll(() => p.querySelector('calculadora-de-porcentaje .porcentaje')).not.toBeNull();
   const s = [...p.querySelectorAll<HTMLElement>('ion-card.seccion')].find(
     (c) => c.querySelector('h2')?.textContent === '80% 1RM',
   )!;
   return s.querySelector<HTMLElement>('calculadora-de-porcentaje')!;
+}
+
+/** The panel once its 1RM has been looked up. */
+async function panel(wod: WodDemo): Promise<HTMLElement> {
+  const c = await panelDibujado(wod);
+  await expect.poll(() => c.querySelector('.porcentaje')?.getAttribute('aria-busy')).toBe('false');
+  return c;
 }
 
 const lo = (c: HTMLElement, clase: string) => limpio(c.querySelector(`.${clase}`)?.textContent);
@@ -107,7 +116,8 @@ describe('the weight of a percentage of the 1RM', () => {
     const c = await panel(primero!);
     expect(lo(c, 'porcentaje__origen')).toBe('No encontramos tu 1RM en la bitácora: escríbelo.');
     expect(unoRM(c).value).toBe('');
-    expect(c.querySelector('.porcentaje__peso')).toBeNull();
+    expect(lo(c, 'porcentaje__peso')).toBe('— lbs ≈ — kg');
+    expect(lo(c, 'porcentaje__discos')).toBe('Por lado (barra de 45 lbs): —');
     const campo = unoRM(c).querySelector('input')!;
     await userEvent.fill(campo, '300');
     await userEvent.keyboard('{Tab}');
@@ -118,6 +128,80 @@ describe('the weight of a percentage of the 1RM', () => {
     const otro = await panel(segundo!);
     await expect.poll(() => lo(otro, 'porcentaje__origen')).toBe('El 1RM que escribiste.');
     expect(lo(otro, 'porcentaje__peso')).toBe('240 lbs ≈ 108.9 kg');
+  });
+
+  describe('while the log book is asked', () => {
+    let backend: DemoCon;
+    const alto = (c: HTMLElement) => c.querySelector('.porcentaje')!.getBoundingClientRect().height;
+
+    async function retenido(ancho = 412): Promise<HTMLElement> {
+      // At a phone's 412 px the notes of the answers below fit the two lines the tool keeps for them.
+      await page.viewport(ancho, 915);
+      backend = demoCon({ getBitacora: RETENER });
+      e = entorno({ backend });
+      proveerPlataformaDePrueba(e.raiz, new PlataformaDePrueba());
+      await e.iniciarSesion();
+      const c = await panelDibujado(wodsDeDeadlift()[0]!);
+      await expect.poll(() => backend.esperando('getBitacora')).toBe(1);
+      return c;
+    }
+
+    it.each([
+      ['no history', bitacoraCon(), '— lbs ≈ — kg'],
+      ['a single', bitacoraCon('185x1'), '150 lbs ≈ 68 kg'],
+      ['a 5-rep set', bitacoraCon('200x5'), '185 lbs ≈ 83.9 kg'],
+    ])('is drawn at the height its answer of %s leaves it', async (_caso, respuesta, peso) => {
+      const c = await retenido();
+      expect(c.querySelector('.porcentaje')!.getAttribute('aria-busy')).toBe('true');
+      expect(lo(c, 'porcentaje__titulo')).toBe('80% de tu 1RM');
+      expect(lo(c, 'porcentaje__origen')).toBe('Buscando tu 1RM en la bitácora…');
+      expect(lo(c, 'porcentaje__peso')).toBe('— lbs ≈ — kg');
+      const antes = alto(c);
+      backend.responder('getBitacora', respuesta);
+      await expect.poll(() => lo(c, 'porcentaje__origen')).not.toBe('Buscando tu 1RM en la bitácora…');
+      expect(lo(c, 'porcentaje__peso')).toBe(peso);
+      expect(alto(c)).toBe(antes);
+    });
+
+    it('leaves an open timer below where it was when its answer still makes it taller', async () => {
+      const c = await retenido(320);
+      const forTime = [...document.querySelectorAll<HTMLElement>('wod-page ion-card.seccion')].find(
+        (s) => s.querySelector('h2')?.textContent === 'For Time',
+      )!;
+      forTime.querySelector<HTMLElement>('ion-button.seccion__temporizador')!.click();
+      await expect.poll(() => forTime.querySelector('.temporizador__digitos')).not.toBeNull();
+      const digitos = forTime.querySelector('.temporizador__digitos')!;
+      const arriba = () => digitos.getBoundingClientRect().top;
+      await expect.poll(() => arriba()).toBeLessThan(window.innerHeight);
+      const [antes, altoAntes] = [arriba(), alto(c)];
+      // At 320 px the estimate's note wraps past the two lines kept for it.
+      backend.responder('getBitacora', bitacoraCon('200x5'));
+      await expect.poll(() => alto(c)).toBeGreaterThan(altoAntes);
+      // Scroll offsets are whole pixels: the timer may settle within one of where it was.
+      await expect.poll(() => Math.abs(arriba() - antes)).toBeLessThan(1);
+    });
+
+    it('shows the 1RM found in the units chosen while it was looked up', async () => {
+      const c = await retenido();
+      c.querySelector<HTMLElement>('ion-segment-button[value="kg"]')!.click();
+      await expect.poll(() => e.kv.get('ajuste:unidades')).toBe('kg');
+      backend.responder('getBitacora', bitacoraCon('225x1'));
+      await expect.poll(() => lo(c, 'porcentaje__origen')).toMatch(/^Tu mejor single/);
+      expect(lo(c, 'porcentaje__peso')).toBe('82.5 kg ≈ 181.9 lbs');
+    });
+
+    it('keeps a 1RM typed while it was looked up over the late answer', async () => {
+      const c = await retenido();
+      await userEvent.fill(unoRM(c).querySelector('input')!, '300');
+      await userEvent.keyboard('{Tab}');
+      await expect.poll(() => lo(c, 'porcentaje__peso')).toBe('240 lbs ≈ 108.9 kg');
+      expect(c.querySelector('.porcentaje')!.getAttribute('aria-busy')).toBe('false');
+      backend.responder('getBitacora', bitacoraCon('225x1'));
+      // The answer is read and drawn within the frame after it: the tool is looked at after that.
+      await new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+      expect(lo(c, 'porcentaje__origen')).toBe('El 1RM que escribiste.');
+      expect(lo(c, 'porcentaje__peso')).toBe('240 lbs ≈ 108.9 kg');
+    });
   });
 
   it('is not there for a section without a percentage of the 1RM', async () => {

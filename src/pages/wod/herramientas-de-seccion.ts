@@ -13,6 +13,7 @@ import { caminoScore } from '../../shell/caminos';
 import { entregarResultado } from '../../shell/resultado-entregado';
 import { claveDe } from '../../shell/resultados-pendientes';
 import type { Router } from '../../shell/router';
+import { AnclaDelTemporizador } from './ancla-del-temporizador';
 import { porcentajeDeSeccion } from './porcentaje-reglas';
 import { formatoDeSeccion } from './temporizador-reglas';
 import { tituloDelWod } from './wod-reglas';
@@ -42,11 +43,23 @@ export class HerramientasDeSeccion implements ReactiveController {
   /** Settles (never rejects) once the percentage tool's code is in, or could not be. */
   private calculadoraEnCamino: Promise<void> = Promise.resolve();
 
+  private readonly ancla: AnclaDelTemporizador;
+
   constructor(private readonly anfitrion: ReactiveControllerHost & HTMLElement) {
+    this.ancla = new AnclaDelTemporizador(anfitrion);
     anfitrion.addController(this);
   }
 
   hostConnected(): void {}
+
+  hostUpdated(): void {
+    if (this.abiertos.size > 0)
+      this.ancla.vigilar(this.anfitrion.querySelectorAll('calculadora-de-porcentaje'));
+  }
+
+  hostDisconnected(): void {
+    this.ancla.soltar();
+  }
 
   render(seccion: SeccionRecord, posicion: number, contexto: ContextoDeHerramientas): TemplateResult {
     return html`${this.renderPorcentaje(seccion, contexto)}${this.renderTemporizador(seccion, posicion, contexto)}${this.renderCompartir(seccion, contexto)}`;
