@@ -42,4 +42,38 @@ test.describe('the weight tool of a WOD section', () => {
       expect(Math.abs((await digitos.boundingBox())!.y - antes)).toBeLessThan(1);
     });
   }
+
+  test.describe('whose code comes after the timer is open', () => {
+    // The app's files are fetched by the page itself, where the test can hold one back.
+    test.use({ serviceWorkers: 'block' });
+
+    test('leaves the timer where it was when it appears above it', async ({ page }) => {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await iniciarSesion(page);
+      let soltar = () => {};
+      const llegada = new Promise<void>((avisar) => {
+        void page.route(/\/assets\/calculadora-de-porcentaje-[^/]*\.js$/, async (ruta) => {
+          avisar();
+          await new Promise<void>((listo) => {
+            soltar = listo;
+          });
+          await ruta.continue();
+        });
+      });
+      await page.goto('/wod/1074/2026-05-12/1');
+      await llegada;
+      const forTime = seccion(page, 'For Time');
+      await forTime.getByRole('button', { name: 'Temporizador' }).click();
+      const digitos = forTime.locator('.temporizador__digitos');
+      await expect(digitos).toHaveText('00:00');
+      await expectVisibleParaElSocio(digitos, { desplazar: false });
+      const antes = (await digitos.boundingBox())!.y;
+
+      soltar();
+      const herramienta = seccion(page, '80% 1RM').locator('calculadora-de-porcentaje .porcentaje');
+      await expect(herramienta).toHaveAttribute('aria-busy', 'false');
+      await expectVisibleParaElSocio(digitos, { desplazar: false });
+      expect(Math.abs((await digitos.boundingBox())!.y - antes)).toBeLessThan(1);
+    });
+  });
 });

@@ -5,7 +5,7 @@ type Desplazable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
  * tool once its log book answers): the screen scrolls by the same amount before the next frame is
  * painted, as the browser's own scroll anchoring would if it picked the timer. The tool keeps its
  * place while it waits, so this is only for what its answer still changes (a note or the plates
- * wrapping onto one more line on a narrow phone or with large text).
+ * wrapping onto one more line on a narrow phone or with large text, or its code arriving late).
  */
 export class AnclaDelTemporizador {
   private readonly altos = new Map<Element, number>();
@@ -42,8 +42,9 @@ export class AnclaDelTemporizador {
       const antes = this.altos.get(target);
       const ahora = target.getBoundingClientRect().height;
       this.altos.set(target, ahora);
-      if (antes === undefined) continue;
-      const temporizador = this.temporizadorALaVistaDebajoDe(target);
+      // A member working the tool itself (typing the 1RM, switching units) is looking at it.
+      if (antes === undefined || ahora === antes || target.contains(document.activeElement)) continue;
+      const temporizador = this.temporizadorALaVistaDebajoDe(target, ahora - antes);
       if (!temporizador) continue;
       diferencia += ahora - antes;
       debajo = temporizador;
@@ -55,12 +56,15 @@ export class AnclaDelTemporizador {
     });
   }
 
-  /** The open timer after the tool that the member has in view, if any. */
-  private temporizadorALaVistaDebajoDe(herramienta: Element): HTMLElement | undefined {
+  /**
+   * The open timer after the tool that the member had in view before the tool grew by `crecio`
+   * (the layout has moved it already), if any.
+   */
+  private temporizadorALaVistaDebajoDe(herramienta: Element, crecio: number): HTMLElement | undefined {
     for (const t of this.pantalla.querySelectorAll<HTMLElement>('temporizador-de-seccion')) {
       if (!(herramienta.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
       const { top, bottom } = t.getBoundingClientRect();
-      if (bottom > 0 && top < window.innerHeight) return t;
+      if (bottom - crecio > 0 && top - crecio < window.innerHeight) return t;
     }
     return undefined;
   }

@@ -40,8 +40,6 @@ export class HerramientasDeSeccion implements ReactiveController {
   /** The sections (by position) whose timer is open. */
   private readonly abiertos = new Set<number>();
   private calculadora: 'sin cargar' | 'cargando' | 'lista' = 'sin cargar';
-  /** Settles (never rejects) once the percentage tool's code is in, or could not be. */
-  private calculadoraEnCamino: Promise<void> = Promise.resolve();
 
   private readonly ancla: AnclaDelTemporizador;
 
@@ -99,7 +97,7 @@ export class HerramientasDeSeccion implements ReactiveController {
   ): TemplateResult | typeof nothing {
     const porcentaje = porcentajeDeSeccion(seccion);
     if (porcentaje === null || seccion.titulo.trim() === '') return nothing;
-    if (this.calculadora === 'sin cargar') this.calculadoraEnCamino = this.cargarCalculadora();
+    if (this.calculadora === 'sin cargar') void this.cargarCalculadora();
     if (this.calculadora !== 'lista') return nothing;
     return html`<calculadora-de-porcentaje .titulo=${seccion.titulo} .porcentaje=${porcentaje}
       .sesion=${c.sesion}></calculadora-de-porcentaje>`;
@@ -139,8 +137,6 @@ export class HerramientasDeSeccion implements ReactiveController {
       log.debug(`timer not loaded: ${nombreDeError(error)}`);
       return;
     }
-    // A percentage tool above that is not drawn yet would push the open timer down when it is.
-    await this.calculadoraEnCamino;
     this.abiertos.add(posicion);
     this.anfitrion.requestUpdate();
     await this.anfitrion.updateComplete;
