@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Operacion } from '../core/operaciones';
 import { demoCon } from '../testing/demo-con';
 import { type Entorno, entorno } from '../testing/entorno';
 import { HOY, relojEn } from '../testing/hoy';
-import type { Ruta } from './router';
+import { sesionDe } from '../core/sesion';
+import type { Pantalla, Ruta } from './router';
 import { RUTAS } from './rutas';
 
 let e: Entorno;
@@ -11,6 +12,7 @@ let e: Entorno;
 relojEn(HOY);
 
 afterEach(() => {
+  vi.useRealTimers();
   e?.desmontar();
 });
 
@@ -110,5 +112,47 @@ describe("a screen's first read", () => {
     const p = await e.abrir('/perfil');
     await expect.poll(() => p.querySelector('.perfil-nombre')?.checkVisibility()).toBe(true);
     expect(backend.llegadas('getSocio')).toBe(2);
+  });
+
+  it('waits for its entry however late that comes, and is for nobody once the member has gone elsewhere', async () => {
+    // A screen whose entry makes its first read only when the test says so: on a slow phone the
+    // session, the backend client or the screen's own work can keep that call waiting for long.
+    let leer: () => Promise<boolean> = async () => false;
+    class PantallaLenta extends HTMLElement implements Pantalla {
+      entrar(): void {
+        leer = async () => {
+          const registro = await e.almacenamiento.cargarDatos();
+          if (!registro) return false;
+          return (await e.wodsService.getSocio(sesionDe(registro), registro.socio.id)).exito;
+        };
+      }
+    }
+    if (!customElements.get('pantalla-lenta')) customElements.define('pantalla-lenta', PantallaLenta);
+    const lenta: Ruta = {
+      patron: 'lenta',
+      tag: 'pantalla-lenta',
+      cargar: async () => {},
+      primeraLectura: (s, sesion) => s.getSocio(sesion, sesion.socioId),
+    };
+    const backend = demoCon();
+    e = entorno({ backend, rutas: [lenta, ...RUTAS] });
+    await e.iniciarSesion();
+    await e.abrir('/password-restablecer');
+    // Only timers run by the test's hand: no time passed can drop the read before its entry takes it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    await e.abrir('/lenta');
+    await expect.poll(() => backend.llegadas('getSocio')).toBe(1);
+    vi.advanceTimersByTime(60_000);
+    expect(await leer()).toBe(true);
+    expect(backend.llegadas('getSocio')).toBe(1);
+
+    // Sent for the next entry, which the member leaves before its call: that call asks anew.
+    await e.abrir('/password-restablecer');
+    await e.abrir('/lenta');
+    await expect.poll(() => backend.llegadas('getSocio')).toBe(2);
+    await e.abrir('/password-restablecer');
+    expect(await leer()).toBe(true);
+    expect(backend.llegadas('getSocio')).toBe(3);
   });
 });

@@ -47,9 +47,6 @@ export interface Servicios {
   menu: MenuLateral;
 }
 
-/** How long after a screen's entry the read sent ahead for it may still be taken. */
-const ENTRADA_MS = 2000;
-
 /** The services that may be provided after the others, once their code has arrived. */
 export type ServiciosPosteriores = Pick<
   Servicios,
@@ -78,13 +75,12 @@ export function proveerServicios(
         avisarCliente = listo;
       });
   let aperturas = 0;
-  let entrada = true;
   router.alEmpezar(({ ruta, params }) => {
     const leido = almacenamiento.adelantarCarga();
-    // The member went elsewhere before the last screen opened: nobody takes what it sent. A screen
-    // that did open may still be on its way to taking its own.
-    if (!entrada) wodsService?.olvidarAdelantadas();
-    entrada = false;
+    // What was sent for the entry being replaced is for nobody now: a later load of that screen
+    // must get an answer of its own time. Until then it waits for its entry, however slowly the
+    // screen's code, the session or the backend client arrive (a slow phone, a first visit).
+    wodsService?.olvidarAdelantadas();
     const apertura = ++aperturas;
     const leer = ruta.primeraLectura;
     if (!leer) return undefined;
@@ -100,13 +96,7 @@ export function proveerServicios(
       : Promise.all([leido, cliente]).then(([registro, servicio]) => enviar(registro, servicio));
   });
   router.alCambiar(() => {
-    entrada = true;
     almacenamiento.terminarCargaAdelantada();
-    // The entry takes its read at once; what it did not take is not for a later load of the screen.
-    const esta = aperturas;
-    setTimeout(() => {
-      if (esta === aperturas) wodsService?.olvidarAdelantadas();
-    }, ENTRADA_MS);
   });
   const wods = new ContextProvider(anfitrion, {
     context: wodsServiceContext,
