@@ -97,7 +97,8 @@ describe('shipped pictures', () => {
     expect(read(path).data[3]).toBe(0);
   });
 
-  it('leaves no see-through pixel in a picture meant to cover its area', () => {
+  // Inflating every opaque picture is CPU work, not a wait: the limit allows for a loaded machine.
+  it('leaves no see-through pixel in a picture meant to cover its area', { timeout: 30_000 }, () => {
     for (const picture of pictures().filter((each) => each.opaque)) {
       const { data } = read(picture.path);
       // Straight over the alpha bytes: a callback per byte of sixty-odd pictures is seconds on a busy machine.

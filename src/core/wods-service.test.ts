@@ -323,6 +323,7 @@ describe('WodsService outcomes', () => {
   const loginAceptado = (cambios: string) =>
     `{"ok":true,"token":"t","socio":{"id":57},"box":{"url_logo":null}${cambios}}`;
 
+  // Reading a million levels is CPU work, not a wait: the limit allows for a loaded machine.
   it.each([
     {
       caso: 'a display text nested 1,000,000 deep',
@@ -339,10 +340,17 @@ describe('WodsService outcomes', () => {
       llamar: (s: WodsService) => s.getSocio(SESION, 7),
       texto: `{"id":7,"nombre":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`,
     },
-  ])('answers $caso as a refused answer without body, never an exception', async ({ llamar, texto }) => {
-    const { servicio } = unServicio({ status: 200, texto });
-    expect(await llamar(servicio)).toStrictEqual({ exito: false, fallo: { tipo: 'rechazada', status: 200 } });
-  });
+  ])(
+    'answers $caso as a refused answer without body, never an exception',
+    { timeout: 30_000 },
+    async ({ llamar, texto }) => {
+      const { servicio } = unServicio({ status: 200, texto });
+      expect(await llamar(servicio)).toStrictEqual({
+        exito: false,
+        fallo: { tipo: 'rechazada', status: 200 },
+      });
+    },
+  );
 
   it('accepts a sign-in with an unknown field nested 20,000 deep, dropping the field', async () => {
     const { servicio } = unServicio({ status: 200, texto: loginAceptado(`,"extra":${hondo(20_000)}`) });

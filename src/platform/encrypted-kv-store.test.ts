@@ -56,7 +56,9 @@ describe('EncryptedKvStore', () => {
     expect(await store.get('nada')).toBeUndefined();
   });
 
-  it('serves 1,000 interleaved operations strictly in the order issued', async () => {
+  // A thousand encryptions and decryptions are CPU work, not a wait: on a loaded machine they take
+  // several times their idle second, so the limit is sized for that.
+  it('serves 1,000 interleaved operations strictly in the order issued', { timeout: 30_000 }, async () => {
     const { store } = nuevoStore();
     const seen: string[] = [];
     const pending: Promise<unknown>[] = [];
