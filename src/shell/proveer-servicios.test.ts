@@ -114,7 +114,7 @@ describe("a screen's first read", () => {
     expect(backend.llegadas('getSocio')).toBe(2);
   });
 
-  it('waits for its entry however late that comes, and is for nobody once the member has gone elsewhere', async () => {
+  it('waits for the entry of a screen that opened, however late its call comes, the member gone on or not', async () => {
     // A screen whose entry makes its first read only when the test says so: on a slow phone the
     // session, the backend client or the screen's own work can keep that call waiting for long.
     let leer: () => Promise<boolean> = async () => false;
@@ -144,15 +144,12 @@ describe("a screen's first read", () => {
     await e.abrir('/lenta');
     await expect.poll(() => backend.llegadas('getSocio')).toBe(1);
     vi.advanceTimersByTime(60_000);
+    // The member has gone on meanwhile; the entry that was on its way still takes what was sent for it.
+    await e.abrir('/password-restablecer');
     expect(await leer()).toBe(true);
     expect(backend.llegadas('getSocio')).toBe(1);
-
-    // Sent for the next entry, which the member leaves before its call: that call asks anew.
-    await e.abrir('/password-restablecer');
-    await e.abrir('/lenta');
-    await expect.poll(() => backend.llegadas('getSocio')).toBe(2);
-    await e.abrir('/password-restablecer');
+    // What it took is gone: another call asks anew.
     expect(await leer()).toBe(true);
-    expect(backend.llegadas('getSocio')).toBe(3);
+    expect(backend.llegadas('getSocio')).toBe(2);
   });
 });

@@ -75,12 +75,14 @@ export function proveerServicios(
         avisarCliente = listo;
       });
   let aperturas = 0;
+  let entrada = true;
   router.alEmpezar(({ ruta, params }) => {
     const leido = almacenamiento.adelantarCarga();
-    // What was sent for the entry being replaced is for nobody now: a later load of that screen
-    // must get an answer of its own time. Until then it waits for its entry, however slowly the
-    // screen's code, the session or the backend client arrive (a slow phone, a first visit).
-    wodsService?.olvidarAdelantadas();
+    // The member went elsewhere before the last screen opened: nobody takes what it sent. A screen
+    // that did open takes its own, however slowly its entry gets to its call (its session, the
+    // backend client, a slow phone), even once the member has gone on: no time drops it sooner.
+    if (!entrada) wodsService?.olvidarAdelantadas();
+    entrada = false;
     const apertura = ++aperturas;
     const leer = ruta.primeraLectura;
     if (!leer) return undefined;
@@ -96,6 +98,7 @@ export function proveerServicios(
       : Promise.all([leido, cliente]).then(([registro, servicio]) => enviar(registro, servicio));
   });
   router.alCambiar(() => {
+    entrada = true;
     almacenamiento.terminarCargaAdelantada();
   });
   const wods = new ContextProvider(anfitrion, {
