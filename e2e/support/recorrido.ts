@@ -22,13 +22,15 @@ export interface Recorrido {
 async function sinToquesPendientes(page: Page): Promise<void> {
   await expect
     .poll(() =>
+      // No named function inside: run through tsx (make:screenshots), esbuild would wrap it in a
+      // `__name` helper that the page does not have.
       page.evaluate(() => {
         let marcas = 0;
-        const contar = (raiz: Document | ShadowRoot): void => {
+        const raices: (Document | ShadowRoot)[] = [document];
+        for (let raiz = raices.pop(); raiz; raiz = raices.pop()) {
           marcas += raiz.querySelectorAll('.ion-activated, .ripple-effect').length;
-          for (const el of raiz.querySelectorAll('*')) if (el.shadowRoot) contar(el.shadowRoot);
-        };
-        contar(document);
+          for (const el of raiz.querySelectorAll('*')) if (el.shadowRoot) raices.push(el.shadowRoot);
+        }
         return marcas;
       }),
     )
