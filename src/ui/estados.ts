@@ -1,15 +1,15 @@
-import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import './estados.css';
-
-defineSkeletonText();
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión con tu box';
 export const TEXTO_REINTENTAR = 'Reintentar';
 
 /**
  * The place of content that has not arrived yet: grey lines where it will stand, announced to screen
- * readers once (the live region says "Cargando…", the lines themselves are hidden from them).
+ * readers once (the live region says "Cargando…", the lines themselves are hidden from them). The
+ * lines are plain elements styled like Ionic's skeleton text: a component each, with its own shadow
+ * root, made the loading frame of every screen entry cost more than the backend's answer on a slow
+ * phone.
  */
 export function cargando(lineas = 4): TemplateResult {
   return html`<div class="tarvela-cargando" role="status" aria-live="polite">
@@ -17,7 +17,7 @@ export function cargando(lineas = 4): TemplateResult {
     ${Array.from(
       { length: lineas },
       (_, i) =>
-        html`<ion-skeleton-text animated aria-hidden="true" style=${`width: ${92 - (i % 3) * 18}%`}></ion-skeleton-text>`,
+        html`<span class="tarvela-cargando__linea" aria-hidden="true" style=${`width: ${92 - (i % 3) * 18}%`}></span>`,
     )}
   </div>`;
 }
