@@ -238,3 +238,41 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('the loading lines', () => {
+  // Held back on the notifications, a screen that shows nothing of its own before its answer.
+  for (const { esquema, movimiento, tinte, animaciones } of [
+    { esquema: 'light', movimiento: 'no-preference', tinte: '0, 0, 0', animaciones: 1 },
+    { esquema: 'dark', movimiento: 'reduce', tinte: '255, 255, 255', animaciones: 0 },
+  ] as const) {
+    test(`${esquema}, motion "${movimiento}": tinted bars, ${animaciones ? 'shimmering' : 'standing still'}`, async ({
+      page,
+      app,
+    }) => {
+      await page.emulateMedia({ colorScheme: esquema, reducedMotion: movimiento });
+      await iniciarSesion(page);
+      await ponerFalla(app, 'getNotificaciones', { modo: 'retener' });
+      await page.goto('/notificaciones');
+      await expectVisibleParaElSocio(page.locator('notificaciones-page .tarvela-cargando'), {
+        desplazar: false,
+      });
+      const lineas = page.locator('notificaciones-page .tarvela-cargando__linea');
+      await expect(lineas).toHaveCount(4);
+      for (const linea of await lineas.all()) {
+        await expect(linea).toBeVisible();
+        const { alto, fondo, animadas } = await linea.evaluate((l) => {
+          const estilo = getComputedStyle(l);
+          return {
+            alto: l.getBoundingClientRect().height,
+            fondo: `${estilo.backgroundImage} ${estilo.backgroundColor}`,
+            animadas: l.getAnimations().length,
+          };
+        });
+        expect(alto).toBe(18);
+        // The scheme's text colour, faint: a passing band, or a flat tint when it stands still.
+        expect(fondo).toContain(`rgba(${tinte}, 0.0`);
+        expect(animadas).toBe(animaciones);
+      }
+    });
+  }
+});
