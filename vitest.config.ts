@@ -20,7 +20,15 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
-          test: { name: 'unit', environment: 'node', include: nodeTests },
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: nodeTests,
+            // What these polls wait for (a save after its task, a socket's request held, the demo's
+            // fault) is there in milliseconds on an idle machine and can take seconds on a loaded
+            // one; a poll returns as soon as it holds, so the budget costs nothing when all is well.
+            expect: { poll: { timeout: 7_000 } },
+          },
         },
         {
           extends: true,
