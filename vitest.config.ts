@@ -39,6 +39,10 @@ export default defineConfig((env) =>
             // default second of a poll, so a poll for what follows a navigation gets the browser
             // suite's budget.
             expect: { poll: { timeout: 7_000 } },
+            // A screen test walks screens whose making and drawing is CPU work: the longest take
+            // about 2 s idle and 7 s under a load of 50, several polls each. The browser suite's
+            // limit is the same.
+            testTimeout: 30_000,
             browser: {
               enabled: true,
               headless: true,
