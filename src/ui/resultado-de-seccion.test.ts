@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import { render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeScore } from '../core/wod-records';
+import { colorDelTema } from '../testing/color-del-tema';
 import { registrarControlesBase } from './ionic';
 import { resultadoSeccion } from './resultado-de-seccion';
 
@@ -25,15 +26,6 @@ const badges = (c: HTMLElement) =>
   [...c.querySelectorAll('.resultado-seccion__marca')].map(
     (b) => `${b.textContent?.trim()}:${getComputedStyle(b).backgroundColor}`,
   );
-/** The colour a theme colour paints on this page, as the computed style gives it. */
-function colorDelTema(nombre: string): string {
-  const muestra = document.createElement('div');
-  muestra.style.background = `var(--ion-color-${nombre})`;
-  document.body.append(muestra);
-  const color = getComputedStyle(muestra).backgroundColor;
-  muestra.remove();
-  return color;
-}
 const SECUNDARIO = colorDelTema('secondary');
 const TERCIARIO = colorDelTema('tertiary');
 

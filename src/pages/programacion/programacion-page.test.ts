@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avisos } from '../../testing/avisos';
+import { colorDelTema } from '../../testing/color-del-tema';
 import { DEMO, type DemoCon, demoCon, json, RETENER, SIN_RESPUESTA } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
 import { HOY, relojEn } from '../../testing/hoy';
@@ -47,15 +48,6 @@ async function abrirComo(ruta: string, email = 'ana@demo.example', box = 'demo')
 const filas = (p: ProgramacionPage) => [...p.querySelectorAll('.programacion-wod')];
 const badges = (p: ProgramacionPage) =>
   filas(p).map((f) => f.querySelector('.programacion-wod__fecha')?.textContent?.trim());
-/** The colour a theme colour paints on this page, as the computed style gives it. */
-function colorDelTema(nombre: string): string {
-  const muestra = document.createElement('div');
-  muestra.style.background = `var(--ion-color-${nombre})`;
-  document.body.append(muestra);
-  const color = getComputedStyle(muestra).backgroundColor;
-  muestra.remove();
-  return color;
-}
 const rutasDeSemana = () => e.peticionesA('/api/v1.4.8/wods/').map((r) => r.url.pathname);
 const botonElegido = (p: ProgramacionPage) =>
   [...p.querySelectorAll('ion-segment-button')].filter((b) => b.classList.contains('segment-button-checked'));
