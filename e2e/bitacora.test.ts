@@ -24,7 +24,7 @@ test.describe('log book', () => {
     });
     await panel.getByRole('button', { name: 'Actualizar Resultados' }).click();
     await expect(page).toHaveURL(/\/score\/1074\/1\/2026-05-12\/1$/);
-    await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('95');
+    await expect(page.locator('score-page .score__score input')).toHaveValue('95');
 
     await page.getByRole('link', { name: 'Buscar en la bitácora' }).click();
     await expect(page).toHaveURL(/\/bitacora\/80%25%201RM\/1074\/1\/2026-05-12\/1$/);

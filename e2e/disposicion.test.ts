@@ -57,7 +57,7 @@ test.describe('the floating log-book button', () => {
               const propio = [...el.childNodes].some(
                 (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
               );
-              if (!propio && !el.matches('a, ion-button, ion-input, ion-textarea, ion-checkbox')) continue;
+              if (!propio && !el.matches('a, ion-button, input, textarea, label')) continue;
               const caja = el.getBoundingClientRect();
               const cruza =
                 caja.left < boton.right &&

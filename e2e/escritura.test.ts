@@ -47,7 +47,7 @@ async function guardarSinSenal(page: Page, context: BrowserContext, score: strin
   await expect(seccion(page)).toBeVisible();
   await abrirCaptura(page);
   await context.setOffline(true);
-  await llenar(page, 'score-page ion-input.score__score', score);
+  await llenar(page, 'score-page .score__score', score);
   await botonGuardar(page).click();
   await toast(page, 'No se pudo enviar tu resultado')
     .getByRole('button', { name: 'Enviar cuando haya señal' })
@@ -112,7 +112,7 @@ test.describe('no result lost or overwritten', () => {
     await expect.poll(() => retenidas(app, 'guardarScore')).toBe(1);
 
     await abrirCaptura(page);
-    await llenar(page, 'score-page ion-input.score__score', '120');
+    await llenar(page, 'score-page .score__score', '120');
     await botonGuardar(page).click();
     // The form's save waits for the send on its way; the member sees it is going.
     await expectVisibleParaElSocio(page.locator('score-page .score__progreso'));
@@ -141,7 +141,7 @@ test.describe('no result lost or overwritten', () => {
     await page.goto(RUTA_WOD);
     await abrirCaptura(page);
     await ponerFalla(app, 'guardarScore', { modo: 'retener' });
-    await llenar(page, 'score-page ion-input.score__score', '120');
+    await llenar(page, 'score-page .score__score', '120');
     await botonGuardar(page).dblclick();
     await expectVisibleParaElSocio(page.locator('score-page .score__progreso'));
     await botonGuardar(page).click();

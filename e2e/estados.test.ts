@@ -137,16 +137,16 @@ for (const viewport of [
       await page.goto('/score/1075/0/2026-05-13/1');
       const guardar = page.locator('score-page ion-button.score__guardar');
       await expect(guardar).toHaveText('Guardar');
-      await llenar(page, 'score-page ion-input.score__score', '135');
-      await llenar(page, 'score-page ion-input.score__score_1', '8');
+      await llenar(page, 'score-page .score__score', '135');
+      await llenar(page, 'score-page .score__score_1', '8');
       await expect(guardar).not.toHaveAttribute('aria-disabled', 'true');
       await guardar.click();
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('No se pudo enviar tu resultado: no se guardó nada.');
       await expect(toast).toHaveAttribute('color', 'danger');
       await expect(page).toHaveURL(/\/score\/1075\/0\/2026-05-13\/1$/);
-      await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('135');
-      await expect(page.locator('score-page ion-input.score__score_1 input')).toHaveValue('8');
+      await expect(page.locator('score-page .score__score input')).toHaveValue('135');
+      await expect(page.locator('score-page .score__score_1 input')).toHaveValue('8');
     });
 
     test('an expired session leads from the stored session to the sign-in form, which then stays', async ({
@@ -202,8 +202,8 @@ for (const viewport of [
       await page.goto(WOD);
       await page.locator('wod-page').getByRole('button', { name: 'Capturar Resultados' }).first().click();
       await expect(page).toHaveURL(/\/score\/1075\/0\/2026-05-13\/1$/);
-      await llenar(page, 'score-page ion-input.score__score', '135');
-      await llenar(page, 'score-page ion-input.score__score_1', '8');
+      await llenar(page, 'score-page .score__score', '135');
+      await llenar(page, 'score-page .score__score_1', '8');
       await page.locator('score-page ion-button.score__guardar').click();
       await expect(page).toHaveURL(new RegExp(`${WOD}$`));
       await expectVisibleParaElSocio(page.locator('wod-page .resultado-seccion__valor').first());

@@ -13,13 +13,10 @@ const CASOS = [
     wod: { id: 1075, fecha: '2026-05-13', titulo: 'Superserie A/B' },
     seccion: { titulo: 'A/B', indice: 0 },
     llenar: async (page: Page) => {
-      await expect(page.locator('score-page ion-input.score__score input')).toHaveAttribute(
-        'placeholder',
-        '95',
-      );
-      await llenar(page, 'score-page ion-input.score__score', '135');
-      await llenar(page, 'score-page ion-input.score__score_1', '8');
-      await page.locator('score-page ion-checkbox.score__rx').click();
+      await expect(page.locator('score-page .score__score input')).toHaveAttribute('placeholder', '95');
+      await llenar(page, 'score-page .score__score', '135');
+      await llenar(page, 'score-page .score__score_1', '8');
+      await page.locator('score-page .score__rx').click();
     },
     score: 'Score: 135 lbs 8 reps',
     badges: ['RX'],
@@ -29,12 +26,9 @@ const CASOS = [
     wod: { id: 1078, fecha: '2026-05-16', titulo: 'Fuerza y AMRAP' },
     seccion: { titulo: 'Back Squat', indice: 1 },
     llenar: async (page: Page) => {
-      await expect(page.locator('score-page ion-input.score__score input')).toHaveAttribute(
-        'placeholder',
-        'ej. 100',
-      );
-      await llenar(page, 'score-page ion-input.score__score', '120');
-      await llenar(page, 'score-page ion-textarea', 'Subí 5 kg\nCon cinturón');
+      await expect(page.locator('score-page .score__score input')).toHaveAttribute('placeholder', 'ej. 100');
+      await llenar(page, 'score-page .score__score', '120');
+      await page.locator('score-page textarea.score__comentarios').fill('Subí 5 kg\nCon cinturón');
     },
     score: 'Score: 120 kg',
     badges: [],

@@ -43,7 +43,7 @@ test.describe('earlier results on the score capture', () => {
     expect(dias.every((d) => d < '2026-05-16')).toBe(true);
     // Under the movements, and tapping a row fills nothing.
     await filas(page).first().click();
-    await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('');
+    await expect(page.locator('score-page .score__score input')).toHaveValue('');
     const debajo = await page
       .locator('score-page .score__movimientos')
       .evaluate((m) => !!(m.compareDocumentPosition(document.querySelector('.resultados-anteriores')!) & 4));

@@ -35,7 +35,7 @@ test.describe('the WOD timer', () => {
     await forTime.getByRole('button', { name: 'Guardar resultado' }).click();
 
     await expect(page).toHaveURL(/\/score\/1074\/2\/2026-05-12\/1$/);
-    await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('01:05');
+    await expect(page.locator('score-page .score__score input')).toHaveValue('01:05');
     await expectVisibleParaElSocio(page.locator('score-page ion-button.score__guardar'), {
       desplazar: false,
     });

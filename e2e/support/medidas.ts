@@ -66,15 +66,17 @@ export function blancosVisibles(page: Page): Promise<Blanco[]> {
     const recorrer = (raiz: Document | ShadowRoot): void => {
       for (const el of raiz.querySelectorAll(CONTROLES)) {
         if (el.matches('input, textarea') && el.parentElement?.closest(DENTRO_DE_CAMPO)) continue;
-        if (!visible(el)) continue;
-        const caja = el.getBoundingClientRect();
+        // A native field or box inside the label that frames it takes its taps through the whole label.
+        const blanco = (el.matches('input, textarea') && el.closest('label')) || el;
+        if (!visible(blanco)) continue;
+        const caja = blanco.getBoundingClientRect();
         blancos.push({
-          que: nombre(el),
+          que: nombre(blanco),
           x: caja.x,
           y: caja.y,
           ancho: caja.width,
           alto: caja.height,
-          enTira: enTira(el),
+          enTira: enTira(blanco),
         });
       }
       for (const el of raiz.querySelectorAll('*')) {

@@ -212,7 +212,7 @@ const entrenamiento: Recorrido = {
     await parar(page, enParada, 'wod-temporizador');
 
     await seccion.getByRole('button', { name: 'Actualizar Resultados' }).click();
-    await expect(page.locator('score-page ion-input.score__score input')).toHaveValue('95');
+    await expect(page.locator('score-page .score__score input')).toHaveValue('95');
     await parar(page, enParada, 'score-compuesto');
 
     await page.getByRole('link', { name: 'Buscar en la bitácora' }).click();

@@ -138,7 +138,7 @@ class Guardar implements fc.AsyncCommand<object, Mundo> {
     await Promise.all(cargas.mock.results.map((r) => r.value));
     cargas.mockRestore();
     await score.updateComplete;
-    const campo = () => score.querySelector<HTMLInputElement>('ion-input.score__score input');
+    const campo = () => score.querySelector<HTMLInputElement>('.score__score input');
     await expect.poll(() => campo() !== null).toBe(true);
     // Typed into the field as the keyboard does (a locator by label would be ambiguous across the
     // kept forms of the two sections).

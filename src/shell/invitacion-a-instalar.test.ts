@@ -52,8 +52,8 @@ async function guardarUnResultado(): Promise<void> {
     (w) => w.pizarronId === 1 && w.titulo === 'Fuerza y AMRAP' && w.fecha > HOY,
   )!;
   const p = await e.abrir(`/score/${wod.id}/1/${wod.fecha}/1`);
-  await expect.poll(() => p.querySelector('ion-input.score__score input')).not.toBeNull();
-  await userEvent.fill(p.querySelector<HTMLInputElement>('ion-input.score__score input')!, '110');
+  await expect.poll(() => p.querySelector('.score__score input')).not.toBeNull();
+  await userEvent.fill(p.querySelector<HTMLInputElement>('.score__score input')!, '110');
   const guardar = p.querySelector<HTMLIonButtonElement>('ion-button.score__guardar')!;
   await expect.poll(() => guardar.disabled).toBe(false);
   await userEvent.click(guardar);

@@ -117,8 +117,7 @@ const marcasPendientes = (p: HTMLElement) =>
   [...p.querySelectorAll('ion-card.seccion')]
     .filter((s) => s.querySelector('.seccion__pendiente'))
     .map((s) => s.querySelector('.seccion__titulo')?.textContent);
-const campo = (p: HTMLElement, clase: string) =>
-  p.querySelector<HTMLInputElement>(`ion-input.${clase} input`);
+const campo = (p: HTMLElement, clase: string) => p.querySelector<HTMLInputElement>(`.${clase} input`);
 
 async function montarMenu(): Promise<AppMenu> {
   const menu = document.createElement('app-menu');
@@ -142,8 +141,8 @@ describe('a result saved without signal', () => {
 
     enElBox({ todas: SIN_RESPUESTA });
     await userEvent.fill(campo(score, 'score__score')!, '120');
-    await userEvent.click(score.querySelector('ion-checkbox.score__pr')!);
-    await userEvent.fill(score.querySelector('ion-textarea textarea')!, 'Con cinturón');
+    await userEvent.click(score.querySelector('.score__pr')!);
+    await userEvent.fill(score.querySelector('textarea.score__comentarios')!, 'Con cinturón');
     await userEvent.click(score.querySelector('ion-button.score__guardar')!);
     await expect
       .poll(() => toasts())
@@ -188,8 +187,10 @@ describe('a result saved without signal', () => {
     // The form of that section opens with what waits, not with the box's empty result.
     seccionDe(detalle, 'Back Squat')!.querySelector<HTMLElement>('ion-button.seccion__captura')!.click();
     await expect.poll(() => campo(score, 'score__score')?.value).toBe('120');
-    expect(score.querySelector<HTMLIonCheckboxElement>('ion-checkbox.score__pr')!.checked).toBe(true);
-    expect(score.querySelector<HTMLTextAreaElement>('ion-textarea textarea')!.value).toBe('Con cinturón');
+    expect(score.querySelector<HTMLInputElement>('.score__pr input')!.checked).toBe(true);
+    expect(score.querySelector<HTMLTextAreaElement>('textarea.score__comentarios')!.value).toBe(
+      'Con cinturón',
+    );
 
     enElBox();
     e.router.volver('/');
@@ -293,7 +294,7 @@ describe('sending what waits', () => {
       await expect.poll(() => e.router.pathActual).toBe(`/score/${wod.id}/1/${wod.fecha}/1`);
       const score = e.pantalla<ScorePage>();
       await expect.poll(() => campo(score, 'score__score')?.value).toBe('999');
-      expect(score.querySelector<HTMLTextAreaElement>('ion-textarea textarea')!.value).toBe('Récord');
+      expect(score.querySelector<HTMLTextAreaElement>('textarea.score__comentarios')!.value).toBe('Récord');
       await e.resultadosPendientes.enviarPendientes();
       expect(enviados()).toHaveLength(1);
     },

@@ -145,7 +145,7 @@ describe('never in a loop', () => {
     await e.abrir('/clases');
     await e.abrir(ruta);
     await expect.poll(() => forma(p)).toBe('barra');
-    const score = p.querySelector<HTMLInputElement>('ion-input.score__score input')!;
+    const score = p.querySelector<HTMLInputElement>('.score__score input')!;
     await userEvent.fill(score, '120');
     backend.poner({ getWod: DEMO });
     e.conexion.volver();

@@ -19,6 +19,14 @@ defineCardContent();
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
 
+/** Right after the next frame has been presented (a task after it), or after half a second without frames. */
+function despuesDelProximoCuadro(): Promise<void> {
+  return new Promise((listo) => {
+    requestAnimationFrame(() => setTimeout(listo, 0));
+    setTimeout(listo, 500);
+  });
+}
+
 /**
  * "Tus resultados anteriores" under the score form: the member's earlier results of the section,
  * looked up in the log book. It is an aid, not part of the form: without results, or when the log
@@ -34,7 +42,11 @@ export class PanelDeResultadosAnteriores implements ReactiveController {
 
   hostConnected(): void {}
 
-  /** Looks up the section's earlier results; only the answer of the newest look-up may show. */
+  /**
+   * Looks up the section's earlier results; only the answer of the newest look-up may show. It leaves
+   * once the form is on screen: the panel comes below it, and sending it before would hold up the
+   * form's first frame on a slow phone.
+   */
   async cargar(
     servicio: WodsService,
     sesion: Sesion,
@@ -46,9 +58,13 @@ export class PanelDeResultadosAnteriores implements ReactiveController {
       this.mostrar([]);
       return;
     }
+    await this.anfitrion.updateComplete;
+    await despuesDelProximoCuadro();
+    // A member who left, or a newer entry's look-up, makes this one stale.
+    const vigente = () => carga === this.cargas && this.anfitrion.isConnected;
+    if (!vigente()) return;
     const respuesta = await servicio.getBitacora(sesion, String(sesion.socioId), tituloSeccion);
-    // A member who left, or a newer entry's look-up, makes this answer stale.
-    if (carga !== this.cargas || !this.anfitrion.isConnected) return;
+    if (!vigente()) return;
     this.mostrar(respuesta.exito ? resultadosAnteriores(respuesta.datos, tituloSeccion, wod) : []);
   }
 

@@ -190,7 +190,7 @@ describe('"Tus resultados anteriores" on the score capture', () => {
 
     // Looking is all a row does: the form stays as it was.
     await userEvent.click(p.querySelector('.resultado-anterior')!);
-    expect(p.querySelector<HTMLInputElement>('ion-input.score__score input')?.value).toBe('');
+    expect(p.querySelector<HTMLInputElement>('.score__score input')?.value).toBe('');
   });
 
   it('shows a lone earlier result without a best mark', async () => {

@@ -120,8 +120,7 @@ const resultado = (entorno: Entorno, wodId: number, indice: number): ResultadoGu
 
 const titulo = (p: HTMLElement) => p.querySelector('ion-title')?.textContent?.trim();
 const guardar = (p: HTMLElement) => p.querySelector<HTMLIonButtonElement>('ion-button.score__guardar')!;
-const campo = (p: HTMLElement, clase: string) =>
-  p.querySelector<HTMLInputElement>(`ion-input.${clase} input`)!;
+const campo = (p: HTMLElement, clase: string) => p.querySelector<HTMLInputElement>(`.${clase} input`)!;
 const cuerpos = (entorno: Entorno) =>
   entorno.peticionesA('/api/v1.2.0/wods/score/guardar').map((r) => JSON.parse(r.body ?? 'null'));
 
@@ -138,11 +137,18 @@ describe('ScorePage', () => {
     expect(campo(p, 'score__score').required).toBe(true);
     expect([campo(p, 'score__score').type, campo(p, 'score__score').inputMode]).toEqual(['text', 'decimal']);
     expect(p.querySelector('.score__unidad')?.textContent).toBe('kg');
-    expect(p.querySelector('ion-textarea')?.getAttribute('rows')).toBe('8');
-    expect(p.querySelector('ion-textarea textarea')?.getAttribute('placeholder')).toBe('Comentarios....');
+    expect(p.querySelector('textarea.score__comentarios')?.getAttribute('rows')).toBe('8');
+    expect(p.querySelector('textarea.score__comentarios')?.getAttribute('placeholder')).toBe(
+      'Comentarios....',
+    );
     expect(guardar(p).textContent).toBe('Guardar');
     expect(guardar(p).disabled).toBe(true);
-    expect([...p.querySelectorAll('ion-checkbox')].map((c) => [c.textContent, c.checked])).toEqual([
+    expect(
+      [...p.querySelectorAll('.score__marca')].map((c) => [
+        c.textContent?.trim(),
+        c.querySelector('input')?.checked,
+      ]),
+    ).toEqual([
       ['RX', false],
       ['PR', false],
     ]);
@@ -150,8 +156,8 @@ describe('ScorePage', () => {
 
     await userEvent.fill(campo(p, 'score__score'), '110');
     await expect.poll(() => guardar(p).disabled).toBe(false);
-    await userEvent.click(p.querySelector('ion-checkbox.score__pr')!);
-    await userEvent.fill(p.querySelector('ion-textarea textarea')!, 'Pesado\nbien');
+    await userEvent.click(p.querySelector('.score__pr')!);
+    await userEvent.fill(p.querySelector('textarea.score__comentarios')!, 'Pesado\nbien');
     await userEvent.click(guardar(p));
 
     await expect
@@ -189,12 +195,12 @@ describe('ScorePage', () => {
       'decimal',
       'numeric',
     ]);
-    expect([...p.querySelectorAll('.score__compuesto [slot="end"]')].map((n) => n.textContent)).toEqual([
+    expect([...p.querySelectorAll('.score__compuesto .score__nota')].map((n) => n.textContent)).toEqual([
       'lbs',
       'reps',
     ]);
-    expect(p.querySelector<HTMLIonCheckboxElement>('ion-checkbox.score__rx')!.checked).toBe(true);
-    expect(p.querySelector<HTMLTextAreaElement>('ion-textarea textarea')?.value).toContain(
+    expect(p.querySelector<HTMLInputElement>('.score__rx input')!.checked).toBe(true);
+    expect(p.querySelector<HTMLTextAreaElement>('textarea.score__comentarios')?.value).toContain(
       'Buen ritmo toda la sesión\n',
     );
 

@@ -1,15 +1,11 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { consume } from '@lit/context';
 import { search } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { ScoreRecord, SeccionRecord, WodRecord } from '../../core/wod-records';
@@ -43,14 +39,9 @@ import {
 } from './score-reglas';
 import './score-page.css';
 
-defineCard();
-defineCardContent();
-defineCheckbox();
 defineFab();
 defineFabButton();
-defineInput();
 defineSpinner();
-defineTextarea();
 
 /** A section that takes a result, with the score object it carries. */
 type SeccionConScore = SeccionRecord & { indice: number; score: ScoreRecord };
@@ -274,6 +265,9 @@ export class ScorePage extends LitElement {
     </ion-fab>`;
   }
 
+  // The fields, the marks and the movements' panel are the browser's own elements styled as Ionic's
+  // controls: a control per field, each with its shadow root and set-up, was most of the work between
+  // the WOD's answer and the form on a slow phone.
   private renderFormulario(seccion: SeccionConScore): TemplateResult {
     const f = this.formsInput;
     const compuesto = seccion.score.es_compuesto;
@@ -281,25 +275,30 @@ export class ScorePage extends LitElement {
         <h2 class="score__seccion">Seccion: ${seccion.titulo}</h2>
         ${compuesto ? this.renderCompuesto(f) : this.renderSimple(seccion.score, f)}
         <div class="score__marcas">
-          <ion-checkbox class="score__rx" label-placement="end" .checked=${f.is_rx}
-            @ionChange=${(ev: CustomEvent<{ checked: boolean }>) => this.cambiar({ is_rx: ev.detail.checked })}
-            >RX</ion-checkbox>
-          <ion-checkbox class="score__pr" label-placement="end" .checked=${f.is_pr}
-            @ionChange=${(ev: CustomEvent<{ checked: boolean }>) => this.cambiar({ is_pr: ev.detail.checked })}
-            >PR</ion-checkbox>
+          ${this.renderMarca('score__rx', 'RX', f.is_rx, (is_rx) => this.cambiar({ is_rx }))}
+          ${this.renderMarca('score__pr', 'PR', f.is_pr, (is_pr) => this.cambiar({ is_pr }))}
         </div>
-        <ion-textarea class="score__comentarios" rows="8" placeholder="Comentarios...." aria-label="Comentarios"
-          .value=${f.comentarios ?? ''}
-          @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
-            this.cambiar({ comentarios: ev.detail.value ?? '' })}></ion-textarea>
+        <textarea class="score__comentarios tarvela-campo" rows="8" placeholder="Comentarios...." aria-label="Comentarios"
+          .value=${live(f.comentarios ?? '')}
+          @input=${(ev: Event) => this.cambiar({ comentarios: valorDe(ev) })}></textarea>
         <ion-button class="score__guardar" type="submit" expand="block" size="large"
           ?disabled=${!formularioValido(compuesto, f)} aria-busy=${this.guardando ? 'true' : 'false'}
           >${this.guardando ? this.renderProgreso() : nothing}${this.formEditar ? 'Actualizar' : 'Guardar'}</ion-button>
       </form>
-      <ion-card class="score__movimientos">
-        <ion-card-content>${seccion.movimientos.map(movimientoLinea)}</ion-card-content>
-      </ion-card>
+      <div class="score__movimientos tarvela-tarjeta">${seccion.movimientos.map(movimientoLinea)}</div>
       ${this.anteriores.render()}`;
+  }
+
+  private renderMarca(
+    clase: string,
+    texto: string,
+    marcada: boolean,
+    alCambiar: (marcada: boolean) => void,
+  ): TemplateResult {
+    return html`<label class=${`score__marca ${clase}`}>
+      <input type="checkbox" .checked=${live(marcada)}
+        @change=${(ev: Event) => alCambiar((ev.target as HTMLInputElement).checked)} /><span>${texto}</span>
+    </label>`;
   }
 
   private renderProgreso(): TemplateResult {
@@ -310,10 +309,11 @@ export class ScorePage extends LitElement {
   private renderSimple(score: ScoreRecord, f: FormsInput): TemplateResult {
     return html`<div class="score__linea score__simple">
       <label class="score__etiqueta">Score\u00a0\u00a0</label>
-      <ion-input class="score__score" required aria-label="Score" inputmode=${tecladoDelScore(score.ejemplo)}
-        placeholder=${`ej. ${score.ejemplo}`}
-        .value=${f.score} @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
-          this.cambiar({ score: ev.detail.value ?? '' })}></ion-input>
+      <label class="score__campo score__score tarvela-campo">
+        <input type="text" required aria-label="Score" inputmode=${tecladoDelScore(score.ejemplo)}
+          placeholder=${`ej. ${score.ejemplo}`} .value=${live(f.score)}
+          @input=${(ev: Event) => this.cambiar({ score: valorDe(ev) })} />
+      </label>
       <span class="score__unidad">${score.unidad}</span>
     </div>`;
   }
@@ -321,16 +321,21 @@ export class ScorePage extends LitElement {
   private renderCompuesto(f: FormsInput): TemplateResult {
     return html`<div class="score__linea score__compuesto">
       <label class="score__etiqueta">Score</label>
-      <ion-input class="score__score" required aria-label="Libras" inputmode="decimal" placeholder="95" .value=${f.score}
-        @ionInput=${(ev: CustomEvent<{ value?: string | null }>) => this.cambiar({ score: ev.detail.value ?? '' })}
-        ><span slot="end">lbs</span></ion-input>
-      <ion-input class="score__score_1" required aria-label="Repeticiones" inputmode="numeric" placeholder="12"
-        .value=${f.score_1}
-        @ionInput=${(ev: CustomEvent<{ value?: string | null }>) =>
-          this.cambiar({ score_1: ev.detail.value ?? '' })}><span slot="end">reps</span></ion-input>
+      <label class="score__campo score__score tarvela-campo">
+        <input type="text" required aria-label="Libras" inputmode="decimal" placeholder="95"
+          .value=${live(f.score)} @input=${(ev: Event) => this.cambiar({ score: valorDe(ev) })} /><span
+          class="score__nota">lbs</span>
+      </label>
+      <label class="score__campo score__score_1 tarvela-campo">
+        <input type="text" required aria-label="Repeticiones" inputmode="numeric" placeholder="12"
+          .value=${live(f.score_1)} @input=${(ev: Event) => this.cambiar({ score_1: valorDe(ev) })} /><span
+          class="score__nota">reps</span>
+      </label>
     </div>`;
   }
 }
+
+const valorDe = (ev: Event): string => (ev.target as HTMLInputElement | HTMLTextAreaElement).value;
 
 /** The section at the route's position, when it exists and takes a result. */
 function seccionEn(wod: WodRecord, posicion: string): SeccionConScore | undefined {
