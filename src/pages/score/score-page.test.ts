@@ -229,15 +229,14 @@ describe('ScorePage', () => {
     await e.iniciarSesion();
     const wod = wodFuturo(e, 'Deadlift pesado');
     const p = await e.abrir<ScorePage>(`/score/${wod.id}/1/2021-05-03/3`);
+    const enlace = () => p.querySelector<HTMLAnchorElement>('ion-fab a.score__buscar');
     await expect
-      .poll(() => p.querySelector('ion-fab-button')?.getAttribute('href'))
+      .poll(() => enlace()?.getAttribute('href'))
       .toBe(`/bitacora/80%25%201RM/${wod.id}/1/2021-05-03/3`);
     const fab = p.querySelector('ion-fab')!;
     expect([fab.vertical, fab.horizontal, fab.slot]).toEqual(['bottom', 'start', 'fixed']);
-    // The control hands its name and address to the anchor it draws, which the router intercepts.
-    const ancla = p.querySelector('ion-fab-button')!.shadowRoot!.querySelector('a')!;
-    expect(ancla.getAttribute('aria-label')).toBe('Buscar en la bitácora');
-    expect(ancla.getAttribute('href')).toBe(`/bitacora/80%25%201RM/${wod.id}/1/2021-05-03/3`);
+    expect(enlace()!.getAttribute('aria-label')).toBe('Buscar en la bitácora');
+    await expect.element(enlace()!).toBeVisible();
   });
 
   it('goes back to the WOD detail on the route date', async () => {

@@ -1,5 +1,4 @@
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { consume } from '@lit/context';
 import { search } from 'ionicons/icons';
@@ -40,7 +39,6 @@ import {
 import './score-page.css';
 
 defineFab();
-defineFabButton();
 defineSpinner();
 
 /** A section that takes a result, with the score object it carries. */
@@ -256,12 +254,14 @@ export class ScorePage extends LitElement {
     );
   }
 
+  // A plain link inside Ionic's fixed corner, drawn as Ionic's floating button: the control would start
+  // a button, a ripple and an icon of its own with the form's first frame.
   private renderBuscar(): TemplateResult | typeof nothing {
     if (this.url_bitacora === null) return nothing;
     return html`<ion-fab slot="fixed" vertical="bottom" horizontal="start">
-      <ion-fab-button class="score__buscar" href=${this.url_bitacora} aria-label="Buscar en la bitácora">
-        <ion-icon .icon=${search} aria-hidden="true"></ion-icon>
-      </ion-fab-button>
+      <a class="score__buscar" href=${this.url_bitacora} aria-label="Buscar en la bitácora"
+        ><span class="score__buscar-icono" style=${`--icono: url("${search}")`} aria-hidden="true"></span
+      ></a>
     </ion-fab>`;
   }
 
