@@ -193,6 +193,31 @@ describe('"Tus resultados anteriores" on the score capture', () => {
     expect(p.querySelector<HTMLInputElement>('.score__score input')?.value).toBe('');
   });
 
+  it('is asked for once the form is on screen, and what is typed meanwhile stays when it comes', async () => {
+    const backend = demoCon({ getBitacora: RETENER });
+    e = entorno({ backend });
+    await e.iniciarSesion('bruno@demo.example');
+    const original = e.wodsService.getBitacora.bind(e.wodsService);
+    const alPedir: { campoEnVista: boolean }[] = [];
+    vi.spyOn(e.wodsService, 'getBitacora').mockImplementation((...args) => {
+      const caja = e.pantalla().querySelector('.score__score input')?.getBoundingClientRect();
+      alPedir.push({ campoEnVista: caja !== undefined && caja.height > 0 && caja.bottom <= innerHeight });
+      return original(...args);
+    });
+    const p = await e.abrir<ScorePage>(rutaDeBackSquat(e));
+    await expect.poll(() => backend.llegadas('getBitacora')).toBe(1);
+    expect(alPedir).toEqual([{ campoEnVista: true }]);
+
+    const campo = p.querySelector<HTMLInputElement>('.score__score input')!;
+    await userEvent.fill(campo, '110');
+    await userEvent.click(p.querySelector('.score__rx')!);
+    backend.responder('getBitacora', Response.json([kg('100', '2021-05-03')]));
+    await expect.poll(() => filas(p)).toEqual(['03-may-2021 Score: 100 kg']);
+    expect(campo.value).toBe('110');
+    expect(p.querySelector<HTMLInputElement>('.score__rx input')!.checked).toBe(true);
+    expect(p.querySelector<HTMLButtonElement>('ion-button.score__guardar')!.disabled).toBe(false);
+  });
+
   it('shows a lone earlier result without a best mark', async () => {
     e = entorno();
     await e.iniciarSesion();
