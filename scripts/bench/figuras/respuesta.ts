@@ -79,9 +79,9 @@ function controles(banco: Banco): Control[] {
       nombre: '"Guardar" (score form)',
       preparar: async (page) => {
         await page.goto(`${banco.appUrl}/score/${wodId}/${seccion}/${fecha}/${pizarronId}`);
-        await page.locator('score-page ion-input.score__score input').waitFor();
+        await page.locator('score-page .score__score input').waitFor();
         // A composite score has a second field, the repetitions.
-        for (const campo of await page.locator('score-page form ion-input input').all())
+        for (const campo of await page.locator('score-page form .score__campo input').all())
           await campo.fill('12');
         const guardar = page.locator('score-page ion-button.score__guardar');
         await page.locator('score-page ion-button.score__guardar:not([aria-disabled="true"])').waitFor();

@@ -107,10 +107,10 @@ describe('the WOD timer', () => {
     boton(s, 'temporizador__guardar')!.click();
     await expect.poll(() => e.router.pathActual).toBe(`/score/${wod.id}/2/${wod.fecha}/1`);
     const score = e.pantalla<ScorePage>();
-    const campo = () => score.querySelector<HTMLIonInputElement>('ion-input.score__score');
+    const campo = () => score.querySelector<HTMLInputElement>('.score__score input');
     await expect.poll(() => campo()?.value).toBe('5');
     // The member may still change it before saving.
-    await userEvent.fill(campo()!.querySelector('input')!, '6');
+    await userEvent.fill(campo()!, '6');
     await expect.poll(() => score.formsInput.score).toBe('6');
   });
 
@@ -131,7 +131,7 @@ describe('the WOD timer', () => {
     await expect.poll(() => e.router.pathActual).toBe(`/score/${wod.id}/2/${wod.fecha}/1`);
     const score = e.pantalla<ScorePage>();
     await expect
-      .poll(() => score.querySelector<HTMLIonInputElement>('ion-input.score__score')?.value)
+      .poll(() => score.querySelector<HTMLInputElement>('.score__score input')?.value)
       .toBe('08:32');
   });
 
