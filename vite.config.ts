@@ -74,11 +74,12 @@ export default defineConfig(({ mode }) => {
             // app's: they download and compile in parallel, and an update of the app alone leaves
             // them as the phone keeps them. The controls only later screens use stay with those.
             groups: [
-              // Ionic's dark palette stays with the app's colours, after them: in a file loaded first, the
-              // light ones would win in the dark scheme.
+              // Ionic's stylesheets go with the app's, in one file and in the order the app imports them
+              // (its dark palette after the app's colours, or the light ones would win in the dark
+              // scheme): a second stylesheet before the first screen is one more request and header.
               {
                 name: 'ionic',
-                test: /node_modules[\\/](@ionic[\\/]core(?![\\/]css[\\/]palettes)|ionicons)[\\/]/,
+                test: /node_modules[\\/](@ionic[\\/]core(?![\\/]css[\\/])|ionicons)[\\/]/,
                 tags: ['$initial'],
               },
               {
@@ -86,8 +87,9 @@ export default defineConfig(({ mode }) => {
                 test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/,
                 tags: ['$initial'],
               },
-              // The app's own start-up code stays one file, not a few tiny ones it shares with later screens.
-              { name: 'index', test: /[\\/]src[\\/](?!main\.ts$)/, tags: ['$initial'] },
+              // The app's own start-up code stays one file with the entry, not a few tiny ones it shares
+              // with later screens.
+              { name: 'index', test: /[\\/]src[\\/]/, tags: ['$initial'] },
             ],
           },
         },

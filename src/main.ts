@@ -5,9 +5,9 @@ import { cargarDecodificadores } from './core/cargar-decodificadores';
 import { ConexionDelNavegador } from './platform/conexion';
 import { WebDevice } from './platform/device';
 import { Diferido } from './platform/diferido';
-import { EncryptedKvStore } from './platform/encrypted-kv-store';
 import { CanalEntrePestanas } from './platform/entre-pestanas';
 import { escucharInstalacion } from './platform/avisos-de-instalacion';
+import { abrirSondeo, KvStoreDiferido } from './platform/kv-store-diferido';
 import { preconectar } from './platform/preconexion';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
@@ -32,7 +32,16 @@ function arrancar(): void {
   }
   initialize({ mode: 'md' });
   const avisosDeInstalacion = escucharInstalacion(window);
-  const kv = new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto });
+  // With no session kept, the sign-in form shows without the encrypted store's code: it loads once
+  // the form is drawn, or at once when a session is there to be read.
+  const kv = new KvStoreDiferido(
+    () =>
+      import('./platform/encrypted-kv-store').then(
+        ({ EncryptedKvStore }) =>
+          new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto }),
+      ),
+    abrirSondeo(window.indexedDB),
+  );
   const almacenamiento = new Almacenamiento(kv, new CanalEntrePestanas('tarvela-sesion'));
   // With a stored session the first request goes to the member's box: its connection opens while
   // the first screen is made (the store serves this read right after the one it starts itself).
@@ -78,6 +87,7 @@ function arrancar(): void {
   // What the first screen does not need loads once it has been drawn.
   void primeraPantalla.dibujada.then(() => {
     void router.prepararPropias();
+    kv.traer().catch(() => undefined);
     tardios.traer().catch(() => undefined);
     // The first data screen finds its answers' decoders already there.
     cargarDecodificadores().catch(() => undefined);

@@ -1,9 +1,8 @@
 import { type KvStore, OperationQueue } from './kv-store';
+import { BASE_DEL_ALMACEN } from './kv-store-diferido';
 import { log, nombreDeError } from './log';
 
-const DB_VERSION = 1;
-const KEYS = 'keys';
-const VALUES = 'values';
+const { version: DB_VERSION, claves: KEYS, valores: VALUES } = BASE_DEL_ALMACEN;
 const KEY_ID = 'aes-gcm';
 /**
  * Beside the key: how many times the store has been emptied. A write checks it in the transaction
@@ -234,7 +233,7 @@ export class EncryptedKvStore implements KvStore {
 
   private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     const subtle = this.subtle();
-    const opening = this.parts.indexedDB.open(this.parts.dbName ?? 'tarvela', DB_VERSION);
+    const opening = this.parts.indexedDB.open(this.parts.dbName ?? BASE_DEL_ALMACEN.nombre, DB_VERSION);
     opening.onupgradeneeded = () => {
       opening.result.createObjectStore(KEYS);
       opening.result.createObjectStore(VALUES);
