@@ -4,7 +4,7 @@ import { PASSWORD_DEMO } from '../../../demo/app';
 import { type IdsDelDispositivo, SinPush } from '../../platform/push-client';
 import { demoCon, json, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno, type OpcionesEntorno, toasts } from '../../testing/entorno';
-import { type CamposLogin, formularioCompleto, type LoginPage } from './login-page';
+import { type CamposLogin, codigoDelEnvio, formularioCompleto, type LoginPage } from './login-page';
 
 /** No real provider: answers the device id the test gives and counts permission requests. */
 class PushDePrueba extends SinPush {
@@ -267,6 +267,61 @@ describe('refused and failed answers', () => {
     await userEvent.click(botonLogin(p));
     await expect.poll(() => mensaje(p)).toBe('Otra vez');
     expect(botonPago(p)).not.toBeNull();
+  });
+});
+
+describe('the sign-in code, which loads after the form', () => {
+  const importar = codigoDelEnvio.importar;
+  afterEach(() => {
+    codigoDelEnvio.importar = importar;
+    codigoDelEnvio.pedido = undefined;
+  });
+
+  /** Holds the sign-in's code back until `soltar`, or fails its first load with `fallar`. */
+  function retenerCodigo() {
+    let soltar!: () => void;
+    let fallar!: () => void;
+    codigoDelEnvio.pedido = undefined;
+    codigoDelEnvio.importar = () =>
+      new Promise((listo, falla) => {
+        soltar = () => listo(importar());
+        fallar = () => falla(new TypeError('Failed to fetch dynamically imported module'));
+      });
+    return { soltar: () => soltar(), fallar: () => fallar() };
+  }
+
+  it.each([
+    ["the box's refusal and its payment button", 'elena@demo.example', /membresía no está vigente/, true],
+    ['the words for a box that cannot be reached', 'ana@demo.example', 'Verifica el nombre del box', false],
+  ])(
+    'a tap on Login before it arrived signs in once it does, and shows %s',
+    async (_caso, email, texto, conPago) => {
+      const codigo = retenerCodigo();
+      const backend = conPago
+        ? undefined
+        : demoCon({ login: () => Promise.reject(new TypeError('offline')) });
+      const p = await abrirLogin(backend ? { backend } : {});
+      await entrarCon(p, { email, password: PASSWORD_DEMO, host: 'demo' });
+      // The permission is asked within the tap, before the code is there.
+      expect(push.permisos).toBe(1);
+      expect(peticionesDeLogin()).toEqual([]);
+      codigo.soltar();
+      await expect.poll(() => mensaje(p)).toMatch(texto);
+      expect(peticionesDeLogin()).toHaveLength(1);
+      expect(botonPago(p) !== null).toBe(conPago);
+    },
+  );
+
+  it('says so when it cannot load, sends nothing, and a later tap loads it and signs in', async () => {
+    const codigo = retenerCodigo();
+    const p = await abrirLogin();
+    await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
+    codigo.fallar();
+    await expect.poll(() => mensaje(p)).toBe('Verifica el nombre del box');
+    expect(e.peticiones).toEqual([]);
+    codigoDelEnvio.importar = importar;
+    await userEvent.click(botonLogin(p));
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
   });
 });
 

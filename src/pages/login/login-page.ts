@@ -3,10 +3,6 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
-import type { LoginRecord } from '../../core/login-record';
-import { esNombreDeBoxValido, urlDelBox } from '../../core/url-del-box';
-import { type Sesion, sesionDe } from '../../core/sesion';
-import type { DireccionDelBox } from '../../core/wods-service';
 import { log } from '../../platform/log';
 import { CAMINOS } from '../../shell/caminos';
 import {
@@ -22,28 +18,32 @@ import {
 } from '../../shell/contextos';
 import type { EventBus } from '../../shell/event-bus';
 import type { RouteParams, Router } from '../../shell/router';
-import { botonDePago } from '../../ui/error-panel';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import './login-page.css';
 
 defineInput();
 
-let spinnerPedido = false;
+type Envio = typeof import('./envio-del-login');
 
-/** The spinner shows only while a sign-in is under way: its code loads with the first one, not with the form. */
-function definirSpinner(): void {
-  if (spinnerPedido) return;
-  spinnerPedido = true;
-  import('@ionic/core/components/ion-spinner.js').then(
-    (m) => m.defineCustomElement(),
-    () => {
-      spinnerPedido = false;
-      log.debug('login: spinner not loaded');
-    },
-  );
+export const MENSAJE_BOX_INVALIDO = 'Verifica el nombre del box';
+
+/**
+ * The sign-in itself (its checks, the request, the push registration, the payment button) loads
+ * with the first keystroke, or the submit, not with the form; a load that fails is tried again.
+ * Tests hand in an `importar` they hold back.
+ */
+export const codigoDelEnvio = {
+  importar: (): Promise<Envio> => import('./envio-del-login'),
+  pedido: undefined as Promise<Envio> | undefined,
+};
+
+function cargarEnvio(): Promise<Envio> {
+  codigoDelEnvio.pedido ??= codigoDelEnvio.importar().catch((error: unknown) => {
+    codigoDelEnvio.pedido = undefined;
+    throw error;
+  });
+  return codigoDelEnvio.pedido;
 }
-
-const MENSAJE_BOX_INVALIDO = 'Verifica el nombre del box';
 
 export interface CamposLogin {
   email: string;
@@ -72,6 +72,8 @@ export class LoginPage extends LitElement {
   @state() campos: CamposLogin = { email: '', password: '', host: '' };
   /** Sign-ins sent and not answered yet; "Login" shows its progress meanwhile and stays pressable. */
   @state() private pendientes = 0;
+  /** The sign-in's code, once it has arrived (the payment button comes with it). */
+  private envio: Envio | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -86,68 +88,24 @@ export class LoginPage extends LitElement {
     this.menu.activar(true);
   }
 
+  /** Signs in with what the form holds; the answer shows here, whenever the sign-in's code arrived. */
   async login(): Promise<void> {
-    const host = this.campos.host.trim();
-    const email = this.campos.email.trim();
-    const password = this.campos.password.trim();
-    if (!esNombreDeBoxValido(host)) {
-      this.mensajeAlUsuario = MENSAJE_BOX_INVALIDO;
-      return;
-    }
-    const box = this.configurarServicioWodsAntesDeLaRespuesta(host);
-    definirSpinner();
-    this.pendientes++;
-    const resultado = await this.wodsService.login(box, email, password).finally(() => {
-      this.pendientes--;
-    });
-    if (!resultado.exito) {
-      this.mensajeAlUsuario = MENSAJE_BOX_INVALIDO;
-      return;
-    }
-    const respuesta = resultado.datos;
-    if (respuesta.ok) {
-      const registro = respuesta.registro;
-      const sesion = this.configurarServicioWodsDespuesDeLaRespuesta(registro, box);
-      void this.actualizarPushDeviceId(sesion, registro.socio.id);
-      this.almacenamiento.guardarRespuestaLogin(registro, host);
-      this.event.publish('urlLogoBox', registro.box.url_logo);
-      void this.router.navegar(CAMINOS.perfil);
-      return;
-    }
-    this.mensajeAlUsuario = respuesta.mensaje;
-    if (respuesta.socio) this.urlPagoSocio = respuesta.socio.url_pagar;
-    if (respuesta.box) {
-      this.mostrarBotonPagoParaSociosInvalidos = respuesta.box.boton_pagar_para_socios_invalidos;
-    }
-  }
-
-  /** The address of the box typed: the sign-in goes there, without a token. */
-  configurarServicioWodsAntesDeLaRespuesta(host: string): DireccionDelBox {
-    return { url: urlDelBox(host) };
-  }
-
-  /** The session of the accepted answer, on the box it was obtained from. */
-  configurarServicioWodsDespuesDeLaRespuesta(registro: LoginRecord, box: DireccionDelBox): Sesion {
-    return sesionDe({ ...registro, url: box.url });
-  }
-
-  /** Registers this device for pushes; nobody waits for it and its outcome only reaches the debug log. */
-  async actualizarPushDeviceId(sesion: Sesion, socioId: number): Promise<void> {
-    let pushDeviceId: string;
+    let modulo: Envio;
     try {
-      pushDeviceId = await this.pushService.getUserIdPush();
+      modulo = await cargarEnvio();
     } catch {
-      log.debug('push: no device id, device not registered');
+      // No request could leave without its code: the same words as a box that cannot be reached.
+      log.debug('login: code not loaded');
+      this.mensajeAlUsuario = MENSAJE_BOX_INVALIDO;
       return;
     }
-    if (!pushDeviceId) return;
-    const resultado = await this.wodsService.actualizarPushDeviceId(sesion, {
-      socio_id: socioId,
-      push_device_id: pushDeviceId,
-    });
-    log.debug(
-      resultado.exito && resultado.datos.ok ? 'Se guardo correctamente' : 'Algo salio mal, intente de nuevo',
-    );
+    this.envio = modulo;
+    await modulo.login(this);
+  }
+
+  /** A sign-in left (+1) or was answered (-1). */
+  enCurso(cambio: 1 | -1): void {
+    this.pendientes += cambio;
   }
 
   irRestablecerPassword(): void {
@@ -171,6 +129,7 @@ export class LoginPage extends LitElement {
   }
 
   private alEscribir(campo: keyof CamposLogin, evento: Event): void {
+    cargarEnvio().catch(() => undefined);
     const valor = (evento as CustomEvent<{ value?: string | null }>).detail?.value;
     this.campos = { ...this.campos, [campo]: valor ?? '' };
   }
@@ -183,7 +142,7 @@ export class LoginPage extends LitElement {
         <div class="login-logo"><img src="assets/logo.png" alt="Tarvela" /></div>
         ${this.renderFormulario()}
         <p class="login-mensaje" role="status">${this.mensajeAlUsuario}</p>
-        ${botonDePago(this)}
+        ${this.envio?.botonDePago(this) ?? nothing}
         <p class="login-enlace">
           <a class="login-olvido" href=${CAMINOS.passwordRestablecer} @click=${this.alPulsarOlvido}>
             ¿Has olvidado tu contraseña?
