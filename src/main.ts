@@ -11,6 +11,8 @@ import { abrirSondeo, KvStoreDiferido } from './platform/kv-store-diferido';
 import { preconectar } from './platform/preconexion';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
+import { CAMINOS } from './shell/caminos';
+import { segmentos } from './shell/coincidir-ruta';
 import { HistorialDelNavegador } from './shell/historial';
 import { MenuDiferido } from './shell/menu-diferido';
 import { PrimeraPantalla } from './shell/primera-pantalla';
@@ -34,13 +36,29 @@ function arrancar(): void {
   const avisosDeInstalacion = escucharInstalacion(window);
   // With no session kept, the sign-in form shows without the encrypted store's code: it loads once
   // the form is drawn, or at once when a session is there to be read.
+  const sondeo = abrirSondeo(window.indexedDB);
   const kv = new KvStoreDiferido(
     () =>
       import('./platform/encrypted-kv-store').then(
         ({ EncryptedKvStore }) =>
-          new EncryptedKvStore({ indexedDB: window.indexedDB, crypto: globalThis.crypto }),
+          new EncryptedKvStore({
+            indexedDB: window.indexedDB,
+            crypto: globalThis.crypto,
+            abrir: sondeo.abrir,
+          }),
       ),
-    abrirSondeo(window.indexedDB),
+    sondeo,
+  );
+  // A kept session sends the sign-in form on to the profile: the store's code and the profile's load
+  // side by side from here, not one after the other once the session has been read.
+  const haciaElPerfil = ['', 'login'].includes(segmentos(location.pathname).join('/'));
+  sondeo.hay('respuesta').then(
+    (hay) => {
+      if (!hay || !haciaElPerfil) return;
+      // The store's code first: the session's read waits on it, and then on the profile's.
+      void kv.traer().finally(() => router.precargar(CAMINOS.perfil));
+    },
+    () => undefined,
   );
   const almacenamiento = new Almacenamiento(kv, new CanalEntrePestanas('tarvela-sesion'));
   // With a stored session the first request goes to the member's box: its connection opens while

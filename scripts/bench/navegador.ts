@@ -18,13 +18,19 @@ export async function lanzarNavegador(): Promise<Browser> {
   });
 }
 
-/** A fresh profile (empty cache and storage) on a phone-sized window. */
-export async function nuevoContexto(navegador: Browser): Promise<BrowserContext> {
+/**
+ * A fresh profile (empty cache and storage) on a phone-sized window; `sinTrabajador`: no service
+ * worker is ever registered in it.
+ */
+export async function nuevoContexto(
+  navegador: Browser,
+  { sinTrabajador = false }: { sinTrabajador?: boolean } = {},
+): Promise<BrowserContext> {
   const contexto = await navegador.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
-    serviceWorkers: 'allow',
+    serviceWorkers: sinTrabajador ? 'block' : 'allow',
     permissions: ['notifications'],
   });
   // tsx keeps function names through a helper the page lacks, in the functions handed to
@@ -75,6 +81,22 @@ export const VIGIA_FORMULARIO = `(() => {
     });
   });
   observador.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+})();`;
+
+/** Put in every page before its own scripts: notes (in `window.__bench.perfil`) the first frame showing the profile's name. */
+export const VIGIA_PERFIL = `(() => {
+  const bench = (window.__bench = window.__bench || {});
+  const observador = new MutationObserver(() => {
+    const nombre = document.querySelector('perfil-page .perfil-nombre');
+    if (bench.perfil !== undefined || !nombre || !nombre.textContent.trim()) return;
+    observador.disconnect();
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => { bench.perfil = performance.now(); };
+      canal.port2.postMessage(null);
+    });
+  });
+  observador.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
 /** Signs in through the form and waits for the profile's content. */

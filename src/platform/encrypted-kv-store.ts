@@ -1,8 +1,8 @@
 import { type KvStore, OperationQueue } from './kv-store';
-import { BASE_DEL_ALMACEN } from './kv-store-diferido';
+import { abrirBase, BASE_DEL_ALMACEN } from './kv-store-diferido';
 import { log, nombreDeError } from './log';
 
-const { version: DB_VERSION, claves: KEYS, valores: VALUES } = BASE_DEL_ALMACEN;
+const { claves: KEYS, valores: VALUES } = BASE_DEL_ALMACEN;
 const KEY_ID = 'aes-gcm';
 /**
  * Beside the key: how many times the store has been emptied. A write checks it in the transaction
@@ -35,6 +35,8 @@ export interface EncryptedKvStoreParts {
   indexedDB: IDBFactory;
   crypto: Crypto | undefined;
   dbName?: string;
+  /** Opens the database, when a connection is already on its way (the look at it before the store loaded). */
+  abrir?: () => Promise<IDBDatabase>;
 }
 
 /** What one read saw: the sealed entry (or none) and the store's epoch at that moment. */
@@ -233,12 +235,7 @@ export class EncryptedKvStore implements KvStore {
 
   private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     const subtle = this.subtle();
-    const opening = this.parts.indexedDB.open(this.parts.dbName ?? BASE_DEL_ALMACEN.nombre, DB_VERSION);
-    opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(KEYS);
-      opening.result.createObjectStore(VALUES);
-    };
-    const db = await request(opening);
+    const db = await (this.parts.abrir?.() ?? abrirBase(this.parts.indexedDB, this.parts.dbName));
     const stored = (await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))) as
       | CryptoKey
       | undefined;

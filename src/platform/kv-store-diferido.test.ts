@@ -55,7 +55,10 @@ describe('KvStoreDiferido: a start decided without the encrypted store', () => {
 
   it('leaves a store that cannot be looked at to the encrypted store, which reports it', async () => {
     const indexedDB = new IDBFactory();
-    const sondeo = { hay: () => Promise.reject(new Error('blocked')), cerrar: () => undefined };
+    const sondeo = {
+      hay: () => Promise.reject(new Error('blocked')),
+      abrir: () => Promise.reject(new Error('blocked')),
+    };
     const roto = new Error('unreadable');
     const { kv, cargar } = unaPestana(indexedDB, sondeo);
     cargar.mockResolvedValueOnce({ ...otraPestana(indexedDB), get: () => Promise.reject(roto) } as never);

@@ -3,23 +3,39 @@ import type { KvStore } from './kv-store';
 /** The database the app's store keeps its values in, as the store itself opens it. */
 export const BASE_DEL_ALMACEN = { nombre: 'tarvela', version: 1, claves: 'keys', valores: 'values' } as const;
 
+/** Opens the store's database, made as the store needs it when it is not there yet. */
+export function abrirBase(
+  indexedDB: IDBFactory,
+  dbName: string = BASE_DEL_ALMACEN.nombre,
+): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((listo, falla) => {
+    const peticion = indexedDB.open(dbName, BASE_DEL_ALMACEN.version);
+    peticion.onupgradeneeded = () => {
+      peticion.result.createObjectStore(BASE_DEL_ALMACEN.claves);
+      peticion.result.createObjectStore(BASE_DEL_ALMACEN.valores);
+    };
+    peticion.onsuccess = () => listo(peticion.result);
+    peticion.onerror = () => falla(peticion.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
 /**
- * Whether `key` has an entry in the store's database, read without opening it: no key, no
- * decryption. A database that is not there yet is made as the store makes it.
+ * Looks at the store's database without its code: whether a key has an entry (no key, no
+ * decryption). The store itself then takes the connection opened here (`abrir`), instead of opening
+ * the database a second time.
  */
-export function abrirSondeo(indexedDB: IDBFactory, dbName: string = BASE_DEL_ALMACEN.nombre) {
+export function abrirSondeo(indexedDB: IDBFactory, dbName?: string) {
   let abierta: Promise<IDBDatabase> | undefined;
-  const abrir = () =>
-    (abierta ??= new Promise<IDBDatabase>((listo, falla) => {
-      const peticion = indexedDB.open(dbName, BASE_DEL_ALMACEN.version);
-      peticion.onupgradeneeded = () => {
-        peticion.result.createObjectStore(BASE_DEL_ALMACEN.claves);
-        peticion.result.createObjectStore(BASE_DEL_ALMACEN.valores);
-      };
-      peticion.onsuccess = () => listo(peticion.result);
-      peticion.onerror = () => falla(peticion.error ?? new Error('IndexedDB open failed'));
-    }));
+  const abrir = () => {
+    abierta ??= abrirBase(indexedDB, dbName);
+    // A failed opening is tried again by the next look, or by the store.
+    abierta.catch(() => {
+      abierta = undefined;
+    });
+    return abierta;
+  };
   return {
+    abrir,
     hay: async (key: string): Promise<boolean> => {
       const db = await abrir();
       return new Promise<boolean>((listo, falla) => {
@@ -31,11 +47,6 @@ export function abrirSondeo(indexedDB: IDBFactory, dbName: string = BASE_DEL_ALM
         cuenta.onerror = () => falla(cuenta.error ?? new Error('IndexedDB count failed'));
       });
     },
-    cerrar: () =>
-      void abierta?.then(
-        (db) => db.close(),
-        () => undefined,
-      ),
   };
 }
 
@@ -56,7 +67,7 @@ export class KvStoreDiferido implements KvStore {
 
   constructor(
     private readonly cargar: () => Promise<KvStore>,
-    private readonly sondeo: Sondeo,
+    private readonly sondeo: Pick<Sondeo, 'hay'>,
   ) {}
 
   /** Loads the real store's code (once; a failed load is tried again by the next call). */
@@ -64,7 +75,6 @@ export class KvStoreDiferido implements KvStore {
     this.cargando ??= this.cargar().then(
       (real) => {
         this.real = real;
-        this.sondeo.cerrar();
         return real;
       },
       (error: unknown) => {

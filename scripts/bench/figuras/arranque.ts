@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright';
 import type { Banco, Figura } from '../contexto.ts';
-import { CPU_LENTA, frenar, nuevoContexto, RED_MOVIL, VIGIA_FORMULARIO } from '../navegador.ts';
+import {
+  CPU_LENTA,
+  frenar,
+  iniciarSesion,
+  nuevoContexto,
+  RED_MOVIL,
+  VIGIA_FORMULARIO,
+  VIGIA_PERFIL,
+} from '../navegador.ts';
 import { fila } from '../resultados.ts';
 
 interface Arranque {
@@ -81,6 +89,40 @@ async function arrancar(navegador: Browser, url: string): Promise<{ frio: Arranq
   }
 }
 
+/**
+ * A start with a stored session, to the profile's name: Ana signs in (unthrottled), the page closes
+ * and a new one opens the app throttled. With the service worker its files come from it, as on the
+ * member's phone; without one (`frio`) the HTTP cache is emptied first, so every file comes over the
+ * network.
+ */
+async function arrancarConSesion(navegador: Browser, url: string, frio: boolean): Promise<number> {
+  const contexto = await nuevoContexto(navegador, { sinTrabajador: frio });
+  try {
+    await contexto.addInitScript(VIGIA_PERFIL);
+    const page = await contexto.newPage();
+    await iniciarSesion(page, url);
+    await page.waitForLoadState('networkidle');
+    await esperarTrabajador(page);
+    await page.close();
+    const otra = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(otra);
+    if (frio) await cdp.send('Network.clearBrowserCache');
+    await frenar(cdp, { cpu: CPU_LENTA, red: RED_MOVIL });
+    await otra.goto(`${url}/`, { waitUntil: 'commit' });
+    await otra.waitForFunction(
+      () => (window as unknown as { __bench?: { perfil?: number } }).__bench?.perfil,
+      undefined,
+      {
+        polling: 50,
+        timeout: 60_000,
+      },
+    );
+    return otra.evaluate(() => (window as unknown as { __bench: { perfil: number } }).__bench.perfil);
+  } finally {
+    await contexto.close();
+  }
+}
+
 export const figuraArranque: Figura = {
   nombre: 'start',
   async medir(banco: Banco) {
@@ -91,6 +133,14 @@ export const figuraArranque: Figura = {
       // Alternated, so a machine that slows down over the runs weighs on both alike.
       piso.push(await arrancar(banco.navegador, `${banco.pisoUrl}/`));
       app.push(await arrancar(banco.navegador, `${banco.appUrl}/`));
+    }
+    const conSesion: { frio: number; tibio: number }[] = [];
+    for (let i = 0; i < banco.corridas; i++) {
+      banco.avisar(`start with a session: run ${i + 1}/${banco.corridas}`);
+      conSesion.push({
+        tibio: await arrancarConSesion(banco.navegador, banco.appUrl, false),
+        frio: await arrancarConSesion(banco.navegador, banco.appUrl, true),
+      });
     }
     const kb = (a: Arranque) => a.bytes / 1024;
     const trabajador = app.some((a) => a.tibio.desdeTrabajador);
@@ -118,6 +168,16 @@ export const figuraArranque: Figura = {
         app.map((a) => a.tibio.interactivo),
         { valor: 500 },
         { piso: piso.map((a) => a.tibio.interactivo) },
+      ),
+      fila(
+        'start with a stored session to the profile shown, same throttling, files from the service worker',
+        'ms',
+        conSesion.map((c) => c.tibio),
+      ),
+      fila(
+        'the same, cold (no service worker, HTTP cache emptied)',
+        'ms',
+        conSesion.map((c) => c.frio),
       ),
     ];
   },
