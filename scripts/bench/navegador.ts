@@ -58,10 +58,26 @@ export async function frenar(cdp: CDPSession, { cpu = 1, red }: Frenos): Promise
   if (!red) await cdp.send('Network.disable');
 }
 
+/** What the page writes to its console once `window.__bench.interactivo` is set. */
+export const AVISO_FORMULARIO = '__bench: form ready';
+/** What the page writes to its console once `window.__bench.perfil` is set. */
+export const AVISO_PERFIL = '__bench: profile shown';
+
+/**
+ * Until the page writes `aviso` to its console (set the wait before the navigation). Polling with
+ * page.waitForFunction would evaluate Playwright's own injected script (over 300 KB) in the page: a
+ * 60–70 ms task at 4× CPU on the page's thread in the middle of the start being measured, which no
+ * member's browser runs.
+ */
+export function esperarAviso(page: Page, aviso: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === aviso, timeout: 60_000 });
+}
+
 /**
  * Put in every page before its own scripts: notes (in `window.__bench.interactivo`, ms since the
  * navigation started) the first frame after the sign-in form can be used: three inputs with their
- * native field and the submit button, all of them started by Ionic.
+ * native field and the submit button, all of them started by Ionic. It then says so on the console,
+ * so the bench can wait without evaluating anything in the page while it starts.
  */
 export const VIGIA_FORMULARIO = `(() => {
   const bench = (window.__bench = window.__bench || {});
@@ -76,7 +92,10 @@ export const VIGIA_FORMULARIO = `(() => {
     observador.disconnect();
     requestAnimationFrame(() => {
       const canal = new MessageChannel();
-      canal.port1.onmessage = () => { bench.interactivo = performance.now(); };
+      canal.port1.onmessage = () => {
+        bench.interactivo = performance.now();
+        console.debug(${JSON.stringify(AVISO_FORMULARIO)});
+      };
       canal.port2.postMessage(null);
     });
   });
@@ -92,7 +111,10 @@ export const VIGIA_PERFIL = `(() => {
     observador.disconnect();
     requestAnimationFrame(() => {
       const canal = new MessageChannel();
-      canal.port1.onmessage = () => { bench.perfil = performance.now(); };
+      canal.port1.onmessage = () => {
+        bench.perfil = performance.now();
+        console.debug(${JSON.stringify(AVISO_PERFIL)});
+      };
       canal.port2.postMessage(null);
     });
   });

@@ -1,7 +1,10 @@
 import type { Browser, Page } from 'playwright';
 import type { Banco, Figura } from '../contexto.ts';
 import {
+  AVISO_FORMULARIO,
+  AVISO_PERFIL,
   CPU_LENTA,
+  esperarAviso,
   frenar,
   iniciarSesion,
   nuevoContexto,
@@ -21,16 +24,10 @@ interface Arranque {
   desdeTrabajador: boolean;
 }
 
-const esperarFormulario = (page: Page) =>
-  page.waitForFunction(
-    () => (window as unknown as { __bench?: { interactivo?: number } }).__bench?.interactivo,
-    undefined,
-    { polling: 50, timeout: 60_000 },
-  );
-
 async function medirCarga(page: Page, url: string): Promise<Arranque> {
+  const listo = esperarAviso(page, AVISO_FORMULARIO);
   await page.goto(url, { waitUntil: 'commit' });
-  await esperarFormulario(page);
+  await listo;
   return page.evaluate(() => {
     const interactivo = (window as unknown as { __bench: { interactivo: number } }).__bench.interactivo;
     const antes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
@@ -108,15 +105,9 @@ async function arrancarConSesion(navegador: Browser, url: string, frio: boolean)
     const cdp = await contexto.newCDPSession(otra);
     if (frio) await cdp.send('Network.clearBrowserCache');
     await frenar(cdp, { cpu: CPU_LENTA, red: RED_MOVIL });
+    const mostrado = esperarAviso(otra, AVISO_PERFIL);
     await otra.goto(`${url}/`, { waitUntil: 'commit' });
-    await otra.waitForFunction(
-      () => (window as unknown as { __bench?: { perfil?: number } }).__bench?.perfil,
-      undefined,
-      {
-        polling: 50,
-        timeout: 60_000,
-      },
-    );
+    await mostrado;
     return otra.evaluate(() => (window as unknown as { __bench: { perfil: number } }).__bench.perfil);
   } finally {
     await contexto.close();
