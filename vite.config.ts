@@ -132,6 +132,10 @@ function serviceWorkerPlugin() {
         'assets/font/**/*.{css,woff2}',
       ],
       globIgnores: ['**/*.map'],
+      // Only the build's files carry their content in their names; the public ones under assets/
+      // (fonts, pictures, the menu's list) keep theirs, so the list gives them a revision, and a
+      // version that changes one replaces the phone's copy.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
     },
     // The development server serves the worker too (system notifications), without the file list.
     // Screen tests run in a page of their own and register no worker.
