@@ -11,7 +11,7 @@ import { abrirSondeo, KvStoreDiferido } from './platform/kv-store-diferido';
 import { preconectar } from './platform/preconexion';
 import { AppRoot } from './shell/app-root';
 import { EventBus } from './shell/event-bus';
-import { CAMINOS } from './shell/caminos';
+import { PATRONES } from './shell/caminos';
 import { segmentos } from './shell/coincidir-ruta';
 import { HistorialDelNavegador } from './shell/historial';
 import { MenuDiferido } from './shell/menu-diferido';
@@ -56,7 +56,15 @@ function arrancar(): void {
     (hay) => {
       if (!hay || !haciaElPerfil) return;
       // The store's code first: the session's read waits on it, and then on the profile's.
-      void kv.traer().finally(() => router.precargar(CAMINOS.perfil));
+      almacenamiento.prepararLectura();
+      // Code only: the late services are made when the profile opens, so that their own reads of the
+      // store do not go ahead of the session's.
+      void kv.traer().finally(() => {
+        RUTAS.find((r) => r.patron === PATRONES.perfil)
+          ?.cargar()
+          .catch(() => undefined);
+        import('./shell/servicios-tardios').catch(() => undefined);
+      });
     },
     () => undefined,
   );

@@ -1,9 +1,23 @@
 import type { EntrePestanas } from '../platform/entre-pestanas';
 import type { KvStore } from '../platform/kv-store';
 import { log, nombreDeError } from '../platform/log';
-import { FormaInvalida } from './decodificar';
-import { decodeLoginRecord, type LoginRecord } from './login-record';
+import type { LoginRecord } from './login-record';
 import { esNombreDeBoxValido, urlDelBox } from './url-del-box';
+
+type Decodificador = typeof import('./login-record');
+let decodificador: Promise<Decodificador> | undefined;
+
+/**
+ * The record's decoder loads only once a record is there to read: a start with no session kept
+ * does without it. A load that fails is tried again by the next read.
+ */
+function cargarDecodificador(): Promise<Decodificador> {
+  decodificador ??= import('./login-record').catch((error: unknown) => {
+    decodificador = undefined;
+    throw error;
+  });
+  return decodificador;
+}
 
 /** The session store: the login record of the signed-in member, kept until logout. */
 export class Almacenamiento {
@@ -42,6 +56,11 @@ export class Almacenamiento {
     this.adelantada = lectura;
     // The load that takes the read reports what is wrong with it; this one stays quiet.
     return this.registroDe(lectura, () => undefined);
+  }
+
+  /** A record is there to be read (the store said so before its own code came): its decoder loads now. */
+  prepararLectura(): void {
+    cargarDecodificador().catch(() => undefined);
   }
 
   /** The screen has been entered: later loads read anew. */
@@ -104,11 +123,12 @@ export class Almacenamiento {
     if (guardado === undefined || guardado === null) return null;
     let registro: LoginRecord;
     try {
+      const { decodeLoginRecord } = await cargarDecodificador();
       registro = decodeLoginRecord(guardado);
     } catch (error) {
-      // A record that cannot be read, whatever the reason, is no session.
+      // A record that cannot be read, whatever the reason (its decoder's code too), is no session.
       informar(
-        `session: stored record not readable (${error instanceof FormaInvalida ? error.message : nombreDeError(error)})`,
+        `session: stored record not readable (${error instanceof Error && error.name === 'FormaInvalida' ? error.message : nombreDeError(error)})`,
       );
       return null;
     }

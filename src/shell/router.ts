@@ -123,13 +123,6 @@ export class Router {
     return this.propiasCargadas;
   }
 
-  /** Starts loading the code of the screen at `destino` (one about to open), without opening it. */
-  precargar(destino: string): void {
-    this.buscar(normalizar(destino))
-      ?.ruta.cargar()
-      .catch(() => undefined);
-  }
-
   /** Stops showing screens: later navigations open nothing (the app is being torn down). */
   detener(): void {
     this.outlet = undefined;
