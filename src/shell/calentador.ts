@@ -4,7 +4,7 @@
  * The side menu and the overlays (toast, alert) are left out: an instance of them would register
  * itself with Ionic's controllers.
  */
-export const CONTROLES_DE_LAS_PANTALLAS: readonly string[] = [
+const CONTROLES_DE_LAS_PANTALLAS: readonly string[] = [
   'ion-avatar',
   'ion-badge',
   'ion-buttons',
