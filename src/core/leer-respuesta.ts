@@ -33,21 +33,47 @@ export function leerCuerpo<T>(bytes: ArrayBuffer, decodificar: Decoder<T>): Cuer
   }
 }
 
-/** A body handed to the reading thread: its bytes and the decoder to read them with. */
-export interface PedidoDeLectura {
-  id: number;
-  nombre: NombreDeDecodificador;
-  bytes: ArrayBuffer;
+/** What the reading thread sends a request with: `fetch`'s options, all of them copyable. */
+export interface EnvioDelHilo {
+  method: string;
+  cache: RequestCache;
+  headers?: Record<string, string>;
+  body?: string;
 }
 
 /**
+ * What the page asks of the reading thread:
+ * - `leer`: a body the page holds, to be parsed and decoded;
+ * - `enviar`: a request the thread sends itself, so that a large answer never reaches the page's
+ *   thread as bytes; a body under `leerDesde` bytes, and every error body, comes back whole to be
+ *   read on the page, where reading it costs less than the trip of its decoded value would;
+ * - `soltar`: a request sent that no one will take; it is cancelled, its answer goes unread.
+ */
+export type PedidoDeLectura =
+  | { tipo: 'leer'; id: number; nombre: NombreDeDecodificador; bytes: ArrayBuffer }
+  | {
+      tipo: 'enviar';
+      id: number;
+      nombre: NombreDeDecodificador;
+      direccion: string;
+      envio: EnvioDelHilo;
+      leerDesde: number;
+    }
+  | { tipo: 'soltar'; id: number };
+
+/**
  * What the reading thread sends back for a request: a decoded list comes in parts and then `fin`, so
- * that the page takes each part in a task of its own; any other outcome comes whole.
+ * that the page takes each part in a task of its own; any other outcome comes whole. For a request
+ * the thread sent, `fin` and `cuerpo` carry the answer's status; `sinRespuesta` says that nothing came
+ * back, and `bytes` hands the page a body to read there (an error's, a short one, or none when it
+ * could not be read).
  */
 export type MensajeDeLectura =
   | { id: number; tipo: 'parte'; filas: unknown[] }
-  | { id: number; tipo: 'fin' }
-  | { id: number; cuerpo: CuerpoLeido<unknown>; tipo: 'cuerpo' };
+  | { id: number; tipo: 'fin'; status?: number }
+  | { id: number; tipo: 'cuerpo'; cuerpo: CuerpoLeido<unknown>; status?: number }
+  | { id: number; tipo: 'sinRespuesta' }
+  | { id: number; tipo: 'bytes'; status: number; ok: boolean; bytes?: ArrayBuffer };
 
 /**
  * About this many bytes of the answer in each part: copying a part into the page costs about as much
@@ -55,17 +81,68 @@ export type MensajeDeLectura =
  */
 const BYTES_POR_PARTE = 96 * 1024;
 
-/** The reading thread's work on one request: the same reading as the page's, sent back in parts. */
-export function atenderLectura(
-  pedido: PedidoDeLectura,
-  decodificadores: Decodificadores,
-  enviar: (mensaje: MensajeDeLectura) => void,
+/** What the thread's work runs on: the decoders, the thread's `fetch`, and its way back to the page. */
+export interface PartesDelHilo {
+  decodificadores: Decodificadores;
+  fetch: (direccion: string, init: RequestInit) => Promise<Response>;
+  /** Sends a message to the page, handing over (not copying) what `transferir` names. */
+  enviar(mensaje: MensajeDeLectura, transferir?: Transferable[]): void;
+}
+
+/** The reading thread's work: every request of the page, in the order they come. */
+export function atenderHilo(partes: PartesDelHilo): (pedido: PedidoDeLectura) => void {
+  const enCurso = new Map<number, AbortController>();
+  return (pedido) => {
+    if (pedido.tipo === 'soltar') {
+      enCurso.get(pedido.id)?.abort();
+      enCurso.delete(pedido.id);
+    } else if (pedido.tipo === 'leer') {
+      leerEnElHilo(pedido.id, pedido.bytes, partes.decodificadores[pedido.nombre], partes.enviar);
+    } else {
+      const control = new AbortController();
+      enCurso.set(pedido.id, control);
+      void enviarDesdeElHilo(pedido, control.signal, partes).finally(() => {
+        if (enCurso.get(pedido.id) === control) enCurso.delete(pedido.id);
+      });
+    }
+  };
+}
+
+async function enviarDesdeElHilo(
+  pedido: Extract<PedidoDeLectura, { tipo: 'enviar' }>,
+  signal: AbortSignal,
+  { decodificadores, fetch, enviar }: PartesDelHilo,
+): Promise<void> {
+  const { id, nombre, direccion, envio, leerDesde } = pedido;
+  let respuesta: Response;
+  try {
+    respuesta = await fetch(direccion, { ...envio, signal });
+  } catch {
+    if (!signal.aborted) enviar({ id, tipo: 'sinRespuesta' });
+    return;
+  }
+  const bytes = await respuesta.arrayBuffer().catch(() => undefined);
+  if (signal.aborted) return;
+  const { status, ok } = respuesta;
+  if (!ok || !bytes || bytes.byteLength < leerDesde) {
+    enviar({ id, tipo: 'bytes', status, ok, bytes }, bytes ? [bytes] : []);
+    return;
+  }
+  leerEnElHilo(id, bytes, decodificadores[nombre], enviar, status);
+}
+
+/** The same reading as the page's, sent back in parts. */
+function leerEnElHilo(
+  id: number,
+  bytes: ArrayBuffer,
+  decodificar: Decoder<unknown>,
+  enviar: PartesDelHilo['enviar'],
+  status?: number,
 ): void {
-  const { id, nombre, bytes } = pedido;
-  const decodificar: Decoder<unknown> = decodificadores[nombre];
   const cuerpo = leerCuerpo(bytes, decodificar);
+  const conStatus = status === undefined ? {} : { status };
   if (cuerpo.tipo !== 'leido' || !Array.isArray(cuerpo.valor)) {
-    enviar({ id, tipo: 'cuerpo', cuerpo });
+    enviar({ id, tipo: 'cuerpo', cuerpo, ...conStatus });
     return;
   }
   const filas: unknown[] = cuerpo.valor;
@@ -73,5 +150,5 @@ export function atenderLectura(
   for (let desde = 0; desde < filas.length; desde += porParte) {
     enviar({ id, tipo: 'parte', filas: filas.slice(desde, desde + porParte) });
   }
-  enviar({ id, tipo: 'fin' });
+  enviar({ id, tipo: 'fin', ...conStatus });
 }

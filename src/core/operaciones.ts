@@ -24,6 +24,11 @@ export interface DefinicionDeOperacion {
   readonly parametrosDeTexto?: true;
   /** Parameters that must never reach the debug log (an e-mail address, a password). */
   readonly parametrosPrivados?: true;
+  /**
+   * An answer that may run to megabytes (a member's whole history): the request is sent from the
+   * reading thread when there is one, so that the body is never received on the page's thread.
+   */
+  readonly desdeElHilo?: true;
 }
 
 /**
@@ -46,11 +51,13 @@ export const OPERACIONES_DEL_BACKEND = {
     metodo: 'GET',
     ruta: '/api/wods/:pizarronId',
     decodificador: cargado('decodeWodsSemana'),
+    desdeElHilo: true,
   },
   getWodsDeSemanaPorPizarronIdYFecha: {
     metodo: 'GET',
     ruta: '/api/v1.4.8/wods/:pizarronId/:fecha',
     decodificador: cargado('decodeWodsSemana'),
+    desdeElHilo: true,
   },
   getWodPorId: { metodo: 'GET', ruta: '/api/wod/:wodId', decodificador: sinLeer },
   getWod: {
@@ -117,6 +124,7 @@ export const OPERACIONES_DEL_BACKEND = {
     metodo: 'POST',
     ruta: '/api/v1.4.1/bitacora',
     decodificador: cargado('decodeBitacora'),
+    desdeElHilo: true,
   },
 } as const satisfies Record<string, DefinicionDeOperacion>;
 

@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import { esObjeto } from './decodificar';
-import { type CuerpoLeido, leerCuerpo } from './leer-respuesta';
 import { LectorDeRespuestas } from './lector-de-respuestas';
+import { type CuerpoLeido, type EnvioDelHilo, leerCuerpo } from './leer-respuesta';
 import type { RespuestaLogin } from './login-record';
 import {
   type DatosDe,
@@ -126,13 +126,25 @@ const LECTURAS_ADELANTABLES: ReadonlySet<Operacion> = new Set<Operacion>([
  */
 const VIGENCIA_DE_ADELANTADA_MS = 30_000;
 
+/** What came of a request: nothing, a body to read on the page, or a success the reading thread read. */
+type Llegada =
+  | { tipo: 'sinRespuesta' }
+  | { tipo: 'bytes'; status: number; ok: boolean; bytes?: ArrayBuffer | undefined }
+  | { tipo: 'leida'; status: number; cuerpo: CuerpoLeido<unknown> };
+
+/** A request on its way: what will come of it, and how to let it go unread. */
+interface Envio {
+  llegada: Promise<Llegada>;
+  soltar(): void;
+}
+
 /** The one client of the box's backend. Token operations take the session per call; sign-in and reset a box address. */
 export class WodsService implements ClienteDelBackend {
   private readonly alResponderEscuchas: (() => void)[] = [];
   /** While `adelantar` runs its call: the requests made are sent and kept, not read. */
   private adelantando = false;
   /** Requests sent ahead, by what they send, until the call that makes the same request takes one. */
-  private readonly adelantadas = new Map<string, { respuesta: Promise<Response>; desde: number }>();
+  private readonly adelantadas = new Map<string, { envio: Envio; desde: number }>();
 
   constructor(
     private readonly fetchFn: FetchFn,
@@ -164,6 +176,7 @@ export class WodsService implements ClienteDelBackend {
 
   /** Drops the requests sent ahead that no call took (the member went elsewhere, or the time for them is over): their answers go unread. */
   olvidarAdelantadas(): void {
+    for (const { envio } of this.adelantadas.values()) envio.soltar();
     this.adelantadas.clear();
   }
 
@@ -278,73 +291,108 @@ export class WodsService implements ClienteDelBackend {
       log.debug(`${metodo} ${rutaParaLog}: not sent, a path segment is a dot segment`);
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
-    const init: RequestInit = { method: metodo, cache: 'no-store' };
+    const envio: EnvioDelHilo = { method: metodo, cache: 'no-store' };
     if (metodo === 'POST') {
-      init.headers = { 'Content-Type': 'application/json' };
-      init.body = JSON.stringify(body ?? {});
+      envio.headers = { 'Content-Type': 'application/json' };
+      envio.body = JSON.stringify(body ?? {});
     }
-    const clave = `${metodo} ${direccion}\n${typeof init.body === 'string' ? init.body : ''}`;
+    const clave = `${metodo} ${direccion}\n${envio.body ?? ''}`;
     if (this.adelantando) {
       if (LECTURAS_ADELANTABLES.has(operacion)) {
-        const adelantada = new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
-        // A failure is the taking call's to report; one that nobody takes is nobody's.
-        adelantada.catch(() => undefined);
-        this.adelantadas.set(clave, { respuesta: adelantada, desde: this.ahora() });
+        this.adelantadas.set(clave, {
+          envio: this.enviar(direccion, envio, definicion),
+          desde: this.ahora(),
+        });
         cargarDecoder().catch(() => undefined);
       }
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
     const adelantada = this.adelantadas.get(clave);
     this.adelantadas.delete(clave);
-    const vigente =
-      adelantada && this.ahora() - adelantada.desde <= VIGENCIA_DE_ADELANTADA_MS
-        ? adelantada.respuesta
-        : undefined;
+    let vigente: Envio | undefined;
+    if (adelantada && this.ahora() - adelantada.desde <= VIGENCIA_DE_ADELANTADA_MS)
+      vigente = adelantada.envio;
+    else adelantada?.envio.soltar();
     // The request leaves first (or has left already); the decoder's code loads meanwhile.
-    const enCamino = vigente ?? new Promise<Response>((listo) => listo(this.fetchFn(direccion, init)));
+    const enCamino = vigente ?? this.enviar(direccion, envio, definicion);
     const decoder = cargarDecoder().catch(() => undefined);
-    let respuesta: Response;
-    try {
-      respuesta = await enCamino;
-    } catch {
+    const llegada = await enCamino.llegada;
+    if (llegada.tipo === 'sinRespuesta') {
       log.debug(`${metodo} ${rutaParaLog}: no answer`);
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
-    const bytes = await respuesta.arrayBuffer().catch(() => undefined);
-    if (!respuesta.ok) {
-      log.debug(`${metodo} ${rutaParaLog}: status ${respuesta.status}`);
-      const cuerpo = bytes ? leerCuerpo(bytes, (valor) => valor) : undefined;
+    const { status } = llegada;
+    if (llegada.tipo === 'bytes' && !llegada.ok) {
+      log.debug(`${metodo} ${rutaParaLog}: status ${status}`);
+      const cuerpo = llegada.bytes ? leerCuerpo(llegada.bytes, (valor) => valor) : undefined;
       return {
         exito: false,
-        fallo:
-          cuerpo?.tipo === 'leido'
-            ? falloDeError(respuesta.status, cuerpo.valor)
-            : { tipo: 'rechazada', status: respuesta.status },
+        fallo: cuerpo?.tipo === 'leido' ? falloDeError(status, cuerpo.valor) : { tipo: 'rechazada', status },
       };
     }
-    const decodificar = await decoder;
-    let cuerpo: CuerpoLeido<DatosDe<O>> | 'sinDecoder';
-    // A body that could not be read counts as one that is not JSON.
-    if (!bytes) cuerpo = { tipo: 'noJson' };
-    else if (decodificar) {
-      cuerpo = await this.lector.leer(bytes, { nombre: definicion.decodificador.nombre, decodificar });
-    } else cuerpo = leerCuerpo(bytes, (valor) => valor).tipo === 'noJson' ? { tipo: 'noJson' } : 'sinDecoder';
+    // The thread read it with the decoder of the same name, the very function the page would use.
+    const cuerpo =
+      llegada.tipo === 'leida'
+        ? (llegada.cuerpo as CuerpoLeido<DatosDe<O>>)
+        : await this.leerEnLaPagina(llegada.bytes, decoder, definicion);
     if (cuerpo === 'sinDecoder') {
       log.debug(`${metodo} ${rutaParaLog}: the decoder's code did not load`);
       return { exito: false, fallo: { tipo: 'sinRespuesta', status: null } };
     }
     if (cuerpo.tipo === 'noJson') {
       log.debug(`${metodo} ${rutaParaLog}: answer is not JSON`);
-      return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
+      return { exito: false, fallo: { tipo: 'rechazada', status } };
     }
     if (cuerpo.tipo === 'rechazado') {
       // An answer the decoder cannot walk is as good as none: the caller gets a failure without
       // body, never an exception.
       log.debug(`${metodo} ${rutaParaLog}: ${cuerpo.motivo}`);
-      return { exito: false, fallo: { tipo: 'rechazada', status: respuesta.status } };
+      return { exito: false, fallo: { tipo: 'rechazada', status } };
     }
-    log.debug(`${metodo} ${rutaParaLog}: ${respuesta.status}`);
+    log.debug(`${metodo} ${rutaParaLog}: ${status}`);
     for (const escucha of this.alResponderEscuchas) escucha();
     return { exito: true, datos: cuerpo.valor };
+  }
+
+  /**
+   * Sends a request: from the reading thread when its answer may be large and there is a thread,
+   * else (and again from here, should the thread fail before it answered) from the page.
+   */
+  private enviar(direccion: string, envio: EnvioDelHilo, definicion: DefinicionDeOperacion): Envio {
+    const { nombre } = definicion.decodificador;
+    const porHilo =
+      definicion.desdeElHilo && nombre !== undefined
+        ? this.lector.enviar(direccion, envio, nombre)
+        : undefined;
+    if (!porHilo) return { llegada: this.desdeLaPagina(direccion, envio), soltar: () => undefined };
+    return {
+      llegada: porHilo.llegada.then((l) => (l.tipo === 'sinHilo' ? this.desdeLaPagina(direccion, envio) : l)),
+      soltar: porHilo.soltar,
+    };
+  }
+
+  /** The request sent from the page (synchronously, as the caller asked) and its body received. */
+  private async desdeLaPagina(direccion: string, envio: EnvioDelHilo): Promise<Llegada> {
+    let respuesta: Response;
+    try {
+      respuesta = await this.fetchFn(direccion, envio);
+    } catch {
+      return { tipo: 'sinRespuesta' };
+    }
+    const bytes = await respuesta.arrayBuffer().catch(() => undefined);
+    return { tipo: 'bytes', status: respuesta.status, ok: respuesta.ok, bytes };
+  }
+
+  /** A success's body read at the door on the page (or handed to the reading thread when large). */
+  private async leerEnLaPagina<T>(
+    bytes: ArrayBuffer | undefined,
+    decoder: Promise<((valor: unknown) => T) | undefined>,
+    definicion: DefinicionDeOperacion,
+  ): Promise<CuerpoLeido<T> | 'sinDecoder'> {
+    // A body that could not be read counts as one that is not JSON.
+    if (!bytes) return { tipo: 'noJson' };
+    const decodificar = await decoder;
+    if (decodificar) return this.lector.leer(bytes, { nombre: definicion.decodificador.nombre, decodificar });
+    return leerCuerpo(bytes, (valor) => valor).tipo === 'noJson' ? { tipo: 'noJson' } : 'sinDecoder';
   }
 }

@@ -42,20 +42,38 @@ function cambiar(backend: DemoCon, modo: Modo): void {
 // The demo's first WOD (its section 0 takes a result), seeded from id 1001.
 const WOD = '1001/2021-02-08';
 
-/** Each data screen with what shows that its content has come. */
-const PANTALLAS: { path: string; contenido: string }[] = [
-  { path: '/perfil', contenido: '.perfil-nombre' },
-  { path: '/programacion', contenido: '.programacion-wod' },
-  { path: `/wod/${WOD}/1`, contenido: 'ion-card.seccion' },
-  { path: `/score/${WOD.replace('/', '/0/')}/1`, contenido: 'form.score__form' },
-  { path: '/bitacora', contenido: 'article.entrada' },
-  { path: '/clases', contenido: '.clases-fila' },
-  { path: '/notificaciones', contenido: 'ion-card.notificacion' },
+interface PantallaDeDatos {
+  path: string;
+  /** What shows that its content has come. */
+  contenido: string;
+  /** Its reads sent and read on a real reading thread (the log book's and the week lists'). */
+  hilo?: true;
+  /** The path, and for a reading thread what tells it from the same screen read on the page. */
+  nombre: string;
+}
+
+const pantalla = (path: string, contenido: string, hilo?: true): PantallaDeDatos =>
+  hilo
+    ? { path, contenido, hilo, nombre: `${path}, sent from the reading thread` }
+    : { path, contenido, nombre: path };
+
+/** Each data screen; the two whose answers may be large also with their reads on the reading thread. */
+const PANTALLAS: PantallaDeDatos[] = [
+  pantalla('/perfil', '.perfil-nombre'),
+  pantalla('/programacion', '.programacion-wod'),
+  pantalla('/programacion', '.programacion-wod', true),
+  pantalla(`/wod/${WOD}/1`, 'ion-card.seccion'),
+  pantalla(`/score/${WOD.replace('/', '/0/')}/1`, 'form.score__form'),
+  pantalla('/bitacora', 'article.entrada'),
+  pantalla('/bitacora', 'article.entrada', true),
+  pantalla('/clases', '.clases-fila'),
+  pantalla('/notificaciones', 'ion-card.notificacion'),
 ];
 
-async function entornoConSesion(): Promise<{ backend: DemoCon }> {
+async function entornoConSesion(hilo?: true): Promise<{ backend: DemoCon }> {
   const backend = demoCon();
-  e = entorno({ backend });
+  // From the first byte on, the thread reads every answer it sent itself.
+  e = entorno(hilo ? { backend, hiloDeLectura: { desde: 0 } } : { backend });
   await e.iniciarSesion();
   return { backend };
 }
@@ -64,9 +82,9 @@ const texto = (p: HTMLElement) => (p.querySelector('ion-content')?.textContent ?
 const aviso = (p: HTMLElement) => p.querySelector<HTMLElement>('.tarvela-sin-conexion');
 const cargando = (p: HTMLElement) => p.querySelector('ion-content [role="status"].tarvela-cargando');
 
-describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
+describe.each(PANTALLAS)('$nombre', ({ path, contenido, hilo }) => {
   it('shows the loading lines until the answer comes, and no notice that depends on it', async () => {
-    const { backend } = await entornoConSesion();
+    const { backend } = await entornoConSesion(hilo);
     cambiar(backend, 'retener');
     const p = await e.abrir<Pantalla>(path);
     await expect.poll(() => cargando(p)).not.toBeNull();
@@ -82,7 +100,7 @@ describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
   it.each<Modo>(['sin respuesta', 'no es json', 'mensaje vacío'])(
     'shows "Sin conexión" in place of the content when the box gives %s, and "Reintentar" loads again',
     async (modo) => {
-      const { backend } = await entornoConSesion();
+      const { backend } = await entornoConSesion(hilo);
       cambiar(backend, modo);
       const p = await e.abrir<Pantalla>(path);
       await expect.poll(() => aviso(p)?.textContent).toContain(TEXTO_SIN_CONEXION);
@@ -101,7 +119,7 @@ describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
   );
 
   it('keeps what it showed under a bar when a later entry gets no answer', async () => {
-    const { backend } = await entornoConSesion();
+    const { backend } = await entornoConSesion(hilo);
     const p = await e.abrir<Pantalla>(path);
     await expect.poll(() => p.querySelector(contenido)).not.toBeNull();
     cambiar(backend, 'sin respuesta');
@@ -114,10 +132,10 @@ describe.each(PANTALLAS)('$path', ({ path, contenido }) => {
 });
 
 describe('an expired session', () => {
-  it.each(['/perfil', '/programacion', '/bitacora', '/clases', '/notificaciones', `/wod/${WOD}/1`])(
-    'on %s shows the message with "Iniciar sesión", which leads to the sign-in form with nothing stored',
-    async (path) => {
-      const { backend } = await entornoConSesion();
+  it.each(PANTALLAS.filter((p) => !p.path.startsWith('/score/')))(
+    'on $nombre shows the message with "Iniciar sesión", which leads to the sign-in form with nothing stored',
+    async ({ path, hilo }) => {
+      const { backend } = await entornoConSesion(hilo);
       cambiar(backend, 'caducada');
       const p = await e.abrir<Pantalla>(path);
       await expect.poll(() => panel(p)).toContain('Tu sesión no es válida');
@@ -180,9 +198,9 @@ describe('"Reintentar" under way', () => {
     );
 
   it.each(PANTALLAS)(
-    'on $path shows the loading lines in place of the notice until its load answers',
-    async ({ path, contenido }) => {
-      const { backend } = await entornoConSesion();
+    'on $nombre shows the loading lines in place of the notice until its load answers',
+    async ({ path, contenido, hilo }) => {
+      const { backend } = await entornoConSesion(hilo);
       cambiar(backend, 'sin respuesta');
       const p = await e.abrir<Pantalla>(path);
       await expect.poll(() => reintentar(p)).toBeTruthy();
@@ -256,9 +274,9 @@ describe('each entry reads the session the store holds at that moment', () => {
   const otroLugar = () => entorno({ kv: e.kv, demo: e.demo });
 
   it.each(PANTALLAS)(
-    '$path asks for the member who signed in elsewhere meanwhile',
-    async ({ path, contenido }) => {
-      await entornoConSesion();
+    '$nombre asks for the member who signed in elsewhere meanwhile',
+    async ({ path, contenido, hilo }) => {
+      await entornoConSesion(hilo);
       const primera = await e.abrir(path);
       await expect.poll(() => primera.querySelector(contenido)?.checkVisibility()).toBe(true);
       const bruno = await otroLugar().iniciarSesion('bruno@demo.example');
@@ -275,9 +293,9 @@ describe('each entry reads the session the store holds at that moment', () => {
 
   // The notifications screen stays without a record, as it does after a logout here.
   it.each(PANTALLAS.filter((p) => p.path !== '/notificaciones'))(
-    '$path goes to the sign-in form once the store was emptied elsewhere',
-    async ({ path, contenido }) => {
-      await entornoConSesion();
+    '$nombre goes to the sign-in form once the store was emptied elsewhere',
+    async ({ path, contenido, hilo }) => {
+      await entornoConSesion(hilo);
       const primera = await e.abrir(path);
       await expect.poll(() => primera.querySelector(contenido)?.checkVisibility()).toBe(true);
       otroLugar().almacenamiento.limpiar();

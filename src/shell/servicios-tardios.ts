@@ -1,11 +1,11 @@
 import type { Almacenamiento } from '../core/almacenamiento';
-import { LecturasGuardadas } from '../core/lecturas-guardadas';
 import { crearHiloDeLectura, LectorDeRespuestas } from '../core/lector-de-respuestas';
+import { LecturasGuardadas } from '../core/lecturas-guardadas';
 import { type FetchFn, WodsService } from '../core/wods-service';
+import type { AvisosDeInstalacion } from '../platform/avisos-de-instalacion';
 import type { Conexion } from '../platform/conexion';
 import { crearPushClient } from '../platform/crear-push-client';
 import { type Insignia, insigniaDelNavegador } from '../platform/insignia';
-import type { AvisosDeInstalacion } from '../platform/avisos-de-instalacion';
 import { instalacionDelNavegador } from '../platform/instalacion';
 import type { KvStore } from '../platform/kv-store';
 import { InsigniaDeLaApp } from './insignia-de-la-app';
@@ -48,11 +48,11 @@ export interface PartesDelArranque {
 export function crearServiciosTardios(partes: PartesDelArranque): ServiciosTardios {
   const { kv, almacenamiento, router, conexion } = partes;
   usarInstalacion(instalacionDelNavegador(window, partes.avisosDeInstalacion));
-  const wodsService = new WodsService(
-    partes.fetch,
-    () => performance.now(),
-    new LectorDeRespuestas(crearHiloDeLectura),
-  );
+  const lector = new LectorDeRespuestas(crearHiloDeLectura);
+  // The log book and the week lists are sent from the reading thread: started now, its code is in
+  // place before the first of them, which would otherwise wait for it.
+  lector.preparar();
+  const wodsService = new WodsService(partes.fetch, () => performance.now(), lector);
   const pushService = new PushService(kv, crearPushClient(partes.trabajador), router, almacenamiento);
   const resultadosPendientes = new ResultadosPendientes(kv, almacenamiento, wodsService, router, conexion);
   new InsigniaDeLaApp(

@@ -2,8 +2,8 @@ import { initialize } from '@ionic/core/components';
 import '../styles/estilos';
 import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
 import { Almacenamiento } from '../core/almacenamiento';
+import { LectorDeRespuestas } from '../core/lector-de-respuestas';
 import { LecturasGuardadas } from '../core/lecturas-guardadas';
-import type { LectorDeRespuestas } from '../core/lector-de-respuestas';
 import type { LoginRecord } from '../core/login-record';
 import { type FetchFn, WodsService } from '../core/wods-service';
 import type { Conexion } from '../platform/conexion';
@@ -22,6 +22,7 @@ import { registrarControlesBase } from '../ui/ionic';
 import type { DemoCon } from './demo-con';
 import { HOY } from './hoy';
 import { TestProviders } from './proveedores-de-prueba';
+import { hiloConRedDePrueba } from './red-del-hilo';
 
 /** A request as the backend saw it. */
 export interface Peticion {
@@ -102,6 +103,11 @@ export interface OpcionesEntorno {
   demo?: Demo;
   /** How answers are read; by default on the page, without a reading thread. */
   lector?: LectorDeRespuestas;
+  /**
+   * Reads on a real reading thread whose requests reach this Entorno's backend (and are recorded);
+   * `desde` is the size from which the thread reads an answer itself. Ignored beside `lector`.
+   */
+  hiloDeLectura?: { desde?: number };
 }
 
 /**
@@ -134,18 +140,21 @@ export class Entorno {
       opciones.fetch ??
       opciones.backend?.sobre(this.demo) ??
       (async (input, init) => this.demo.app.fetch(new Request(input, init)));
-    this.wodsService = new WodsService(
-      async (input, init) => {
-        this.peticiones.push({
-          method: init.method ?? 'GET',
-          url: new URL(input),
-          body: typeof init.body === 'string' ? init.body : undefined,
-        });
-        return backend(input, init);
-      },
-      undefined,
-      opciones.lector,
-    );
+    const registrado: FetchFn = async (input, init) => {
+      this.peticiones.push({
+        method: init.method ?? 'GET',
+        url: new URL(input),
+        body: typeof init.body === 'string' ? init.body : undefined,
+      });
+      return backend(input, init);
+    };
+    const { hiloDeLectura } = opciones;
+    const lector =
+      opciones.lector ??
+      (hiloDeLectura
+        ? new LectorDeRespuestas(() => hiloConRedDePrueba(registrado), hiloDeLectura.desde)
+        : undefined);
+    this.wodsService = new WodsService(registrado, undefined, lector);
     this.almacenamiento = new Almacenamiento(this.kv);
     this.router = new Router(opciones.rutas ?? RUTAS, this.historial);
     this.pushService = new PushService(

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { crearHiloDeLectura, LectorDeRespuestas } from '../../core/lector-de-respuestas';
 import { avisos } from '../../testing/avisos';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
@@ -163,19 +162,17 @@ describe('BitacoraPage', () => {
     await expect.element(entradas(p)[0]!.querySelector<HTMLElement>('.entrada__titulo')!).toBeVisible();
   });
 
-  it('shows the first entries of a huge log book, read on the reading thread', async () => {
+  it('shows the first entries of a huge log book, sent and read on the reading thread', async () => {
     const cuerpo = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => unaEntrada(`WOD ${i + 1}`)));
-    let hilos = 0;
-    const lector = new LectorDeRespuestas(() => {
-      hilos++;
-      return crearHiloDeLectura();
-    });
-    e = entorno({ fetch: async () => new Response(cuerpo), lector });
+    e = entorno({ backend: demoCon({ getBitacora: () => new Response(cuerpo) }), hiloDeLectura: {} });
     await e.iniciarSesion();
     const p = await e.abrir<BitacoraPage>('/bitacora');
     const titulos = () => entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent);
     await expect.poll(() => titulos().slice(0, 3), { timeout: 20_000 }).toEqual(['WOD 1', 'WOD 2', 'WOD 3']);
-    expect(hilos).toBe(1);
+    // The one request went from the thread, with the member's token.
+    const [peticion, ...otras] = e.peticionesA('/api/v1.4.1/bitacora');
+    expect(otras).toEqual([]);
+    expect(peticion!.url.searchParams.get('api_token')).not.toBeNull();
     // The first entry stands in the content's visible part, under the search bar.
     const vista = p.querySelector('ion-content')!.getBoundingClientRect();
     const primera = entradas(p)[0]!.getBoundingClientRect();
