@@ -2,6 +2,7 @@ import type { Page } from 'playwright';
 import { type Reemplazo, sobreRuta } from '../backend.ts';
 import type { Banco, Figura } from '../contexto.ts';
 import { CPU_LENTA, frenar } from '../navegador.ts';
+import { peticionesVistas } from '../peticiones.ts';
 import { type Fila, fila, peorDe } from '../resultados.ts';
 import { cargarPantalla, contextoConSesion, diaConClases, wodDeAna } from './sesion.ts';
 
@@ -100,15 +101,35 @@ interface Entrada {
 }
 
 /**
- * In the page: opens `path` as a tap on a link does and waits for the first frame in which the screen
- * `tag` shows the text `marca` (put into the answer by the backend); the backend's part is read from
- * the resource timing of the requests made meanwhile.
+ * Opens `path` as a tap on a link does and waits for the first frame in which the screen `tag` shows
+ * the text `marca` (put into the answer by the backend); the backend's part is read from the resource
+ * timing of the requests made meanwhile, by the page or its reading thread.
  */
-function entrarA(
+async function entrarA(
   page: Page,
   destino: { path: string; tag: string; marca: string; backendHost: string },
 ): Promise<Entrada> {
-  return page.evaluate(async ({ path, tag, marca, backendHost }) => {
+  const { inicio, fin } = await abrirYVer(page, destino);
+  const peticiones = (await peticionesVistas(page))
+    .filter((e) => e.inicio >= inicio && new URL(e.url).host === destino.backendHost && e.fin <= fin)
+    .map((e) => [e.inicio, e.fin] as const);
+  let backend = 0;
+  let hasta = 0;
+  for (const [desde, termina] of peticiones) {
+    if (termina <= hasta) continue;
+    backend += termina - Math.max(desde, hasta);
+    hasta = termina;
+  }
+  const antes = (peticiones[0]?.[0] ?? fin) - inicio;
+  return { total: fin - inicio, backend, peticiones: peticiones.length, antes, despues: fin - hasta };
+}
+
+/** In the page: the tap on a link to `path`, and the first frame that shows `marca` in `tag`. */
+function abrirYVer(
+  page: Page,
+  destino: { path: string; tag: string; marca: string },
+): Promise<{ inicio: number; fin: number }> {
+  return page.evaluate(async ({ path, tag, marca }) => {
     const cuadro = () =>
       new Promise<number>((listo) =>
         requestAnimationFrame(() => {
@@ -138,19 +159,7 @@ function entrarA(
     await aparece;
     const fin = await cuadro();
     performance.measure('bench:entrada', 'bench:entrada');
-    const peticiones = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime >= inicio && new URL(e.name).host === backendHost && e.responseEnd <= fin)
-      .map((e) => [e.startTime, e.responseEnd] as const)
-      .sort((a, b) => a[0] - b[0]);
-    let backend = 0;
-    let hasta = 0;
-    for (const [desde, termina] of peticiones) {
-      if (termina <= hasta) continue;
-      backend += termina - Math.max(desde, hasta);
-      hasta = termina;
-    }
-    const antes = (peticiones[0]?.[0] ?? fin) - inicio;
-    return { total: fin - inicio, backend, peticiones: peticiones.length, antes, despues: fin - hasta };
+    return { inicio, fin };
   }, destino);
 }
 

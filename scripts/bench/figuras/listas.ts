@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright';
 import { sobreRuta } from '../backend.ts';
 import type { Banco, Figura } from '../contexto.ts';
 import { CPU_LENTA, frenar } from '../navegador.ts';
+import { peticionesVistas } from '../peticiones.ts';
 import { type Fila, fila } from '../resultados.ts';
 import { cargarPantalla, contextoConSesion } from './sesion.ts';
 
@@ -44,7 +45,7 @@ interface Ventana {
   /** The slowest tap from input to the next frame (Event Timing; 0 when all stayed under 16 ms). */
   toqueMasLento: number;
   toques: number;
-  /** The end of the answer that brought the rows (resource timing). */
+  /** The end of the answer that brought the rows (resource timing of the page or its reading thread). */
   respuesta: number;
   /** `todas` was not reached within the time given. */
   incompleta: boolean;
@@ -55,15 +56,39 @@ interface Ventana {
 /** What starts the load: scrolling a screen's content to its end, or opening a path in the app. */
 type Accion = { desplazar: string } | { ir: string };
 
+/** What the page saw of a list's load, before the answer's end is known. */
+type VistoEnLaPagina = Omit<Ventana, 'tareaMasLarga' | 'respuesta'> & {
+  inicio: number;
+  largas: { inicio: number; duracion: number }[];
+};
+
 /**
- * In the page: watches the rows matched by `fila` until `total` are in, from `accion` and the answer
- * to `api` that it causes.
+ * Watches the rows matched by `fila` until `total` are in, from `accion` and the answer to `api`
+ * that it causes (the page's request, or its reading thread's).
  */
-function observarLista(
+async function observarLista(
   page: Page,
   o: { fila: string; total: number; api: string; limiteMs: number; accion: Accion },
 ): Promise<Ventana> {
-  return page.evaluate(async ({ fila, total, api, limiteMs, accion }) => {
+  const { inicio, largas, ...visto } = await verLista(page, o);
+  const respuesta =
+    (await peticionesVistas(page))
+      .filter((e) => e.inicio >= inicio && new URL(e.url).pathname.startsWith(o.api))
+      .map((e) => e.fin)
+      .at(-1) ?? inicio;
+  const tareaMasLarga = Math.max(
+    0,
+    ...largas.filter((t) => t.inicio + t.duracion >= respuesta).map((t) => t.duracion),
+  );
+  return { ...visto, respuesta, tareaMasLarga };
+}
+
+/** In the page: the rows, frames, long tasks and taps from `accion` until `total` rows are in. */
+function verLista(
+  page: Page,
+  o: { fila: string; total: number; api: string; limiteMs: number; accion: Accion },
+): Promise<VistoEnLaPagina> {
+  return page.evaluate(async ({ fila, total, limiteMs, accion }) => {
     const cuadro = () =>
       new Promise<number>((listo) =>
         requestAnimationFrame(() => {
@@ -115,25 +140,16 @@ function observarLista(
     await new Promise((listo) => setTimeout(listo, 100));
     tareas.disconnect();
     eventos.disconnect();
-    const respuesta =
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime >= inicio && new URL(e.name).pathname.startsWith(api))
-        .map((e) => e.responseEnd)
-        .at(-1) ?? inicio;
-    const tareaMasLarga = Math.max(
-      0,
-      ...largas.filter((t) => t.startTime + t.duration >= respuesta).map((t) => t.duration),
-    );
     const deToque = toques.filter((t) =>
       ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(t.name),
     );
     return {
+      inicio,
+      largas: largas.map((t) => ({ inicio: t.startTime, duracion: t.duration })),
       primeraPantalla,
       todas,
-      tareaMasLarga,
       toqueMasLento: Math.max(0, ...deToque.map((t) => t.duration)),
       toques: new Set(deToque.map((t) => t.interactionId)).size,
-      respuesta,
       incompleta,
       dibujadas,
     };

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright';
 import type { Banco, Figura } from '../contexto.ts';
+import { olvidarPeticiones, peticionesVistas } from '../peticiones.ts';
 import { fila } from '../resultados.ts';
 import { contextoConSesion, diaConClases, wodDeAna } from './sesion.ts';
 
@@ -25,8 +26,8 @@ function ciclo(banco: Banco): { path: string; tag: string }[] {
 }
 
 /** Opens a path in the app and waits until its screen shows and its requests are answered. */
-function entrar(page: Page, path: string, tag: string): Promise<void> {
-  return page.evaluate(
+async function entrar(page: Page, path: string, tag: string): Promise<void> {
+  await page.evaluate(
     async ({ path, tag }) => {
       const enlace = document.createElement('a');
       enlace.href = path;
@@ -35,19 +36,22 @@ function entrar(page: Page, path: string, tag: string): Promise<void> {
       enlace.remove();
       const cuadro = () => new Promise((listo) => requestAnimationFrame(listo));
       while (document.querySelector(`#main-content > ${tag}`) === null) await cuadro();
-      // Quiet: no request started or ended over two frames.
-      let antes = -1;
-      for (;;) {
-        const ahora = performance.getEntriesByType('resource').length;
-        if (ahora === antes) break;
-        antes = ahora;
-        await cuadro();
-        await cuadro();
-      }
-      performance.clearResourceTimings();
     },
     { path, tag },
   );
+  // Quiet: no request of the page or its reading thread started or ended over two frames.
+  let antes = -1;
+  for (;;) {
+    const ahora = (await peticionesVistas(page)).length;
+    if (ahora === antes) break;
+    antes = ahora;
+    await page.evaluate(async () => {
+      const cuadro = () => new Promise((listo) => requestAnimationFrame(listo));
+      await cuadro();
+      await cuadro();
+    });
+  }
+  await olvidarPeticiones(page);
 }
 
 async function montonTrasRecoger(cdp: CDPSession): Promise<number> {
