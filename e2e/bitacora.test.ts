@@ -77,4 +77,25 @@ test.describe('log book', () => {
     await page.locator('bitacora-page').getByRole('button', { name: 'Abrir menú' }).click();
     await expectVisibleParaElSocio(page.locator('app-menu ion-item', { hasText: 'Bitacora' }));
   });
+
+  test('the log book and the week list leave from the reading thread, under the app’s policy', async ({
+    page,
+  }) => {
+    await abrirDesdeMenu(page, 'Bitacora');
+    await expectVisibleParaElSocio(entradas(page).first().locator('.entrada__titulo'));
+    await abrirDesdeMenu(page, 'Programación');
+    await expectVisibleParaElSocio(page.locator('programacion-page .programacion-wod').first());
+
+    // The thread's own resource timing (the page's clock is the test's, and tells nothing).
+    const hilo = page.workers().find((w) => w.url().includes('hilo-de-lectura'));
+    expect(hilo, 'the reading thread').toBeDefined();
+    const enElHilo = await hilo!.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name))
+        .map((u) => `${u.hostname} ${u.pathname}`),
+    );
+    expect(enElHilo).toContain('demo.localhost /api/v1.4.1/bitacora');
+    expect(enElHilo.some((r) => r.startsWith('demo.localhost /api/v1.4.8/wods/1/'))).toBe(true);
+  });
 });
