@@ -32,7 +32,7 @@ export interface DecoderConNombre<T> {
  * - `leida`: a success the thread read itself;
  * - `sinHilo`: the thread failed before it said, so the page must send the request itself.
  */
-export type LlegadaDelHilo<T> =
+type LlegadaDelHilo<T> =
   | { tipo: 'sinRespuesta' }
   | { tipo: 'bytes'; status: number; ok: boolean; bytes?: ArrayBuffer }
   | { tipo: 'leida'; status: number; cuerpo: CuerpoLeido<T> }
