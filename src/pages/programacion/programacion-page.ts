@@ -8,6 +8,7 @@ import { consume } from '@lit/context';
 import { html, LitElement, nothing, svg, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { createRef, ref } from 'lit/directives/ref.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS, type Lectura } from '../../core/lecturas-guardadas';
 import type { PizarronRecord, WodSemanaRecord } from '../../core/records';
@@ -219,6 +220,16 @@ export class ProgramacionPage extends LitElement {
     if (this.semanas.pizarronMostrado !== undefined) this.valorSelector = this.semanas.pizarronMostrado;
   }
 
+  protected override updated(): void {
+    // Blocks well before the end may be skipped while out of view. The last two are where a week
+    // appended lands, in view: a block that may be skipped costs its first frame a second pass.
+    const tandas = this.listaDeTarjetas.value?.children ?? [];
+    for (let i = 0; i < tandas.length; i++)
+      tandas[i]?.classList.toggle('programacion-tanda--salteable', i < tandas.length - 2);
+  }
+
+  private readonly listaDeTarjetas = createRef<HTMLElement>();
+
   /** Held by reference: a search of the page for it would walk every card drawn above it. */
   private readonly infinito = createRef<HTMLIonInfiniteScrollElement>();
 
@@ -254,6 +265,7 @@ export class ProgramacionPage extends LitElement {
     return html`
       ${this.wods.length === 0 ? errorPanel(AVISO_SIN_WODS) : nothing}
       <div
+        ${ref(this.listaDeTarjetas)}
         class="programacion-wods"
         @click=${this.tarjetaTocada}
         @load=${IMAGEN_CARGADA}
@@ -263,8 +275,10 @@ export class ProgramacionPage extends LitElement {
         (wod) => `${wod.id}|${wod.fecha}`,
         (wod) => this.renderWod(wod),
         [this.claveGiroNegocio],
-        // A week appended is laid out as one more block of cards, not as one more card among hundreds.
-        (tarjetas) => html`<div class="programacion-tanda">${tarjetas}</div>`,
+        // A week appended is laid out as one more block of cards, not as one more card among hundreds;
+        // a block out of view stands in at the height of its cards.
+        (tarjetas, cuantas) =>
+          html`<div class="programacion-tanda" style=${styleMap({ '--programacion-tarjetas': String(cuantas) })}>${tarjetas}</div>`,
       )}</div>
       ${
         this.semanas.llenando
