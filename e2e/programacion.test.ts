@@ -116,6 +116,33 @@ test.describe('the programming on a phone', () => {
     await expectVisibleParaElSocio(filas(page).nth(3));
   });
 
+  test('the first week shows again, where it stood, when the member scrolls back up from four weeks down', async ({
+    page,
+  }) => {
+    await iniciarSesion(page);
+    await abrirDesdeMenu(page, 'Programación');
+    await expect(filas(page)).toHaveCount(6);
+    const primera = filas(page).first();
+    const lugar = () =>
+      primera.evaluate((tarjeta) => {
+        const vista = tarjeta.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+        return Math.round(
+          tarjeta.getBoundingClientRect().top - vista.getBoundingClientRect().top + vista.scrollTop,
+        );
+      });
+    const antes = await lugar();
+    for (let semanas = 2; semanas <= 4; semanas++) {
+      await desplazarAlFinal(page);
+      await expect(filas(page)).toHaveCount(6 * semanas);
+    }
+    await filas(page).last().hover();
+    await page.mouse.wheel(0, -40_000);
+    await expectVisibleParaElSocio(primera.locator('.programacion-wod__fecha'), { desplazar: false });
+    await expectVisibleParaElSocio(primera.locator('.programacion-wod__titulo'), { desplazar: false });
+    await expectVisibleParaElSocio(primera.locator('.programacion-wod__dia'), { desplazar: false });
+    expect(await lugar()).toBe(antes);
+  });
+
   test('on a Monday, today’s WOD, the last card of the week, is scrolled into view', async ({ page }) => {
     await iniciarSesion(page);
     // The demo's week runs from Sunday 2026-05-10; its Monday's WOD comes after the other five.

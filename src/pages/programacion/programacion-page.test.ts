@@ -499,3 +499,114 @@ describe('while the app fills the screen by itself', () => {
     await expect.poll(() => filas(p).length).toBe(2);
   });
 });
+
+describe('a long list', () => {
+  const LARGO = 'Fuerza y AMRAP: sentadilla frontal, remo, saltos al cajón y 400 metros de carrera';
+  const diaAntes = (fecha: string, dias: number) =>
+    new Date(Date.parse(`${fecha}T12:00:00Z`) - dias * 864e5).toISOString().slice(0, 10);
+  /** `n` WODs a day apart back from `desde`; every third title wraps, so the cards differ in height. */
+  const wodsDesde = (desde: string, n: number, primerId: number) =>
+    Array.from({ length: n }, (_, i) =>
+      unWod(primerId + i, diaAntes(desde, i), i % 3 === 0 ? LARGO : `Fran ${primerId + i}`),
+    );
+  const ACTUAL = wodsDesde('2021-05-08', 60, 1);
+  const ANTERIOR = `/api/v1.4.8/wods/1/${diaAntes('2021-05-08', 60)}`;
+
+  /** Sixty WODs in the current week, drawn in slices; the earlier week waits for the test. */
+  async function abrirListaLarga() {
+    const backend = demoCon({
+      getPizarrones: json(PIZARRONES),
+      [SEMANA]: (url) => (url.pathname.endsWith('/2021-05-09') ? json(ACTUAL) : RETENER),
+    });
+    e = entorno({ backend });
+    const p = await abrirComo('/programacion/1');
+    await expect.poll(() => filas(p).length, { timeout: 10_000 }).toBe(60);
+    const vista = await p.querySelector('ion-content')!.getScrollElement();
+    return { backend, p, vista };
+  }
+
+  /** How far below the top of the visible part a card stands. */
+  const enPantalla = (vista: HTMLElement, tarjeta: Element) =>
+    Math.round(tarjeta.getBoundingClientRect().top - vista.getBoundingClientRect().top);
+
+  /** Why the member would not see the card now, or '' when it is drawn, in view and not covered. */
+  function loQueImpideVerla(vista: HTMLElement, tarjeta: Element): string {
+    const caja = tarjeta.getBoundingClientRect();
+    const marco = vista.getBoundingClientRect();
+    if (caja.top < marco.top || caja.bottom > marco.bottom) return 'out of view';
+    if (!tarjeta.checkVisibility({ contentVisibilityAuto: true })) return 'not drawn';
+    const encima = document.elementFromPoint(caja.left + caja.width / 2, caja.top + caja.height / 2);
+    return tarjeta.contains(encima) ? '' : `covered by ${encima?.tagName}`;
+  }
+
+  /** Scrolls to the end, and answers the earlier week that this asks for with seven WODs. */
+  async function agregarSemana(backend: DemoCon, p: ProgramacionPage) {
+    await expect.poll(() => alFinal(p, () => esperando(backend, ANTERIOR)), { timeout: 5000 }).toBe(true);
+    responder(backend, ANTERIOR, wodsDesde(diaAntes('2021-05-08', 60), 7, 61));
+    await expect.poll(() => filas(p).length).toBe(67);
+  }
+
+  const unCuadro = () => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+
+  it('leaves the card in view where it was when a week is appended below it', async () => {
+    const { backend, p, vista } = await abrirListaLarga();
+    await expect.poll(() => alFinal(p, () => esperando(backend, ANTERIOR)), { timeout: 5000 }).toBe(true);
+    const ultima = filas(p)[59]!;
+    await expect.poll(() => loQueImpideVerla(vista, ultima)).toBe('');
+    const antes = { arriba: vista.scrollTop, tarjeta: enPantalla(vista, ultima) };
+    responder(backend, ANTERIOR, wodsDesde(diaAntes('2021-05-08', 60), 7, 61));
+    await expect.poll(() => filas(p).length).toBe(67);
+    await unCuadro();
+    expect({ arriba: vista.scrollTop, tarjeta: enPantalla(vista, ultima) }).toEqual(antes);
+    expect(loQueImpideVerla(vista, ultima)).toBe('');
+  });
+
+  it('stays still under the member scrolling back up to the first card, which is drawn and opens its WOD', async () => {
+    const { backend, p, vista } = await abrirListaLarga();
+    await agregarSemana(backend, p);
+    // Far below them, the browser no longer draws the first cards.
+    await expect.poll(() => filas(p)[0]!.checkVisibility({ contentVisibilityAuto: true })).toBe(false);
+
+    // A block that comes back into view must have the height it had: any other would move the cards
+    // under the member's finger, or the browser would move the scroll to hide it.
+    let arriba = vista.scrollTop;
+    while (arriba > 0) {
+      const enVista = filas(p).find((t) => loQueImpideVerla(vista, t) === '')!;
+      const antes = enPantalla(vista, enVista);
+      const paso = Math.min(300, arriba);
+      arriba -= paso;
+      vista.scrollTop = arriba;
+      await unCuadro();
+      await unCuadro();
+      expect(vista.scrollTop).toBe(arriba);
+      expect(enPantalla(vista, enVista)).toBe(antes + paso);
+    }
+    const primera = filas(p)[0]!;
+    await expect.poll(() => loQueImpideVerla(vista, primera)).toBe('');
+    await expect.element(primera.querySelector<HTMLElement>('.programacion-wod__titulo')!).toBeVisible();
+    const imagen = primera.querySelector<HTMLImageElement>('img')!;
+    await expect.poll(() => imagen.naturalWidth).toBeGreaterThan(0);
+    await expect.element(imagen).toBeVisible();
+    (primera as HTMLElement).click();
+    await expect.poll(() => e.router.pathActual).toBe('/wod/1/2021-05-08/1');
+  });
+
+  // Cards drawn in different slices sit in different blocks; the member must not see where one ends.
+  it('keeps one gap between every two cards, across the blocks they are drawn in', async () => {
+    const { backend, p, vista } = await abrirListaLarga();
+    await agregarSemana(backend, p);
+    const tandas = [...p.querySelectorAll('.programacion-tanda')];
+    expect(tandas.length).toBeGreaterThan(3);
+    const hueco = (antes: Element, despues: Element) =>
+      Math.round(despues.getBoundingClientRect().top - antes.getBoundingClientRect().bottom);
+    for (const [i, tanda] of tandas.entries()) {
+      if (i === 0) continue;
+      const primera = tanda.querySelector('.programacion-wod')!;
+      const anterior = [...tandas[i - 1]!.querySelectorAll('.programacion-wod')].at(-1)!;
+      primera.scrollIntoView({ block: 'center' });
+      await expect.poll(() => hueco(anterior, primera)).toBe(12);
+    }
+    vista.scrollTop = 0;
+    await expect.poll(() => enPantalla(vista, filas(p)[0]!)).toBe(12);
+  });
+});
