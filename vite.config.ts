@@ -70,9 +70,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // What the first screen runs of Ionic and of Lit stands in files of its own beside the
-            // app's: they download and compile in parallel, and an update of the app alone leaves
-            // them as the phone keeps them. The controls only later screens use stay with those.
+            // What the first screen runs of Ionic stands in a file of its own beside the app's: an
+            // update of the app alone leaves it as the phone keeps it. The controls only later screens
+            // use stay with it.
             groups: [
               // Ionic's stylesheets go with the app's, in one file and in the order the app imports them
               // (its dark palette after the app's colours, or the light ones would win in the dark
@@ -82,14 +82,14 @@ export default defineConfig(({ mode }) => {
                 test: /node_modules[\\/](@ionic[\\/]core(?![\\/]css[\\/])|ionicons)[\\/]/,
                 tags: ['$initial'],
               },
+              // The app's own start-up code stays one file with the entry and Lit, not a few tiny ones it
+              // shares with later screens: Lit alone would be one more request and header before the
+              // first screen, and compresses better beside the code that uses it.
               {
-                name: 'lit',
-                test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/,
+                name: 'index',
+                test: /[\\/]src[\\/]|node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/,
                 tags: ['$initial'],
               },
-              // The app's own start-up code stays one file with the entry, not a few tiny ones it shares
-              // with later screens.
-              { name: 'index', test: /[\\/]src[\\/]/, tags: ['$initial'] },
             ],
           },
         },
