@@ -47,4 +47,18 @@ describe('screen chunk sizes', () => {
     ]);
     expect(t.resto).toBe(200 + 300 + 30 + 50 + 5);
   });
+
+  it('takes the start-up chunks from the host page when the entry went into a chunk group', () => {
+    const { 'index.html': entrada, ...resto } = MANIFIESTO;
+    const agrupado: Manifiesto = {
+      ...resto,
+      '_index.js': { file: entrada!.file, imports: entrada!.imports, css: entrada!.css },
+    };
+    const pagina =
+      '<script type="module" crossorigin src="/assets/compartido.js"></script>\n<script type="module" src="/assets/index.js"></script>';
+    const t = tamanosDePantallas(agrupado, (f) => TAMANOS[f]!, pagina);
+    expect(t.inicio).toBe(1110);
+    expect(t.resto).toBe(200 + 300 + 30 + 50 + 5);
+    expect(() => tamanosDePantallas(agrupado, (f) => TAMANOS[f]!, '<p></p>')).toThrow(/names no chunk/);
+  });
 });

@@ -70,10 +70,25 @@ export function cierre(manifiesto: Manifiesto, clave: string, vistos = new Set<s
   return archivos;
 }
 
-function claveDeEntrada(manifiesto: Manifiesto): string {
+/**
+ * What start-up loads: the entry's closure. A build whose entry module went into a chunk group has no
+ * entry in its manifest; the host page then names the start-up chunks itself (its module scripts),
+ * and their closures are what start-up loads.
+ */
+function archivosDeInicio(manifiesto: Manifiesto, paginaDeInicio?: string): Set<string> {
   const clave = Object.keys(manifiesto).find((k) => manifiesto[k]!.isEntry);
-  if (!clave) throw new Error('the build has no entry');
-  return clave;
+  if (clave) return cierre(manifiesto, clave);
+  const nombrados = new Set(
+    [...(paginaDeInicio ?? '').matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1]!),
+  );
+  const vistos = new Set<string>();
+  const archivos = new Set<string>();
+  for (const [k, entrada] of Object.entries(manifiesto)) {
+    if (!nombrados.has(entrada.file)) continue;
+    for (const f of cierre(manifiesto, k, vistos)) archivos.add(f);
+  }
+  if (archivos.size === 0) throw new Error('the build has no entry, and its host page names no chunk of it');
+  return archivos;
 }
 
 export interface TamanoDePantalla {
@@ -91,8 +106,9 @@ export interface TamanoDePantalla {
 export function tamanosDePantallas(
   manifiesto: Manifiesto,
   gzipDe: (archivo: string) => number,
+  paginaDeInicio?: string,
 ): { pantallas: TamanoDePantalla[]; inicio: number; resto: number } {
-  const inicio = cierre(manifiesto, claveDeEntrada(manifiesto));
+  const inicio = archivosDeInicio(manifiesto, paginaDeInicio);
   const pantallas: TamanoDePantalla[] = [];
   for (const [clave, entrada] of Object.entries(manifiesto)) {
     if (!entrada.isDynamicEntry || !/^src\/(pages|shell)\//.test(entrada.src ?? '')) continue;

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipDeArchivo, tamanosDePantallas } from '../construccion.ts';
 import type { Banco, Figura } from '../contexto.ts';
 import { type Fila, fila } from '../resultados.ts';
@@ -6,8 +8,17 @@ import { type Fila, fila } from '../resultados.ts';
 export const figuraChunks: Figura = {
   nombre: 'chunks',
   async medir(banco: Banco) {
-    const { pantallas, inicio, resto } = tamanosDePantallas(banco.manifiesto, gzipDeArchivo(banco.appDir));
-    const piso = tamanosDePantallas(banco.manifiestoPiso, gzipDeArchivo(banco.pisoDir));
+    const pagina = (dir: string) => readFileSync(join(dir, 'index.html'), 'utf8');
+    const { pantallas, inicio, resto } = tamanosDePantallas(
+      banco.manifiesto,
+      gzipDeArchivo(banco.appDir),
+      pagina(banco.appDir),
+    );
+    const piso = tamanosDePantallas(
+      banco.manifiestoPiso,
+      gzipDeArchivo(banco.pisoDir),
+      pagina(banco.pisoDir),
+    );
     const kb = (n: number) => [n / 1024];
     const filas: Fila[] = [
       fila('start-up files (entry JS + CSS, gz)', 'KB', kb(inicio), undefined, { piso: kb(piso.inicio) }),
