@@ -60,7 +60,7 @@ export async function frenar(cdp: CDPSession, { cpu = 1, red }: Frenos): Promise
 
 /** What the page writes to its console once `window.__bench.interactivo` is set. */
 export const AVISO_FORMULARIO = '__bench: form ready';
-/** What the page writes to its console once `window.__bench.perfil` is set. */
+/** What the page writes to its console, before the value, once `window.__bench.perfil` is set. */
 export const AVISO_PERFIL = '__bench: profile shown';
 
 /**
@@ -71,6 +71,15 @@ export const AVISO_PERFIL = '__bench: profile shown';
  */
 export function esperarAviso(page: Page, aviso: string): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (m) => m.text() === aviso, timeout: 60_000 });
+}
+
+/** Until the page writes `aviso` followed by a number to its console: that number. */
+export async function esperarValor(page: Page, aviso: string): Promise<number> {
+  const mensaje = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(`${aviso} `),
+    timeout: 60_000,
+  });
+  return Number(mensaje.text().slice(aviso.length + 1));
 }
 
 /**
@@ -102,7 +111,11 @@ export const VIGIA_FORMULARIO = `(() => {
   observador.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 })();`;
 
-/** Put in every page before its own scripts: notes (in `window.__bench.perfil`) the first frame showing the profile's name. */
+/**
+ * Put in every page before its own scripts: notes (in `window.__bench.perfil`) the first frame
+ * showing the profile's name, and writes it to the console after `AVISO_PERFIL`: the bench reads it
+ * there, with nothing more to ask of a page that may already be going on.
+ */
 export const VIGIA_PERFIL = `(() => {
   const bench = (window.__bench = window.__bench || {});
   const observador = new MutationObserver(() => {
@@ -113,7 +126,7 @@ export const VIGIA_PERFIL = `(() => {
       const canal = new MessageChannel();
       canal.port1.onmessage = () => {
         bench.perfil = performance.now();
-        console.debug(${JSON.stringify(AVISO_PERFIL)});
+        console.debug(${JSON.stringify(AVISO_PERFIL)} + ' ' + bench.perfil);
       };
       canal.port2.postMessage(null);
     });

@@ -5,6 +5,7 @@ import {
   AVISO_PERFIL,
   CPU_LENTA,
   esperarAviso,
+  esperarValor,
   frenar,
   iniciarSesion,
   nuevoContexto,
@@ -105,10 +106,9 @@ async function arrancarConSesion(navegador: Browser, url: string, frio: boolean)
     const cdp = await contexto.newCDPSession(otra);
     if (frio) await cdp.send('Network.clearBrowserCache');
     await frenar(cdp, { cpu: CPU_LENTA, red: RED_MOVIL });
-    const mostrado = esperarAviso(otra, AVISO_PERFIL);
+    const mostrado = esperarValor(otra, AVISO_PERFIL);
     await otra.goto(`${url}/`, { waitUntil: 'commit' });
-    await mostrado;
-    return otra.evaluate(() => (window as unknown as { __bench: { perfil: number } }).__bench.perfil);
+    return await mostrado;
   } finally {
     await contexto.close();
   }
