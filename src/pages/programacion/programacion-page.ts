@@ -223,12 +223,23 @@ export class ProgramacionPage extends LitElement {
   protected override updated(): void {
     // Blocks well before the end may be skipped while out of view. The last two are where a week
     // appended lands, in view: a block that may be skipped costs its first frame a second pass.
-    const tandas = this.listaDeTarjetas.value?.children ?? [];
+    const tandas = this.listaDeTarjetas.value?.children;
+    if (
+      !tandas ||
+      (tandas.length === this.tandasMarcadas.cuantas && tandas[0] === this.tandasMarcadas.primera)
+    )
+      return;
     for (let i = 0; i < tandas.length; i++)
       tandas[i]?.classList.toggle('programacion-tanda--salteable', i < tandas.length - 2);
+    this.tandasMarcadas = { cuantas: tandas.length, primera: tandas[0] };
   }
 
   private readonly listaDeTarjetas = createRef<HTMLElement>();
+  /** The blocks as last marked: most updates of the screen add or take away none. */
+  private tandasMarcadas: { cuantas: number; primera: Element | undefined } = {
+    cuantas: 0,
+    primera: undefined,
+  };
 
   /** Held by reference: a search of the page for it would walk every card drawn above it. */
   private readonly infinito = createRef<HTMLIonInfiniteScrollElement>();
