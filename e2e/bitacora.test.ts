@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 import { expectVisibleParaElSocio } from './support/vista';
 
 const entradas = (page: Page) => page.locator('bitacora-page article.entrada');
-const buscador = (page: Page) => page.locator('bitacora-page ion-searchbar input');
+const buscador = (page: Page) => page.locator('bitacora-page .bitacora__buscar input');
 
 async function buscar(page: Page, texto: string): Promise<void> {
   await buscador(page).fill(texto);

@@ -18,7 +18,7 @@ test.describe('the back arrow of a screen loaded first', () => {
   test('on the log book filtered for a section leads to that score capture', async ({ page }) => {
     await iniciarSesion(page);
     await page.goto('/bitacora/Back%20Squat/1078/1/2026-05-16/1');
-    await expect(page.locator('bitacora-page ion-searchbar')).toBeVisible();
+    await expect(page.locator('bitacora-page .bitacora__buscar input')).toBeVisible();
     await page.locator('bitacora-page ion-button.boton-atras').click();
     await expect(page).toHaveURL(/\/score\/1078\/1\/2026-05-16\/1$/);
     await expect(page.locator('score-page ion-title')).toHaveText(/Resultado$/);

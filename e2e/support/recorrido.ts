@@ -227,7 +227,7 @@ const entrenamiento: Recorrido = {
     await expect(page.locator('bitacora-page article.entrada')).toHaveCount(4);
     await parar(page, enParada, 'bitacora');
 
-    const buscador = page.locator('bitacora-page ion-searchbar input');
+    const buscador = page.locator('bitacora-page .bitacora__buscar input');
     await buscador.fill('cindy');
     await buscador.press('Enter');
     await expect(page.locator('bitacora-page .tarvela-aviso')).toHaveText('No se encontraron resultados');

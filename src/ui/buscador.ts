@@ -1,16 +1,38 @@
-import { componentOnReady } from '@ionic/core/components';
+import { closeSharp, searchSharp } from 'ionicons/icons';
+import { html, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import './buscador.css';
 
 /**
- * For `ref()` on an `ion-searchbar`: the control is a search landmark without a name, names its field
- * "search text" and its clear button "reset", in English and on elements it draws itself. Once drawn
- * it leaves those attributes alone, so the Spanish names given then (the placeholder's) stay.
+ * A search field drawn as Ionic's searchbar draws itself (the magnifier, the raised field, the clear
+ * button while it has the focus and some text) from the browser's own elements: the control started
+ * a shadow root, two icons and their set-up with the screen's first frame, and named its parts in
+ * English. `nombre` is its placeholder and its name, `valor` what it shows (the field is set to it on
+ * every drawing, so the caller keeps what the member types through `alEscribir`); the form around it
+ * says what Enter does.
  */
-export function buscadorEnEspanol(elemento: Element | undefined): void {
-  if (!(elemento instanceof HTMLElement)) return;
-  componentOnReady(elemento, () => {
-    const nombre = elemento.getAttribute('placeholder') ?? 'Buscar';
-    elemento.setAttribute('aria-label', nombre);
-    elemento.querySelector('input')?.setAttribute('aria-label', nombre);
-    elemento.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Borrar búsqueda');
-  });
+export function campoDeBusqueda(
+  nombre: string,
+  valor: string,
+  alEscribir: (texto: string) => void,
+): TemplateResult {
+  return html`<div class="buscador">
+    <span class="buscador__lupa tarvela-icono" style=${`--icono: url("${searchSharp}")`} aria-hidden="true"></span>
+    <input class="buscador__campo" type="search" placeholder=${nombre} aria-label=${nombre} enterkeyhint="search"
+      autocomplete="off" autocorrect="off" spellcheck="false" .value=${live(valor)}
+      @input=${(ev: Event) => alEscribir((ev.target as HTMLInputElement).value)} />
+    <button type="button" class="buscador__borrar" aria-label="Borrar búsqueda"
+      @mousedown=${(ev: Event) => ev.preventDefault()} @click=${borrar}>
+      <span class="tarvela-icono" style=${`--icono: url("${closeSharp}")`} aria-hidden="true"></span>
+    </button>
+  </div>`;
+}
+
+/** The clear button empties the field and leaves the focus in it, as Ionic's does; it searches nothing. */
+function borrar(ev: Event): void {
+  const campo = (ev.currentTarget as HTMLElement).parentElement?.querySelector('input');
+  if (!campo) return;
+  campo.value = '';
+  campo.dispatchEvent(new Event('input', { bubbles: true }));
+  campo.focus();
 }

@@ -15,8 +15,8 @@ const despuesDeLoPendiente = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
 const entradas = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('article.entrada')];
-const buscador = (p: HTMLElement) => p.querySelector('ion-searchbar')!;
-const campo = (p: HTMLElement) => p.querySelector<HTMLInputElement>('ion-searchbar input')!;
+const buscador = (p: HTMLElement) => p.querySelector<HTMLFormElement>('form.bitacora__buscar')!;
+const campo = (p: HTMLElement) => p.querySelector<HTMLInputElement>('.bitacora__buscar input')!;
 const cuerpos = (entorno: Entorno) =>
   entorno.peticionesA('/api/v1.4.1/bitacora').map((r) => JSON.parse(r.body ?? 'null'));
 
@@ -63,7 +63,11 @@ describe('BitacoraPage', () => {
     expect(cuerpos(e)).toEqual([{ socio_id: '57' }]);
     expect(p.querySelector('ion-title')?.textContent).toBe('Bitacora');
     expect(campo(p).value).toBe('');
-    expect(buscador(p).placeholder).toBe('Filtrar Bitacora');
+    expect(campo(p).placeholder).toBe('Filtrar Bitacora');
+    expect([buscador(p).getAttribute('role'), buscador(p).getAttribute('aria-label')]).toEqual([
+      'search',
+      'Filtrar Bitacora',
+    ]);
     expect(p.querySelector<HTMLButtonElement>('form button[type="submit"]')?.hidden).toBe(true);
 
     p.querySelector<HTMLElement>('.boton-menu')!.click();
@@ -209,6 +213,46 @@ describe('BitacoraPage', () => {
     await expect.poll(() => cuerpos(e)[2]).toEqual({ socio_id: '57', termino_a_buscar: '' });
     await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
     expect(avisos(p)).toEqual([]);
+  });
+
+  it('keeps what the member types while the book is drawn again, and drops it on the next entry', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
+    await userEvent.fill(campo(p), 'Back');
+    p.requestUpdate();
+    await p.updateComplete;
+    expect(campo(p).value).toBe('Back');
+    expect(cuerpos(e)).toHaveLength(1);
+
+    await e.abrir('/perfil');
+    await e.abrir('/bitacora');
+    expect(e.pantalla()).toBe(p);
+    await expect.poll(() => cuerpos(e)).toHaveLength(2);
+    await p.updateComplete;
+    expect(campo(p).value).toBe('');
+  });
+
+  it('offers "Borrar búsqueda" while the field has the focus and a text; it empties the field and searches nothing', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    e.historial.replace('/bitacora/Back%20Squat/57/2/2021-05-03/3');
+    await e.montar();
+    const p = e.pantalla<BitacoraPage>();
+    await expect.poll(() => campo(p)?.value).toBe('Back Squat');
+    const borrar = () => p.querySelector<HTMLButtonElement>('button.buscador__borrar')!;
+    expect(borrar().checkVisibility()).toBe(false);
+
+    await userEvent.click(campo(p));
+    await expect.element(borrar()).toBeVisible();
+    expect(borrar().getAttribute('aria-label')).toBe('Borrar búsqueda');
+    await userEvent.click(borrar());
+    expect(campo(p).value).toBe('');
+    expect(document.activeElement).toBe(campo(p));
+    expect(borrar().checkVisibility()).toBe(false);
+    await despuesDeLoPendiente();
+    expect(cuerpos(e)).toHaveLength(1);
   });
 
   it('keeps the error panel above the entries after a later search succeeds', async () => {

@@ -1,9 +1,6 @@
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { consume } from '@lit/context';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { live } from 'lit/directives/live.js';
-import { ref } from 'lit/directives/ref.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { BitacoraRecord } from '../../core/records';
@@ -20,7 +17,7 @@ import {
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras, botonMenu } from '../../ui/botones-de-cabecera';
-import { buscadorEnEspanol } from '../../ui/buscador';
+import { campoDeBusqueda } from '../../ui/buscador';
 import { errorPanel } from '../../ui/error-panel';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
@@ -30,8 +27,6 @@ import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
 import { graficaDeProgreso } from './grafica-de-progreso';
 import { type Progreso, progresoDeLaSeccion } from './progreso';
 import './bitacora-page.css';
-
-defineSearchbar();
 
 /** About the height of an entry with a section or two, for the groups not yet laid out. */
 const ALTO_ESTIMADO_PX = 320;
@@ -55,6 +50,8 @@ export class BitacoraPage extends LitElement {
   fechaWod: string | undefined;
   pizarronId: string | undefined;
   socioId: number | undefined;
+  /** What the member has typed in the search field since the last entry or search. */
+  private escrito: string | undefined;
   /** Opened for a term alone ("Mis marcas" leads here): the way back is to the marks. */
   private soloTermino = false;
   private readonly busquedas = new OrdenDeBusquedas();
@@ -71,6 +68,7 @@ export class BitacoraPage extends LitElement {
   entrar(params: RouteParams): void {
     // The router has decoded the term once already; a "%" in it is the member's own.
     this.terminoABuscar = params['termino-a-buscar'];
+    this.escrito = undefined;
     this.wodId = params.wodId;
     this.pizarronId = params.pizarronId;
     this.seccionIndice = params.seccionIndice;
@@ -96,12 +94,13 @@ export class BitacoraPage extends LitElement {
 
   filtrar(texto: string): void {
     this.terminoABuscar = texto;
+    this.escrito = undefined;
     void this.cargarInformacionDelWebService(texto);
   }
 
   private alBuscar(evento: Event): void {
     evento.preventDefault();
-    const campo = this.querySelector('ion-searchbar');
+    const campo = this.querySelector<HTMLInputElement>('.bitacora__buscar input');
     this.filtrar(campo?.value ?? '');
   }
 
@@ -128,9 +127,10 @@ export class BitacoraPage extends LitElement {
       inicio: this.renderInicioDeCabecera(),
       titulo: 'Bitacora',
       filas: html`<ion-toolbar>
-        <form class="bitacora__buscar" @submit=${this.alBuscar}>
-          <ion-searchbar ${ref(buscadorEnEspanol)} placeholder="Filtrar Bitacora" enterkeyhint="search"
-            .value=${live(this.terminoABuscar ?? '')}></ion-searchbar>
+        <form class="bitacora__buscar" role="search" aria-label="Filtrar Bitacora" @submit=${this.alBuscar}>
+          ${campoDeBusqueda('Filtrar Bitacora', this.escrito ?? this.terminoABuscar ?? '', (texto) => {
+            this.escrito = texto;
+          })}
           <button type="submit" hidden>Buscar</button>
         </form>
       </ion-toolbar>`,

@@ -260,7 +260,7 @@ export class ScorePage extends LitElement {
     if (this.url_bitacora === null) return nothing;
     return html`<ion-fab slot="fixed" vertical="bottom" horizontal="start">
       <a class="score__buscar" href=${this.url_bitacora} aria-label="Buscar en la bitácora"
-        ><span class="score__buscar-icono" style=${`--icono: url("${search}")`} aria-hidden="true"></span
+        ><span class="score__buscar-icono tarvela-icono" style=${`--icono: url("${search}")`} aria-hidden="true"></span
       ></a>
     </ion-fab>`;
   }
