@@ -122,6 +122,7 @@ function arrancar(): void {
       ({ Calentador, entornoDelNavegador }) => {
         const calentador = new Calentador(entornoDelNavegador());
         router.alEmpezar(() => calentador.alNavegar());
+        router.alCambiar(() => calentador.alMostrarse());
         calentador.empezar();
       },
       () => undefined,

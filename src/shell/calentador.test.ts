@@ -77,7 +77,7 @@ const adjuntos = () =>
 
 let calentador: Calentador | undefined;
 afterEach(() => {
-  // Whatever a test left attached goes with a navigation.
+  // Whatever a test left attached goes with a navigation, and nothing more is started.
   calentador?.alNavegar();
   calentador = undefined;
 });
@@ -150,8 +150,8 @@ describe('Calentador', () => {
 
       document.dispatchEvent(new Event(empieza));
       expect(adjuntos()).toEqual([]);
-      // Even asked to go on (a screen opening meanwhile), it waits.
-      calentador.alNavegar();
+      // Even asked to go on (a screen shown meanwhile), it waits.
+      calentador.alMostrarse();
       prueba.reposo();
       if (quietud) prueba.avanzar(quietud - 1);
       prueba.reposo();
@@ -169,7 +169,7 @@ describe('Calentador', () => {
     },
   );
 
-  it('drops what is attached when a navigation starts, and goes on in the idle time after it', async () => {
+  it('drops what is attached when a navigation starts, and goes on once the new screen is in place', async () => {
     const prueba = entornoDePrueba();
     calentador = new Calentador(prueba.entorno, DEFINIDOS);
     calentador.empezar();
@@ -181,6 +181,12 @@ describe('Calentador', () => {
     calentador.alNavegar();
     expect(adjuntos()).toEqual([]);
     expect(primeros.some((c) => c.isConnected)).toBe(false);
+    // While the screen's code loads and it is attached, nothing is started.
+    prueba.reposo();
+    expect(prueba.pendientesDeReposo()).toBe(0);
+    expect(adjuntos()).toEqual([]);
+
+    calentador.alMostrarse();
     await expect
       .poll(() => {
         prueba.reposo();

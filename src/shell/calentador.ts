@@ -90,8 +90,9 @@ export function entornoDelNavegador(ventana: Window & typeof globalThis = window
  * first entry does not pay for what Ionic does only the first time a control is drawn (its styles set
  * up, its code compiled). The instances are attached for a frame in a box that nobody sees, reads or
  * reaches (off-screen, hidden, inert, hidden from screen readers, outside every flow that scrolls), and
- * then dropped. Nothing is fetched. A slice at a time, in idle time only: while a finger is down, and
- * for a moment after a key or a scroll, nothing is started, and what is attached goes at once.
+ * then dropped. Nothing is fetched. A slice at a time, in idle time only: while a finger is down, for a
+ * moment after a key or a turn of the wheel, and from a navigation's start until its screen is in
+ * place, nothing is started, and what is attached goes at once.
  */
 export class Calentador {
   private readonly pendientes: string[] = [];
@@ -103,6 +104,7 @@ export class Calentador {
   private programado = false;
   private quietoDesde = Number.NEGATIVE_INFINITY;
   private pulsado = false;
+  private navegando = false;
   private readonly oyentes: [string, () => void][] = [
     ...PULSAR.map((tipo): [string, () => void] => [
       tipo,
@@ -146,11 +148,17 @@ export class Calentador {
   }
 
   /**
-   * A navigation starts: what is attached goes at once, so that nothing of it is drawn with the new
-   * screen; the rest is started in the idle time that follows (while the screen waits for its answer).
+   * A navigation starts: what is attached goes at once, and nothing is started while the new screen's
+   * code loads and the screen is attached (its session read and its request go first).
    */
   alNavegar(): void {
+    this.navegando = true;
     this.soltar();
+  }
+
+  /** The new screen is in place: the rest is started in the idle time that follows (while it waits for its answer). */
+  alMostrarse(): void {
+    this.navegando = false;
     this.programar();
   }
 
@@ -161,7 +169,7 @@ export class Calentador {
   }
 
   private programar(): void {
-    if (this.programado || this.pendientes.length === 0) return;
+    if (this.programado || this.navegando || this.pendientes.length === 0) return;
     this.programado = true;
     this.entorno.enReposo((plazo) => {
       this.programado = false;
@@ -170,7 +178,7 @@ export class Calentador {
   }
 
   private tramo(plazo: Plazo): void {
-    if (this.enCurso.length > 0 || this.pulsado) return;
+    if (this.enCurso.length > 0 || this.pulsado || this.navegando) return;
     const espera = this.quietoDesde - this.entorno.ahora();
     if (espera > 0) {
       this.entorno.esperar(() => this.programar(), espera);
