@@ -171,7 +171,8 @@ describe('Calentador', () => {
 
   it('drops what is attached when a navigation starts, and goes on once the new screen is in place', async () => {
     const prueba = entornoDePrueba();
-    calentador = new Calentador(prueba.entorno, DEFINIDOS);
+    const delNuevo = `control-de-la-pantalla-${Math.random().toString(36).slice(2)}`;
+    calentador = new Calentador(prueba.entorno, [...DEFINIDOS, delNuevo]);
     calentador.empezar();
     await expect.poll(() => prueba.pendientesDeReposo()).toBe(1);
     prueba.reposo();
@@ -181,9 +182,11 @@ describe('Calentador', () => {
     calentador.alNavegar();
     expect(adjuntos()).toEqual([]);
     expect(primeros.some((c) => c.isConnected)).toBe(false);
-    // While the screen's code loads and it is attached, nothing is started.
+    // While the screen's code loads (bringing a control of its own) and it is attached, nothing is started.
+    customElements.define(delNuevo, class extends HTMLElement {});
+    await customElements.whenDefined(delNuevo);
     prueba.reposo();
-    expect(prueba.pendientesDeReposo()).toBe(0);
+    expect(document.querySelector(delNuevo)).toBeNull();
     expect(adjuntos()).toEqual([]);
 
     calentador.alMostrarse();
@@ -192,7 +195,7 @@ describe('Calentador', () => {
         prueba.reposo();
         return prueba.dibujos.flatMap((d) => d.tags).sort();
       })
-      .toEqual([...DEFINIDOS].sort());
+      .toEqual([...DEFINIDOS, delNuevo].sort());
   });
 
   it('starts a control once its code arrives, after the others', async () => {
