@@ -2,9 +2,12 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-export interface OpcionesIncrementales {
-  /** Rows drawn at once when a new list arrives: more than a tall screen shows. */
-  primeraPantalla?: number;
+export interface OpcionesIncrementales<T = unknown> {
+  /**
+   * Rows drawn at once when a new list arrives: more than a tall screen shows. A host that can tell
+   * from the rows how many fill the screen gives that count for each list.
+   */
+  primeraPantalla?: number | ((lista: readonly T[]) => number);
   /** Rows of the first later slice, before the cost of a row has been measured. */
   porTanda?: number;
   /** The work, in ms, that each slice may take: the part of a frame left to the list. */
@@ -64,7 +67,7 @@ export class RenderIncremental<T> implements ReactiveController {
   private esperaPrimera = false;
   /** Rows of the first slice, until a slice has measured what a row costs. */
   private readonly porTanda: number;
-  private readonly primeraPantalla: number;
+  private readonly primeraPantalla: (lista: readonly T[]) => number;
   private readonly presupuestoMs: number;
   private readonly ahora: () => number;
   private pendiente: Pendiente | undefined;
@@ -83,9 +86,11 @@ export class RenderIncremental<T> implements ReactiveController {
 
   constructor(
     private readonly host: ReactiveControllerHost,
-    opciones: OpcionesIncrementales = {},
+    opciones: OpcionesIncrementales<T> = {},
   ) {
-    this.primeraPantalla = opciones.primeraPantalla ?? PRIMERA_PANTALLA;
+    const primera = opciones.primeraPantalla ?? PRIMERA_PANTALLA;
+    this.primeraPantalla =
+      typeof primera === 'number' ? () => primera : (lista) => Math.max(1, primera(lista));
     this.porTanda = opciones.porTanda ?? POR_TANDA;
     this.presupuestoMs = opciones.presupuestoMs ?? PRESUPUESTO_MS;
     this.ahora = opciones.ahora ?? (() => performance.now());
@@ -221,14 +226,15 @@ export class RenderIncremental<T> implements ReactiveController {
       const nuevas = lista.length - anterior.length;
       const caben =
         dibujados === anterior.length &&
-        nuevas <= Math.max(this.filasQueCaben() * FRAME_EN_TANDAS, this.primeraPantalla);
+        nuevas <= Math.max(this.filasQueCaben() * FRAME_EN_TANDAS, this.primeraPantalla(lista));
       this.mostrados = caben ? lista.length : dibujados;
       return;
     }
     this.cancelar();
     this.bloques = [];
-    this.esperaPrimera = lista.length > this.primeraPantalla * PANTALLAS_DE_UNA_LISTA_MUY_LARGA;
-    this.mostrados = this.esperaPrimera ? 0 : Math.min(lista.length, this.primeraPantalla);
+    const primera = this.primeraPantalla(lista);
+    this.esperaPrimera = lista.length > primera * PANTALLAS_DE_UNA_LISTA_MUY_LARGA;
+    this.mostrados = this.esperaPrimera ? 0 : Math.min(lista.length, primera);
   }
 
   private programar(): void {
@@ -267,7 +273,7 @@ export class RenderIncremental<T> implements ReactiveController {
     if (this.esperaPrimera) {
       this.pendiente = undefined;
       this.esperaPrimera = false;
-      this.mostrados = Math.min(this.lista.length, this.primeraPantalla);
+      this.mostrados = Math.min(this.lista.length, this.primeraPantalla(this.lista));
       this.host.requestUpdate();
       return;
     }

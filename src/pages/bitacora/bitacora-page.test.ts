@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { decodeBitacora } from '../../core/records';
 import { avisos } from '../../testing/avisos';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
 import type { BitacoraPage } from './bitacora-page';
-import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
+import { entradasDeLaPrimeraPantalla, fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
 
 let e: Entorno;
 
@@ -35,6 +36,19 @@ function unaEntrada(titulo: string, fecha = '2021-05-03'): Record<string, unknow
   };
 }
 
+/** An entry of `secciones` sections of `movimientos` lines each, without results. */
+function larga(titulo: string, secciones: number, movimientos: number): Record<string, unknown> {
+  return {
+    fecha: '2021-05-03',
+    titulo,
+    secciones: Array.from({ length: secciones }, (_, i) => ({
+      titulo: `Parte ${i + 1}`,
+      movimientos: Array.from({ length: movimientos }, () => ({ descripcion: '10 reps', link: null })),
+      score: null,
+    })),
+  };
+}
+
 describe('log-book rules', () => {
   it.each([
     ['2021-05-03', 'lun. 3 may 2021'],
@@ -44,6 +58,21 @@ describe('log-book rules', () => {
   ])('shows the day %j as %j', (fecha, texto) => {
     expect(fechaDeEntrada(fecha)).toBe(texto);
   });
+
+  it.each([
+    ['short entries, a tall screen', 1, 0, 900, 5],
+    ['long entries', 4, 5, 900, 2],
+    ['an entry taller than the screen', 10, 10, 600, 1],
+    ['long entries, a short screen', 4, 5, 500, 1],
+  ])(
+    'draws first as many entries as surely fill the screen: %s',
+    (_caso, secciones, movimientos, alto, n) => {
+      const [entrada] = decodeBitacora([larga('WOD', secciones, movimientos)]);
+      const lista = Array.from({ length: 8 }, () => entrada!);
+      expect(entradasDeLaPrimeraPantalla(lista, alto)).toBe(n);
+      expect(entradasDeLaPrimeraPantalla([], alto)).toBe(1);
+    },
+  );
 
   it('drops the answer of a search once a later one has been shown', () => {
     const orden = new OrdenDeBusquedas();
@@ -133,6 +162,32 @@ describe('BitacoraPage', () => {
     const p = await e.abrir<BitacoraPage>('/bitacora');
     await expect.poll(() => entradas(p).length).toBeGreaterThan(0);
     await expect.poll(() => entradas(p).length, { timeout: 10_000 }).toBe(300);
+    expect(entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent)).toEqual(titulos);
+  });
+
+  it('draws first the entries that fill the screen, none wholly below it, and the others right after', async () => {
+    const titulos = Array.from({ length: 8 }, (_, i) => `WOD ${i + 1}`);
+    e = entorno({ fetch: async () => Response.json(titulos.map((t) => larga(t, 4, 5))) });
+    await e.iniciarSesion();
+    let primera: { cuantas: number; llenan: boolean } | undefined;
+    const observador = new MutationObserver(() => {
+      const p = document.querySelector<HTMLElement>('bitacora-page');
+      const dibujadas = p ? entradas(p) : [];
+      if (primera || !p || dibujadas.length === 0) return;
+      const vista = p.querySelector('ion-content')!.getBoundingClientRect();
+      const ultima = dibujadas.at(-1)!.getBoundingClientRect();
+      // It reaches past the content's bottom, and none of them starts below the window's.
+      primera = {
+        cuantas: dibujadas.length,
+        llenan: ultima.bottom >= vista.bottom && ultima.top < innerHeight,
+      };
+    });
+    observador.observe(document.body, { subtree: true, childList: true });
+    const p = await e.abrir<BitacoraPage>('/bitacora');
+    await expect.poll(() => entradas(p).length).toBe(8);
+    observador.disconnect();
+    expect(primera?.llenan).toBe(true);
+    expect(primera?.cuantas).toBeLessThan(8);
     expect(entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent)).toEqual(titulos);
   });
 

@@ -23,7 +23,7 @@ import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { RenderIncremental } from '../../ui/render-incremental';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
-import { fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
+import { entradasDeLaPrimeraPantalla, fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
 import { graficaDeProgreso } from './grafica-de-progreso';
 import { type Progreso, progresoDeLaSeccion } from './progreso';
 import './bitacora-page.css';
@@ -55,7 +55,11 @@ export class BitacoraPage extends LitElement {
   /** Opened for a term alone ("Mis marcas" leads here): the way back is to the marks. */
   private soloTermino = false;
   private readonly busquedas = new OrdenDeBusquedas();
-  private readonly entradas = new RenderIncremental<BitacoraRecord>(this);
+  // The first frame after the answer draws only the entries that fill the screen: laying out a few
+  // more long entries below it held that frame up on a slow phone.
+  private readonly entradas = new RenderIncremental<BitacoraRecord>(this, {
+    primeraPantalla: (lista) => entradasDeLaPrimeraPantalla(lista, window.innerHeight),
+  });
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(this.terminoABuscar),

@@ -1,3 +1,4 @@
+import type { BitacoraRecord } from '../../core/records';
 import { formatFecha, parseFecha } from '../../platform/fechas';
 
 /** An entry's day as "ddd D MMM YYYY" in es-mx; a text that is no date is shown as it came. */
@@ -24,4 +25,32 @@ export class OrdenDeBusquedas {
     this.mostrada = numero;
     return true;
   }
+}
+
+/**
+ * The least height, in px, that parts of an entry take at the app's smallest text: its frame, day and
+ * title; each section's title and rule; each movement line; each result.
+ */
+const ALTO_MINIMO = { entrada: 80, seccion: 40, movimiento: 18, resultado: 18 };
+/** At most the entries a long list draws at once anyway. */
+const ENTRADAS_DE_UNA_PANTALLA = 5;
+
+/**
+ * How many entries, from the first, surely fill a screen `alto` px tall, counted by the least height
+ * of each; never more than a long list draws at once. The rest follow a frame later, so the first
+ * frame lays out what the member sees and little below it.
+ */
+export function entradasDeLaPrimeraPantalla(bitacora: readonly BitacoraRecord[], alto: number): number {
+  let ocupado = 0;
+  let entradas = 0;
+  for (const entrada of bitacora) {
+    if (entradas >= ENTRADAS_DE_UNA_PANTALLA || ocupado >= alto) break;
+    entradas++;
+    ocupado += ALTO_MINIMO.entrada;
+    for (const seccion of entrada.secciones) {
+      ocupado += ALTO_MINIMO.seccion + seccion.movimientos.length * ALTO_MINIMO.movimiento;
+      if (seccion.score !== null) ocupado += ALTO_MINIMO.resultado;
+    }
+  }
+  return Math.max(1, entradas);
 }
