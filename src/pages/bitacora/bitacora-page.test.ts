@@ -74,6 +74,15 @@ describe('log-book rules', () => {
     },
   );
 
+  it('draws a book that comes again with the same first entries in place, up to five of them', () => {
+    const libro = (ids: number[]) => decodeBitacora(ids.map((id) => ({ id, ...larga(`WOD ${id}`, 4, 5) })));
+    const antes = libro([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(entradasDeLaPrimeraPantalla(libro([1, 2, 3, 4, 5, 6, 7, 8]), 900, antes)).toBe(5);
+    expect(entradasDeLaPrimeraPantalla(libro([1, 2, 3, 9, 5, 6]), 900, antes)).toBe(3);
+    expect(entradasDeLaPrimeraPantalla(libro([9, 1, 2, 3, 4]), 900, antes)).toBe(2);
+    expect(entradasDeLaPrimeraPantalla(libro([1]), 900, antes)).toBe(1);
+  });
+
   it('drops the answer of a search once a later one has been shown', () => {
     const orden = new OrdenDeBusquedas();
     const [primera, segunda, tercera] = [orden.emitir(), orden.emitir(), orden.emitir()];

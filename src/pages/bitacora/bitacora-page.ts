@@ -42,6 +42,8 @@ export class BitacoraPage extends LitElement {
   @consume({ context: menuContext }) menu!: MenuLateral;
 
   @state() bitacora: BitacoraRecord[] | undefined;
+  /** The book shown before the last answer, whose first entries may be drawn again in place. */
+  private anterior: BitacoraRecord[] | undefined;
   /** The chart of the section the shown list was searched for, when there is one to draw. */
   @state() private progreso: Progreso | null = null;
   @state() terminoABuscar: string | undefined;
@@ -58,7 +60,7 @@ export class BitacoraPage extends LitElement {
   // The first frame after the answer draws only the entries that fill the screen: laying out a few
   // more long entries below it held that frame up on a slow phone.
   private readonly entradas = new RenderIncremental<BitacoraRecord>(this, {
-    primeraPantalla: (lista) => entradasDeLaPrimeraPantalla(lista, window.innerHeight),
+    primeraPantalla: (lista) => entradasDeLaPrimeraPantalla(lista, window.innerHeight, this.anterior),
   });
 
   private readonly puerta = new PuertaDeSesion(this, {
@@ -92,6 +94,7 @@ export class BitacoraPage extends LitElement {
     );
     if (!this.busquedas.aceptar(numero)) return;
     if (!this.puerta.leer(resultado)) return;
+    this.anterior = this.bitacora;
     this.bitacora = resultado.datos;
     this.progreso = progresoDeLaSeccion(resultado.datos, termino);
   }

@@ -38,9 +38,21 @@ const ENTRADAS_DE_UNA_PANTALLA = 5;
 /**
  * How many entries, from the first, surely fill a screen `alto` px tall, counted by the least height
  * of each; never more than a long list draws at once. The rest follow a frame later, so the first
- * frame lays out what the member sees and little below it.
+ * frame lays out what the member sees and little below it. A book that comes again with the first
+ * entries of the one drawn `antes` (the same ids) has those drawn again in place, up to that many:
+ * dropping the ones below the screen to add them anew a frame later costs more.
  */
-export function entradasDeLaPrimeraPantalla(bitacora: readonly BitacoraRecord[], alto: number): number {
+export function entradasDeLaPrimeraPantalla(
+  bitacora: readonly BitacoraRecord[],
+  alto: number,
+  antes: readonly BitacoraRecord[] = [],
+): number {
+  let enSuSitio = 0;
+  while (
+    enSuSitio < Math.min(ENTRADAS_DE_UNA_PANTALLA, antes.length, bitacora.length) &&
+    antes[enSuSitio]!.id === bitacora[enSuSitio]!.id
+  )
+    enSuSitio++;
   let ocupado = 0;
   let entradas = 0;
   for (const entrada of bitacora) {
@@ -52,5 +64,5 @@ export function entradasDeLaPrimeraPantalla(bitacora: readonly BitacoraRecord[],
       if (seccion.score !== null) ocupado += ALTO_MINIMO.resultado;
     }
   }
-  return Math.max(1, entradas);
+  return Math.max(1, entradas, enSuSitio);
 }
