@@ -121,6 +121,47 @@ test.describe('a start with the worker installed', () => {
     });
   });
 
+  test('a new tab with a stored session opens the profile in one page load, and it stays', async ({
+    page,
+    context,
+    app,
+  }) => {
+    await iniciarSesion(page);
+    await trabajadorActivo(page);
+    await page.close();
+    const otra = await context.newPage();
+    await otra.clock.setFixedTime(new Date(`${app.hoy}T12:00:00`));
+    const documentos: string[] = [];
+    otra.on('domcontentloaded', () => documentos.push(otra.url()));
+    await otra.goto('/');
+    await expect(otra).toHaveURL(/\/perfil$/);
+    const nombre = otra.locator('perfil-page .perfil-nombre ion-card-title');
+    await expect(nombre).toHaveText('Ana García');
+    await expectVisibleParaElSocio(nombre);
+    // A reload or a second document would drop this mark.
+    await otra.evaluate(() => {
+      (window as unknown as { marcaDelInicio?: boolean }).marcaDelInicio = true;
+    });
+
+    // What the start does after the profile shows: the later code, the worker's registration and its
+    // check for a new version, and the screen's own requests.
+    await otra.waitForLoadState('networkidle');
+    await expect
+      .poll(() =>
+        otra.evaluate(async () => {
+          const registro = await navigator.serviceWorker.ready;
+          return [registro.installing, registro.waiting].every((w) => w === null);
+        }),
+      )
+      .toBe(true);
+
+    await expectVisibleParaElSocio(nombre);
+    expect(
+      await otra.evaluate(() => (window as unknown as { marcaDelInicio?: boolean }).marcaDelInicio),
+    ).toBe(true);
+    expect(documentos).toHaveLength(1);
+  });
+
   test('gives every kept public file a revision, and the build’s files none', () => {
     const lista = readFileSync(join(carpetaDeLaApp(), 'sw.js'), 'utf8');
     const entradas = [...lista.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map(

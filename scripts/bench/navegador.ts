@@ -114,7 +114,7 @@ export const VIGIA_FORMULARIO = `(() => {
 /**
  * Put in every page before its own scripts: notes (in `window.__bench.perfil`) the first frame
  * showing the profile's name, and writes it to the console after `AVISO_PERFIL`: the bench reads it
- * there, with nothing more to ask of a page that may already be going on.
+ * there, without evaluating anything more in the page.
  */
 export const VIGIA_PERFIL = `(() => {
   const bench = (window.__bench = window.__bench || {});

@@ -108,6 +108,8 @@ async function arrancarConSesion(navegador: Browser, url: string, frio: boolean)
     await frenar(cdp, { cpu: CPU_LENTA, red: RED_MOVIL });
     const mostrado = esperarValor(otra, AVISO_PERFIL);
     await otra.goto(`${url}/`, { waitUntil: 'commit' });
+    // Awaited here, not returned as a promise: the finally closes the context as soon as the return
+    // is reached, and a figure still being read from the page would find it closed.
     return await mostrado;
   } finally {
     await contexto.close();
