@@ -224,12 +224,12 @@ export class ProgramacionPage extends LitElement {
     // Blocks well before the end may be skipped while out of view. The last two are where a week
     // appended lands, in view: a block that may be skipped costs its first frame a second pass.
     const tandas = this.listaDeTarjetas.value?.children;
-    if (
-      !tandas ||
-      (tandas.length === this.tandasMarcadas.cuantas && tandas[0] === this.tandasMarcadas.primera)
-    )
-      return;
-    for (let i = 0; i < tandas.length; i++)
+    if (!tandas) return;
+    const { cuantas, primera } = this.tandasMarcadas;
+    if (tandas.length === cuantas && tandas[0] === primera) return;
+    // Blocks appended after the same first one change the marks of the last few alone.
+    const desde = tandas[0] === primera && tandas.length > cuantas ? Math.max(0, cuantas - 2) : 0;
+    for (let i = desde; i < tandas.length; i++)
       tandas[i]?.classList.toggle('programacion-tanda--salteable', i < tandas.length - 2);
     this.tandasMarcadas = { cuantas: tandas.length, primera: tandas[0] };
   }
