@@ -230,11 +230,13 @@ for (const viewport of [
       await page.locator('wod-page ion-button.boton-atras').click();
       await expect(page).toHaveURL(/\/programacion\/1$/);
       const otraVez = page.locator('programacion-page .programacion-wod', { hasText: texto });
-      // Where the member left it, without scrolling to it.
+      // Where the member left it, without scrolling to it. Within a pixel: week blocks out of view come
+      // back at the height the browser kept for them, in its own layout units, and the offset is in
+      // whole pixels.
       await expectVisibleParaElSocio(otraVez, { desplazar: false });
       await expect
-        .poll(async () => Math.round((await otraVez.boundingBox())?.y ?? -1))
-        .toBe(Math.round(arriba!.y));
+        .poll(async () => Math.abs(((await otraVez.boundingBox())?.y ?? -100) - arriba!.y))
+        .toBeLessThanOrEqual(1.1);
     });
   });
 }
