@@ -84,43 +84,6 @@ test.describe('a start without a network', () => {
 });
 
 test.describe('a start with the worker installed', () => {
-  test('takes the build’s scripts and styles from the kept copy without running the worker', async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/');
-    await trabajadorActivo(page);
-    await page.close();
-    const otra = await context.newPage();
-    // How each of the start's files was answered, as DevTools reports it (the page's fixed clock
-    // stands in for its performance timeline): by the browser from the kept copy ("cache"), by the
-    // browser from the network after a rule found no copy ("network"), or by the worker ("worker").
-    const fuentes: Record<string, string> = {};
-    const cdp = await context.newCDPSession(otra);
-    cdp.on('Network.responseReceived', ({ response }) => {
-      const { serviceWorkerRouterInfo: regla } = response as typeof response & {
-        serviceWorkerRouterInfo?: { actualSourceType?: string };
-      };
-      fuentes[new URL(response.url).pathname] =
-        regla?.actualSourceType ?? (response.fromServiceWorker ? 'worker' : 'network');
-    });
-    await cdp.send('Network.enable');
-    await otra.goto('/');
-    await expectVisibleParaElSocio(otra.locator('login-page ion-input[name="email"]'));
-    await expect(otra.locator('login-page .login-logo img')).toHaveJSProperty('complete', true);
-    await expect.poll(() => otra.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
-
-    const construccion = Object.entries(fuentes).filter(([ruta]) => /^\/assets\/[^/]+\.(js|css)$/.test(ruta));
-    expect(construccion.length).toBeGreaterThan(3);
-    expect(construccion.filter(([, fuente]) => fuente !== 'cache')).toEqual([]);
-    // The public files keep their names across versions: the worker answers them from its list.
-    expect(fuentes).toMatchObject({
-      '/': 'worker',
-      '/assets/font/poppins.css': 'worker',
-      '/assets/logo.png': 'worker',
-    });
-  });
-
   test('a new tab with a stored session opens the profile in one page load, and it stays', async ({
     page,
     context,
@@ -161,7 +124,9 @@ test.describe('a start with the worker installed', () => {
     ).toBe(true);
     expect(documentos).toHaveLength(1);
   });
+});
 
+test.describe('a new version', () => {
   test('gives every kept public file a revision, and the build’s files none', () => {
     const lista = readFileSync(join(carpetaDeLaApp(), 'sw.js'), 'utf8');
     const entradas = [...lista.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map(
@@ -174,9 +139,7 @@ test.describe('a start with the worker installed', () => {
       expect.arrayContaining(['index.html', 'assets/font/poppins.css', 'assets/logo.png']),
     );
   });
-});
 
-test.describe('a new version', () => {
   test('waits, unannounced, while the app runs and takes over on the next start', async ({
     page,
     context,

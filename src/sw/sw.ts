@@ -3,32 +3,22 @@
 // a network still opens the app, and it carries the system notifications. Anything else (the box's
 // backend, the QR image, box logos, the push provider) is not routed here and goes to the network
 // untouched, so nothing fetched from outside is ever kept.
-import { cacheNames, clientsClaim } from 'workbox-core';
-import {
-  addPlugins,
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from 'workbox-precaching';
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { atenderNotificaciones } from './notificaciones';
-import { guardarSinVary, type InstalacionConRutas, tomarRutasDirectas } from './rutas-directas';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
 atenderNotificaciones();
-self.addEventListener('install', (evento) =>
-  tomarRutasDirectas(evento as InstalacionConRutas, cacheNames.precache),
-);
 
 // A new version waits until every window of the running one is closed, and so takes over on the next
 // start: a running app that swapped its files would ask for screen chunks the new version no longer has.
 // The first install takes the open window at once, so its later screens already come from the cache.
 clientsClaim();
 cleanupOutdatedCaches();
-addPlugins([guardarSinVary]);
 precacheAndRoute(self.__WB_MANIFEST);
 
 // Every screen is a path of the one host page: a deep link or a reload opens it from the cache too.
