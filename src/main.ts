@@ -117,16 +117,6 @@ function arrancar(): void {
     tardios.traer().catch(() => undefined);
     // The first data screen finds its answers' decoders already there.
     cargarDecodificadores().catch(() => undefined);
-    // And each screen's Ionic controls started once, in idle time, before its first entry.
-    import('./shell/calentador').then(
-      ({ Calentador, entornoDelNavegador }) => {
-        const calentador = new Calentador(entornoDelNavegador());
-        router.alEmpezar(() => calentador.alNavegar());
-        router.alCambiar(() => calentador.alMostrarse());
-        calentador.empezar();
-      },
-      () => undefined,
-    );
   });
   const root = new AppRoot({
     wodsDelLogin: wodsDelLogin(tardios),
