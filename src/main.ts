@@ -1,6 +1,6 @@
 import { initialize } from 'virtual:ionic-initialize';
 import './styles/estilos';
-import { Almacenamiento } from './core/almacenamiento';
+import { Almacenamiento, CLAVE_DEL_REGISTRO } from './core/almacenamiento';
 import { cargarDecodificadores } from './core/cargar-decodificadores';
 import { ConexionDelNavegador } from './platform/conexion';
 import { WebDevice } from './platform/device';
@@ -52,7 +52,7 @@ function arrancar(): void {
   // A kept session sends the sign-in form on to the profile: the store's code and the profile's load
   // side by side from here, not one after the other once the session has been read.
   const haciaElPerfil = ['', 'login'].includes(segmentos(location.pathname).join('/'));
-  sondeo.hay('respuesta').then(
+  sondeo.hay(CLAVE_DEL_REGISTRO).then(
     (hay) => {
       if (!hay || !haciaElPerfil) return;
       // The store's code first: the session's read waits on it, and then on the profile's.

@@ -19,6 +19,9 @@ function cargarDecodificador(): Promise<Decodificador> {
   return decodificador;
 }
 
+/** The key the whole login record is kept under. */
+export const CLAVE_DEL_REGISTRO = 'respuesta';
+
 /** The session store: the login record of the signed-in member, kept until logout. */
 export class Almacenamiento {
   token?: string;
@@ -50,7 +53,7 @@ export class Almacenamiento {
    * screen's first read); the fields of this object are the loads' to set.
    */
   adelantarCarga(): Promise<LoginRecord | null> {
-    const lectura = this.kv.get('respuesta');
+    const lectura = this.kv.get(CLAVE_DEL_REGISTRO);
     // Taken by a load or not at all: a failure is that load's to report.
     lectura.catch(() => undefined);
     this.adelantada = lectura;
@@ -90,12 +93,12 @@ export class Almacenamiento {
     ];
     for (const [clave, valor] of escrituras) this.escribir(clave, valor);
     respuesta.host = host;
-    this.escribir('respuesta', guardado);
+    this.escribir(CLAVE_DEL_REGISTRO, guardado);
   }
 
   /** The stored login record with its derived base URL, or null when none is stored (or it cannot be read). */
   async cargarDatos(): Promise<LoginRecord | null> {
-    const registro = await this.registroDe(this.adelantada ?? this.kv.get('respuesta'));
+    const registro = await this.registroDe(this.adelantada ?? this.kv.get(CLAVE_DEL_REGISTRO));
     if (!registro) return null;
     this.token = registro.token;
     this.socioId = registro.socio.id;
