@@ -158,14 +158,18 @@ describe('RenderIncremental', () => {
     );
   });
 
-  it('wraps the rows in groups of about a hundred, each row drawn once, and redraws them all for a new value', async () => {
-    const host = await montar(filas(350), true);
-    await expect.poll(() => mostradas(host).length, { timeout: 10_000 }).toBe(350);
-    expect(mostradas(host)).toEqual(filas(350).map((f) => f.id));
+  it('wraps the rows in groups growing from ten to about a hundred, each row drawn once, and redraws them all for a new value', async () => {
+    const host = await montar(filas(600), true);
+    await expect.poll(() => mostradas(host).length, { timeout: 10_000 }).toBe(600);
+    expect(mostradas(host)).toEqual(filas(600).map((f) => f.id));
     const grupos = [...host.querySelectorAll('article')];
     const cuantas = grupos.map((g) => g.querySelectorAll('p').length);
-    // A group closes once it holds a hundred rows; how many more depends on the size of the slices.
-    expect(cuantas.slice(0, -1).every((n) => n >= 100)).toBe(true);
+    // A group closes once it holds its rows (10, 20, 40, 80, then 100 each); how many more it holds
+    // depends on the size of the slices. The first one, in view while it fills, stays small: its
+    // first screenful and two slices of at most 3 and 6 rows.
+    const topes = [10, 20, 40, 80, 100];
+    cuantas.slice(0, -1).forEach((n, i) => expect(n).toBeGreaterThanOrEqual(topes[Math.min(i, 4)]!));
+    expect(cuantas[0]).toBeLessThanOrEqual(13);
     expect(grupos.map((g) => Number(g.dataset.filas))).toEqual(cuantas);
     // Groups already closed are not wrapped, nor their rows drawn, again as later slices come.
     expect(host.envolturas.filter((n) => n >= 100)).toHaveLength(cuantas.filter((n) => n >= 100).length);
@@ -174,7 +178,7 @@ describe('RenderIncremental', () => {
     host.prefijo = '> ';
     await host.updateComplete;
     expect([...host.querySelectorAll('p')].map((p) => p.textContent)).toEqual(
-      filas(350).map((f) => `> ${f.texto}`),
+      filas(600).map((f) => `> ${f.texto}`),
     );
   });
 

@@ -103,7 +103,7 @@ export class RenderIncremental<T> implements ReactiveController {
    * values `dibujar` reads) does. `envolver`, when given, draws each block of rows drawn together
    * inside an element of its own (given the rows and how many they are): rows added later then leave the blocks before them untouched, and
    * the browser lays out a long list by its blocks, not row by row. `agrupar`, when given, puts the
-   * blocks into elements of about `FILAS_POR_GRUPO` rows each (given the rows and how many they are),
+   * blocks into elements of up to about `FILAS_POR_GRUPO` rows each, smaller at the top (given the rows and how many they are),
    * which the browser can skip as a whole.
    */
   filas(
@@ -318,19 +318,28 @@ export class RenderIncremental<T> implements ReactiveController {
  * a list of thousands makes a few hundred wrappers for the browser to walk in every frame.
  */
 const FILAS_POR_GRUPO = 100;
+/**
+ * Rows of the first group; each later one holds twice the rows of the one before, up to
+ * `FILAS_POR_GRUPO`. The group in view is laid out and painted whole in every frame while slices
+ * add to it, so the groups at the top, filled while the member looks at them, stay small.
+ */
+const FILAS_DEL_PRIMER_GRUPO = 10;
 
 /**
- * The drawn blocks in consecutive groups of about `FILAS_POR_GRUPO` rows. A group closes once it
- * holds that many, so the groups before the last stay as they were while the list grows.
+ * The drawn blocks in consecutive groups, from `FILAS_DEL_PRIMER_GRUPO` rows growing to about
+ * `FILAS_POR_GRUPO`. A group closes once it holds its rows, so the groups before the last stay as
+ * they were while the list grows.
  */
 function gruposDe<T>(bloques: readonly Bloque<T>[]): Bloque<T>[][] {
   const grupos: Bloque<T>[][] = [];
   let actual: Bloque<T>[] = [];
   let filas = 0;
+  let tope = FILAS_DEL_PRIMER_GRUPO;
   for (const bloque of bloques) {
     actual.push(bloque);
     filas += bloque.filas.length;
-    if (filas >= FILAS_POR_GRUPO) {
+    if (filas >= tope) {
+      tope = Math.min(FILAS_POR_GRUPO, tope * 2);
       grupos.push(actual);
       actual = [];
       filas = 0;

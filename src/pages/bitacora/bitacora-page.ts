@@ -159,7 +159,7 @@ export class BitacoraPage extends LitElement {
     // The browser lays out and paints only the wrappers of entries in view, and watches one element
     // per wrapper instead of one per entry, which every frame would walk while the book grows. A
     // shorter book wraps each slice's entries (a few dozen wrappers), a book of thousands groups of
-    // about a hundred (a few hundred wrappers).
+    // about a hundred, smaller at the top (a few hundred wrappers).
     return this.entradas.filas(
       this.bitacora,
       (entrada) => entrada.id,
