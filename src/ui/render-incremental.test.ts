@@ -168,7 +168,7 @@ describe('RenderIncremental', () => {
     // depends on the size of the slices. The first one, in view while it fills, stays small: its
     // first screenful and two slices of at most 3 and 6 rows.
     const topes = [10, 20, 40, 80, 100];
-    cuantas.slice(0, -1).forEach((n, i) => expect(n).toBeGreaterThanOrEqual(topes[Math.min(i, 4)]!));
+    expect(cuantas.slice(0, -1).filter((n, i) => n < topes[Math.min(i, 4)]!)).toEqual([]);
     expect(cuantas[0]).toBeLessThanOrEqual(13);
     expect(grupos.map((g) => Number(g.dataset.filas))).toEqual(cuantas);
     // Groups already closed are not wrapped, nor their rows drawn, again as later slices come.
