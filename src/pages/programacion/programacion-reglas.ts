@@ -6,6 +6,7 @@ import {
   parseFecha,
   primerDiaDeLaSiguienteSemana,
   sumarDias,
+  sumarDiasISO,
 } from '../../platform/fechas';
 
 export const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
@@ -23,8 +24,7 @@ export function fechaDeLaSemanaActual(hoy: Fecha): string {
 }
 
 function diaAnteriorAlUltimo(wods: readonly WodSemanaRecord[]): string | undefined {
-  const ultima = parseFecha(wods.at(-1)?.fecha);
-  return ultima ? fechaISO(sumarDias(ultima, -1)) : undefined;
+  return sumarDiasISO(wods.at(-1)?.fecha, -1) ?? undefined;
 }
 
 /**
