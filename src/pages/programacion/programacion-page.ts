@@ -50,6 +50,18 @@ defineSegmentButton();
 /** The star of a WOD of the current week, filled in the badge's text colour. */
 const ESTRELLA = svg`<path d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"/>`;
 
+/*
+ * The date badge in the colour of its week, one template for each: a card appended sets no class on
+ * it, and the star's week alone carries the star. Its text stands in the badge as a flex item.
+ */
+const BADGE_DE_LA_SEMANA_ACTUAL = (texto: string) =>
+  html`<span class="programacion-wod__fecha ion-color ion-color-success"
+    ><svg class="programacion-wod__estrella" viewBox="0 0 512 512" aria-hidden="true">${ESTRELLA}</svg
+    >${texto}</span
+  >`;
+const BADGE_ANTERIOR = (texto: string) =>
+  html`<span class="programacion-wod__fecha ion-color ion-color-medium">${texto}</span>`;
+
 /** The WODs programmed on the member's boards, one board at a time, week by week or as one list. */
 @customElement('programacion-page')
 export class ProgramacionPage extends LitElement {
@@ -319,20 +331,13 @@ export class ProgramacionPage extends LitElement {
   };
 
   private renderWod(wod: WodSemanaRecord): TemplateResult {
-    const actual = wod.la_fecha_esta_en_la_semana_actual;
     // A plain button styled as a card: a week appended draws seven of them within one frame, where
     // card, badge and icon controls would each start a component with a shadow root of its own. Its
     // taps and its picture's events are heard once, on the list around the cards.
     return html`<button type="button" class="programacion-wod tarvela-tarjeta">
       ${marcaHoy(wod.fecha)}
       <span class="programacion-wod__cabecera">
-        <span class=${`programacion-wod__fecha ion-color ion-color-${colorDeBadge(wod)}`}
-          >${
-            actual
-              ? html`<svg class="programacion-wod__estrella" viewBox="0 0 512 512" aria-hidden="true">${ESTRELLA}</svg>`
-              : nothing
-          }<span>${textoDeBadge(wod)}</span></span
-        >
+        ${colorDeBadge(wod) === 'success' ? BADGE_DE_LA_SEMANA_ACTUAL(textoDeBadge(wod)) : BADGE_ANTERIOR(textoDeBadge(wod))}
         <span class="programacion-wod__titulo">${tituloEnMayusculas(wod.titulo)}</span>
       </span>
       <img
