@@ -102,7 +102,9 @@ export class ProgramacionPage extends LitElement {
     pizarronElegido: () => this.valorSelector,
     faltaEspacio: () => this.faltaEspacio(),
     sinConexion: () => this.puerta.sinConexion,
-    terminarCarga: () => void this.scrollInfinito()?.complete(),
+    // Once the frame that draws the week is out: the control redraws itself on completing, and that
+    // would join the week's own frame.
+    terminarCarga: () => void despuesDelCuadro().then(() => this.scrollInfinito()?.complete()),
     semanaMostrada: async (pizarronId, nueva) => {
       if (nueva) this.irAHoy.semanaNueva();
       await this.focusSegment(pizarronId);
