@@ -7,8 +7,6 @@ import {
   hoy,
   parseFecha,
   primerDiaDeLaSiguienteSemana,
-  sumarDias,
-  sumarDiasISO,
 } from './fechas';
 
 describe('dates', () => {
@@ -35,27 +33,6 @@ describe('dates', () => {
   ])('refuses %s as a calendar date', (texto) => {
     expect(parseFecha(texto)).toBeNull();
   });
-
-  it.each([
-    ['2021-05-03', -1, '2021-05-02'],
-    ['2021-03-01', -1, '2021-02-28'],
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2022-01-01', -1, '2021-12-31'],
-    ['2021-03-15', -1, '2021-03-14'],
-    ['2021-10-31', -1, '2021-10-30'],
-    ['2021-12-25', 7, '2022-01-01'],
-  ])('moves %s by %i calendar days to %s, as the date objects do', (texto, dias, esperado) => {
-    expect(sumarDiasISO(texto, dias)).toBe(esperado);
-    expect(fechaISO(sumarDias(parseFecha(texto)!, dias))).toBe(esperado);
-  });
-
-  it.each(['', '2021-5-3', '2021-02-30', '2021-13-01', '2021-04-31', '2021-05-03T00:00', null, 20210503])(
-    'moves no day from %s, which is no calendar date',
-    (texto) => {
-      expect(sumarDiasISO(texto, -1)).toBeNull();
-      expect(parseFecha(texto)).toBeNull();
-    },
-  );
 
   it('reads a date as a local calendar date', () => {
     const fecha = parseFecha('2021-05-03')!;

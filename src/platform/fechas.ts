@@ -26,21 +26,6 @@ export function fechaISO(fecha: Fecha): string {
   return fecha.format('YYYY-MM-DD');
 }
 
-/**
- * The "YYYY-MM-DD" `dias` calendar days from the date `texto` names, or `null` where `parseFecha`
- * refuses it. Worked on the calendar alone, without a date object of the locale: a week appended to
- * the list moves its cursor in the same task that draws the week.
- */
-export function sumarDiasISO(texto: unknown, dias: number): string | null {
-  if (typeof texto !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(texto)) return null;
-  const [anio, mes, dia] = texto.split('-').map(Number) as [number, number, number];
-  const instante = new Date(Date.UTC(anio, mes - 1, dia));
-  // A day the month does not have (the 30th of February) rolls over into the next one.
-  if (instante.getUTCMonth() !== mes - 1 || instante.getUTCDate() !== dia || anio < 100) return null;
-  instante.setUTCDate(dia + dias);
-  return instante.toISOString().slice(0, 10);
-}
-
 export function sumarDias(fecha: Fecha, dias: number): Fecha {
   return fecha.add(dias, 'day');
 }

@@ -6,7 +6,6 @@ import {
   parseFecha,
   primerDiaDeLaSiguienteSemana,
   sumarDias,
-  sumarDiasISO,
 } from '../../platform/fechas';
 
 export const AVISO_SIN_PIZARRONES = 'No perteneces a ningun pizarron. Comunicate con tu staff.';
@@ -24,7 +23,8 @@ export function fechaDeLaSemanaActual(hoy: Fecha): string {
 }
 
 function diaAnteriorAlUltimo(wods: readonly WodSemanaRecord[]): string | undefined {
-  return sumarDiasISO(wods.at(-1)?.fecha, -1) ?? undefined;
+  const ultima = parseFecha(wods.at(-1)?.fecha);
+  return ultima ? fechaISO(sumarDias(ultima, -1)) : undefined;
 }
 
 /**
