@@ -7,6 +7,16 @@ import { expectVisibleParaElSocio } from './support/vista';
 const seccion = (page: Page, titulo: string) =>
   page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
 
+/** Opens the For Time section's timer, seen where it stands: its digits and their height on screen. */
+async function abrirTemporizador(page: Page) {
+  const forTime = seccion(page, 'For Time');
+  await forTime.getByRole('button', { name: 'Temporizador' }).click();
+  const digitos = forTime.locator('.temporizador__digitos');
+  await expect(digitos).toHaveText('00:00');
+  await expectVisibleParaElSocio(digitos, { desplazar: false });
+  return { digitos, antes: (await digitos.boundingBox())!.y };
+}
+
 const CASOS = [
   // No 1RM in the log book: the tool used to appear only now, about 210 px tall at once.
   { email: 'ana@demo.example', ancho: 412, origen: 'No encontramos tu 1RM en la bitácora: escríbelo.' },
@@ -28,12 +38,7 @@ test.describe('the weight tool of a WOD section', () => {
       const herramienta = seccion(page, '80% 1RM').locator('calculadora-de-porcentaje');
       await expect(herramienta.locator('.porcentaje__origen')).toHaveText('Buscando tu 1RM en la bitácora…');
 
-      const forTime = seccion(page, 'For Time');
-      await forTime.getByRole('button', { name: 'Temporizador' }).click();
-      const digitos = forTime.locator('.temporizador__digitos');
-      await expect(digitos).toHaveText('00:00');
-      await expectVisibleParaElSocio(digitos, { desplazar: false });
-      const antes = (await digitos.boundingBox())!.y;
+      const { digitos, antes } = await abrirTemporizador(page);
 
       expect(await soltarRetenidas(app, 'getBitacora')).toBe(1);
       await expect(herramienta.locator('.porcentaje__origen')).toHaveText(origen);
@@ -62,12 +67,7 @@ test.describe('the weight tool of a WOD section', () => {
       });
       await page.goto('/wod/1074/2026-05-12/1');
       await llegada;
-      const forTime = seccion(page, 'For Time');
-      await forTime.getByRole('button', { name: 'Temporizador' }).click();
-      const digitos = forTime.locator('.temporizador__digitos');
-      await expect(digitos).toHaveText('00:00');
-      await expectVisibleParaElSocio(digitos, { desplazar: false });
-      const antes = (await digitos.boundingBox())!.y;
+      const { digitos, antes } = await abrirTemporizador(page);
 
       soltar();
       const herramienta = seccion(page, '80% 1RM').locator('calculadora-de-porcentaje .porcentaje');
