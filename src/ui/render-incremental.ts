@@ -101,10 +101,11 @@ export class RenderIncremental<T> implements ReactiveController {
    * The rows of `lista` to draw now, each by `dibujar` (with its position in the list) and keyed by
    * `clave`. A drawn row is drawn again only when it changes or one of `dependencias` (the other
    * values `dibujar` reads) does. `envolver`, when given, draws each block of rows drawn together
-   * inside an element of its own (given the rows and how many they are): rows added later then leave the blocks before them untouched, and
-   * the browser lays out a long list by its blocks, not row by row. `agrupar`, when given, puts the
-   * blocks into elements of up to about `FILAS_POR_GRUPO` rows each, smaller at the top (given the rows and how many they are),
-   * which the browser can skip as a whole.
+   * inside an element of its own (given the rows and how many they are): rows added later then leave
+   * the blocks before them untouched, and the browser lays out a long list by its blocks, not row by
+   * row. `agrupar`, when given, puts the blocks into elements of up to about `FILAS_POR_GRUPO` rows
+   * each, smaller at the top (given the rows and how many they are), which the browser can skip as a
+   * whole.
    */
   filas(
     lista: readonly T[],
