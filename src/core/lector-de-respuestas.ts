@@ -25,18 +25,19 @@ export interface DecoderConNombre<T> {
 }
 
 /**
- * What came of a request the reading thread sent:
+ * What came of a request, wherever it was sent from:
  * - `sinRespuesta`: nothing came back;
- * - `bytes`: a body for the page to read, as if the page had fetched it (an error's, a short one, or
- *   `undefined` when it could not be read);
- * - `leida`: a success the thread read itself;
- * - `sinHilo`: the thread failed before it said, so the page must send the request itself.
+ * - `bytes`: a body for the page to read (an error's, a short one, or `undefined` when it could not
+ *   be read);
+ * - `leida`: a success the reading thread read itself.
  */
-type LlegadaDelHilo<T> =
+export type Llegada<T> =
   | { tipo: 'sinRespuesta' }
-  | { tipo: 'bytes'; status: number; ok: boolean; bytes?: ArrayBuffer }
-  | { tipo: 'leida'; status: number; cuerpo: CuerpoLeido<T> }
-  | { tipo: 'sinHilo' };
+  | { tipo: 'bytes'; status: number; ok: boolean; bytes?: ArrayBuffer | undefined }
+  | { tipo: 'leida'; status: number; cuerpo: CuerpoLeido<T> };
+
+/** Or `sinHilo`: the thread failed before it said, so the page must send the request itself. */
+type LlegadaDelHilo<T> = Llegada<T> | { tipo: 'sinHilo' };
 
 /** A request on the reading thread: what will come of it, and how to let it go unread. */
 export interface EnvioPorHilo<T> {
@@ -128,7 +129,7 @@ export class LectorDeRespuestas {
           if (mensaje.tipo === 'sinRespuesta') listo({ tipo: 'sinRespuesta' });
           else if (mensaje.tipo === 'bytes') {
             const { status, ok, bytes } = mensaje;
-            listo(bytes ? { tipo: 'bytes', status, ok, bytes } : { tipo: 'bytes', status, ok });
+            listo({ tipo: 'bytes', status, ok, bytes });
           } else if (mensaje.tipo === 'fin') {
             listo({
               tipo: 'leida',

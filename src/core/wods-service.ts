@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { esObjeto } from './decodificar';
-import { LectorDeRespuestas } from './lector-de-respuestas';
+import { type Llegada, LectorDeRespuestas } from './lector-de-respuestas';
 import { type CuerpoLeido, type EnvioDelHilo, leerCuerpo } from './leer-respuesta';
 import type { RespuestaLogin } from './login-record';
 import {
@@ -126,15 +126,9 @@ const LECTURAS_ADELANTABLES: ReadonlySet<Operacion> = new Set<Operacion>([
  */
 const VIGENCIA_DE_ADELANTADA_MS = 30_000;
 
-/** What came of a request: nothing, a body to read on the page, or a success the reading thread read. */
-type Llegada =
-  | { tipo: 'sinRespuesta' }
-  | { tipo: 'bytes'; status: number; ok: boolean; bytes?: ArrayBuffer | undefined }
-  | { tipo: 'leida'; status: number; cuerpo: CuerpoLeido<unknown> };
-
 /** A request on its way: what will come of it, and how to let it go unread. */
 interface Envio {
-  llegada: Promise<Llegada>;
+  llegada: Promise<Llegada<unknown>>;
   soltar(): void;
 }
 
@@ -372,7 +366,7 @@ export class WodsService implements ClienteDelBackend {
   }
 
   /** The request sent from the page (synchronously, as the caller asked) and its body received. */
-  private async desdeLaPagina(direccion: string, envio: EnvioDelHilo): Promise<Llegada> {
+  private async desdeLaPagina(direccion: string, envio: EnvioDelHilo): Promise<Llegada<unknown>> {
     let respuesta: Response;
     try {
       respuesta = await this.fetchFn(direccion, envio);
