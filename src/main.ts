@@ -51,7 +51,7 @@ function arrancar(): void {
   );
   // A kept session sends the sign-in form on to the profile: the store's code and the profile's load
   // side by side from here, not one after the other once the session has been read.
-  const haciaElPerfil = ['', 'login'].includes(segmentos(location.pathname).join('/'));
+  const haciaElPerfil = ['', PATRONES.login].includes(segmentos(location.pathname).join('/'));
   sondeo.hay(CLAVE_DEL_REGISTRO).then(
     (hay) => {
       if (!hay || !haciaElPerfil) return;
