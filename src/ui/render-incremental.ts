@@ -22,7 +22,8 @@ interface Pendiente {
   tarea?: ReturnType<typeof setTimeout>;
 }
 
-const PRIMERA_PANTALLA = 5;
+/** Rows drawn at once when a new list arrives, unless the host says how many fill its screen. */
+export const PRIMERA_PANTALLA = 5;
 const POR_TANDA = 8;
 /**
  * About half a frame at 60 Hz: the browser still has to lay out and paint what a slice added, and a

@@ -1,5 +1,6 @@
 import type { BitacoraRecord } from '../../core/records';
 import { formatFecha, parseFecha } from '../../platform/fechas';
+import { PRIMERA_PANTALLA } from '../../ui/render-incremental';
 
 /** An entry's day as "ddd D MMM YYYY" in es-mx; a text that is no date is shown as it came. */
 export function fechaDeEntrada(fecha: string): string {
@@ -32,12 +33,10 @@ export class OrdenDeBusquedas {
  * title; each section's title and rule; each movement line; each result.
  */
 const ALTO_MINIMO = { entrada: 80, seccion: 40, movimiento: 18, resultado: 18 };
-/** At most the entries a long list draws at once anyway. */
-const ENTRADAS_DE_UNA_PANTALLA = 5;
 
 /**
  * How many entries, from the first, surely fill a screen `alto` px tall, counted by the least height
- * of each; never more than a long list draws at once. The rest follow a frame later, so the first
+ * of each; never more than a list draws at once by default. The rest follow a frame later, so the first
  * frame lays out what the member sees and little below it. A book that comes again with the first
  * entries of the one drawn `antes` (the same ids) has those drawn again in place, up to that many:
  * dropping the ones below the screen to add them anew a frame later costs more.
@@ -49,14 +48,14 @@ export function entradasDeLaPrimeraPantalla(
 ): number {
   let enSuSitio = 0;
   while (
-    enSuSitio < Math.min(ENTRADAS_DE_UNA_PANTALLA, antes.length, bitacora.length) &&
+    enSuSitio < Math.min(PRIMERA_PANTALLA, antes.length, bitacora.length) &&
     antes[enSuSitio]!.id === bitacora[enSuSitio]!.id
   )
     enSuSitio++;
   let ocupado = 0;
   let entradas = 0;
   for (const entrada of bitacora) {
-    if (entradas >= ENTRADAS_DE_UNA_PANTALLA || ocupado >= alto) break;
+    if (entradas >= PRIMERA_PANTALLA || ocupado >= alto) break;
     entradas++;
     ocupado += ALTO_MINIMO.entrada;
     for (const seccion of entrada.secciones) {
