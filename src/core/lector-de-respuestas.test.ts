@@ -228,7 +228,9 @@ describe('LectorDeRespuestas', () => {
     expect(hilo.pedidos).toEqual({ leer: 1, enviar: 0, soltar: 0 });
   });
 
-  it('gives the same outcome as the page for any log-book answer', async () => {
+  // A hundred generated books read twice each are CPU work, not a wait: on a loaded machine they ran
+  // past the default 5 s once, so the limit is sized for that.
+  it('gives the same outcome as the page for any log-book answer', { timeout: 30_000 }, async () => {
     await fc.assert(
       fc.asyncProperty(jsonDeRespuesta(VALIDAS.bitacora), async (json) => {
         const { enPagina, enHilo } = await enLosDos(
