@@ -22,6 +22,7 @@ import { tomarResultadoEntregado } from '../../shell/resultado-entregado';
 import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
+import { icono } from '../../ui/icono';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast, presentToastConAccion, TEXTO_NADA_GUARDADO } from '../../ui/toast';
@@ -260,8 +261,8 @@ export class ScorePage extends LitElement {
     if (this.url_bitacora === null) return nothing;
     return html`<ion-fab slot="fixed" vertical="bottom" horizontal="start">
       <a class="score__buscar" href=${this.url_bitacora} aria-label="Buscar en la bitácora"
-        ><span class="score__buscar-icono tarvela-icono" style=${`--icono: url("${search}")`} aria-hidden="true"></span
-      ></a>
+        >${icono(search, 'score__buscar-icono')}</a
+      >
     </ion-fab>`;
   }
 
