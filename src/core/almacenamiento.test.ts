@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BACKEND_DOMAIN, SCHEME } from '../config';
+import type { AvisoEntrePestanas, EntrePestanas } from '../platform/entre-pestanas';
 import type { KvStore } from '../platform/kv-store';
 import { MemoryKvStore } from '../platform/memory-kv-store';
 import { Almacenamiento } from './almacenamiento';
@@ -108,7 +109,11 @@ describe('Almacenamiento', () => {
     await guardar(kv);
     const almacenamiento = new Almacenamiento(kv);
     expect(await almacenamiento.cargarDatos()).toBeNull();
-    expect({ ...almacenamiento }).toEqual({ kv });
+    const { token, socioId, host, claveGiroNegocio, urlLogoBox, urlPagoSocio, url, existenDatos } =
+      almacenamiento;
+    expect([token, socioId, host, claveGiroNegocio, urlLogoBox, urlPagoSocio, url, existenDatos]).toEqual(
+      Array(8).fill(undefined),
+    );
   });
 
   it('after a restart yields the record with its base URL derived from the stored host', async () => {
@@ -291,5 +296,185 @@ describe('Almacenamiento, a read started as a screen starts to open', () => {
     const almacenamiento = new Almacenamiento(kv);
     almacenamiento.adelantarCarga();
     expect(await almacenamiento.cargarDatos()).toBeNull();
+  });
+});
+
+/**
+ * The app's tabs as the store's other users hear them: what one end says reaches the others when the
+ * test delivers it, so a test can stand in the moment between a write and its word.
+ */
+class CanalDePrueba {
+  private readonly oyentes: { extremo: number; oir: (aviso: AvisoEntrePestanas) => void }[] = [];
+  private pendientes: { desde: number; aviso: AvisoEntrePestanas }[] = [];
+  private extremos = 0;
+
+  extremo(): EntrePestanas {
+    const propio = ++this.extremos;
+    return {
+      enlazada: true,
+      avisar: (aviso) => this.pendientes.push({ desde: propio, aviso }),
+      alOir: (oir) => this.oyentes.push({ extremo: propio, oir }),
+    };
+  }
+
+  /** Hands every word said so far to the other tabs. */
+  entregar(): void {
+    const pendientes = this.pendientes;
+    this.pendientes = [];
+    for (const { desde, aviso } of pendientes)
+      for (const { extremo, oir } of this.oyentes) if (extremo !== desde) oir(aviso);
+  }
+}
+
+/** A store whose next read, once held, answers with what it read only when let go. */
+class KvStoreConRetencion extends KvStoreEspia {
+  private soltar: (() => void) | undefined;
+  private retenida: Promise<void> | undefined;
+
+  retener(): void {
+    this.retenida = new Promise((listo) => {
+      this.soltar = listo;
+    });
+  }
+
+  dejarIr(): void {
+    this.soltar?.();
+  }
+
+  override get(key: string) {
+    const retenida = this.retenida;
+    this.retenida = undefined;
+    const lectura = super.get(key);
+    if (!retenida) return lectura;
+    return lectura.then(async (valor) => {
+      await retenida;
+      return valor;
+    });
+  }
+}
+
+const tokenDe = async (a: Almacenamiento) => (await a.cargarDatos())?.token ?? null;
+const lecturasDelRegistro = (kv: KvStoreEspia) => kv.operaciones.filter((o) => o === 'get respuesta').length;
+
+describe('Almacenamiento, the record held in memory beside the store', () => {
+  it("answers loads from memory once read, and follows this tab's own sign-in and logout", async () => {
+    const kv = new KvStoreEspia();
+    const almacenamiento = new Almacenamiento(kv, new CanalDePrueba().extremo());
+    almacenamiento.guardarRespuestaLogin(unLoginRecord(), 'demo');
+    expect(await tokenDe(almacenamiento)).toBe('tok-8f3a');
+    const antes = lecturasDelRegistro(kv);
+    const [uno, otro] = await Promise.all([almacenamiento.cargarDatos(), almacenamiento.cargarDatos()]);
+    expect(lecturasDelRegistro(kv)).toBe(antes);
+    expect(uno).toEqual(otro);
+    expect(uno).not.toBe(otro);
+    expect(uno?.socio).not.toBe(otro?.socio);
+
+    almacenamiento.guardarRespuestaLogin(unLoginRecord({ token: 'tok-2' }), 'otro-box');
+    expect(await tokenDe(almacenamiento)).toBe('tok-2');
+    expect((await almacenamiento.cargarDatos())?.url).toBe(urlDe('otro-box'));
+    await almacenamiento.limpiar();
+    expect(await tokenDe(almacenamiento)).toBeNull();
+    // Without the other tabs' word nothing is held: every load reads the store.
+    const sola = new Almacenamiento(kv);
+    await sola.cargarDatos();
+    const leidas = lecturasDelRegistro(kv);
+    await sola.cargarDatos();
+    expect(lecturasDelRegistro(kv)).toBe(leidas + 1);
+  });
+
+  it('hands the record at once to a screen that starts to open, and a later write or logout ends that', async () => {
+    const almacenamiento = new Almacenamiento(new MemoryKvStore(), new CanalDePrueba().extremo());
+    almacenamiento.guardarRespuestaLogin(unLoginRecord(), 'demo');
+    await almacenamiento.cargarDatos();
+    const inmediato = almacenamiento.adelantarCarga();
+    expect(inmediato).not.toBeInstanceOf(Promise);
+    expect(inmediato).toMatchObject({ token: 'tok-8f3a', url: urlDe('demo') });
+    almacenamiento.guardarRespuestaLogin(unLoginRecord({ token: 'tok-2' }), 'demo');
+    expect(almacenamiento.adelantarCarga()).toBeInstanceOf(Promise);
+    expect(await tokenDe(almacenamiento)).toBe('tok-2');
+    void almacenamiento.limpiar();
+    expect(await almacenamiento.adelantarCarga()).toBeNull();
+  });
+
+  it.each([
+    {
+      caso: 'signs in as another member',
+      cambiar: async (otra: Almacenamiento) => {
+        otra.guardarRespuestaLogin(unLoginRecord({ token: 'tok-bruno' }), 'demo');
+        await otra.cargarDatos();
+      },
+      esperado: 'tok-bruno',
+      cerradas: 0,
+    },
+    { caso: 'logs out', cambiar: (otra: Almacenamiento) => otra.limpiar(), esperado: null, cerradas: 1 },
+  ])('sees, from its word on, that another tab $caso', async ({ cambiar, esperado, cerradas }) => {
+    const kv = new MemoryKvStore();
+    const canal = new CanalDePrueba();
+    const esta = new Almacenamiento(kv, canal.extremo());
+    const otra = new Almacenamiento(kv, canal.extremo());
+    let vistas = 0;
+    esta.alCerrarseEnOtraPestana(() => vistas++);
+    otra.guardarRespuestaLogin(unLoginRecord(), 'demo');
+    await otra.cargarDatos();
+    canal.entregar();
+    expect(await tokenDe(esta)).toBe('tok-8f3a');
+
+    await cambiar(otra);
+    canal.entregar();
+    expect(await tokenDe(esta)).toBe(esperado);
+    expect(vistas).toBe(cerradas);
+  });
+
+  it("keeps no value that a read found before another tab's word came", async () => {
+    const kv = new KvStoreConRetencion();
+    const canal = new CanalDePrueba();
+    const esta = new Almacenamiento(kv, canal.extremo());
+    const otra = new Almacenamiento(kv, canal.extremo());
+    otra.guardarRespuestaLogin(unLoginRecord(), 'demo');
+    await otra.cargarDatos();
+    canal.entregar();
+    kv.retener();
+    const tardia = esta.cargarDatos();
+    otra.guardarRespuestaLogin(unLoginRecord({ token: 'tok-2' }), 'demo');
+    await otra.cargarDatos();
+    canal.entregar();
+    kv.dejarIr();
+    // It read before the other tab wrote, and says so; the load after the word reads the store anew.
+    expect((await tardia)?.token).toBe('tok-8f3a');
+    expect(await tokenDe(esta)).toBe('tok-2');
+  });
+
+  it.each([
+    {
+      caso: 'a write of the record',
+      romper: (kv: MemoryKvStore) => {
+        const real = kv.set.bind(kv);
+        kv.set = (k, v) => (k === 'respuesta' ? Promise.reject(new Error('quota')) : real(k, v));
+      },
+      cambiar: (a: Almacenamiento) => a.guardarRespuestaLogin(unLoginRecord({ token: 'tok-2' }), 'demo'),
+    },
+    {
+      caso: 'a clear',
+      romper: (kv: MemoryKvStore) => {
+        kv.clear = () => Promise.reject(new Error('closed'));
+      },
+      cambiar: (a: Almacenamiento) => void a.limpiar(),
+    },
+  ])('after $caso that failed, loads read what the store kept', async ({ romper, cambiar }) => {
+    const kv = new MemoryKvStore();
+    const canal = new CanalDePrueba();
+    const almacenamiento = new Almacenamiento(kv, canal.extremo());
+    const otra = new Almacenamiento(kv, canal.extremo());
+    almacenamiento.guardarRespuestaLogin(unLoginRecord(), 'demo');
+    expect(await tokenDe(almacenamiento)).toBe('tok-8f3a');
+    romper(kv);
+    cambiar(almacenamiento);
+    expect(await tokenDe(almacenamiento)).toBe('tok-8f3a');
+    // Nor is another tab told of a change that did not happen.
+    let oidas = 0;
+    otra.alCerrarseEnOtraPestana(() => oidas++);
+    canal.entregar();
+    expect(oidas).toBe(0);
+    expect(await tokenDe(otra)).toBe('tok-8f3a');
   });
 });

@@ -93,8 +93,13 @@ export function proveerServicios(
       servicio.adelantar((s) => leer(s, sesionDe(registro), params));
     };
     const presente = wodsService;
+    if (!(leido instanceof Promise) && presente) {
+      // The session was held in memory: the read leaves now, before the browser records the entry.
+      enviar(leido, presente);
+      return undefined;
+    }
     return presente
-      ? leido.then((registro) => enviar(registro, presente))
+      ? Promise.resolve(leido).then((registro) => enviar(registro, presente))
       : Promise.all([leido, cliente]).then(([registro, servicio]) => enviar(registro, servicio));
   });
   router.alCambiar(() => {
