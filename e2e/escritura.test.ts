@@ -215,4 +215,30 @@ test.describe('no result lost or overwritten', () => {
     await expect(otra.locator('perfil-page ion-card')).toHaveCount(0);
     expect(errores).toEqual([]);
   });
+
+  test('a sign-in in one tab is the session the next screen of a second tab opens with', async ({
+    page,
+    context,
+    app,
+  }) => {
+    await iniciarSesion(page);
+    const otra = await context.newPage();
+    await otra.clock.setFixedTime(new Date(`${app.hoy}T12:00:00`));
+    await otra.goto('/perfil');
+    await expectVisibleParaElSocio(otra.locator('perfil-page .perfil-nombre'));
+    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+    await page.locator('app-menu ion-item.menu-salir').click();
+    await expect(otra).toHaveURL(/\/login$/);
+    // Back to the profile, which finds no session there and goes to the sign-in form again.
+    await otra.goBack();
+    await expect(otra).toHaveURL(/\/login$/);
+    await expect(otra.locator('perfil-page ion-card')).toHaveCount(0);
+
+    // Now the first tab signs Carla in: the second one's next screen opens with her session.
+    await iniciarSesion(page, { email: 'carla@demo.example' });
+    await otra.goBack();
+    await expect(otra).toHaveURL(/\/perfil$/);
+    await expectVisibleParaElSocio(otra.locator('perfil-page .perfil-nombre'));
+    await expect(otra.locator('perfil-page .perfil-nombre ion-card-title')).toHaveText('Carla Ruiz');
+  });
 });
