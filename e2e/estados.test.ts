@@ -193,7 +193,7 @@ for (const viewport of [
       await abrirDesdeMenu(page, 'Programación');
       await page.locator('programacion-page .programacion-wod', { hasText: '2026-05-13 | 1075' }).click();
       await expect(page).toHaveURL(new RegExp(`${WOD}$`));
-      await page.locator('wod-page ion-button.boton-atras').click();
+      await page.locator('wod-page').getByRole('button', { name: 'Regresar' }).click();
       await expect(page).toHaveURL(/\/programacion\/1$/);
       await page.goBack();
       await expect(page).toHaveURL(/\/perfil$/);
@@ -227,7 +227,7 @@ for (const viewport of [
       const arriba = await elegida.boundingBox();
       await elegida.click();
       await expect(page).toHaveURL(/\/wod\//);
-      await page.locator('wod-page ion-button.boton-atras').click();
+      await page.locator('wod-page').getByRole('button', { name: 'Regresar' }).click();
       await expect(page).toHaveURL(/\/programacion\/1$/);
       const otraVez = page.locator('programacion-page .programacion-wod', { hasText: texto });
       // Where the member left it, without scrolling to it. Within a pixel: week blocks out of view come

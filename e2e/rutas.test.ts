@@ -36,7 +36,7 @@ test.describe('a first visit without the screens’ code kept', () => {
     // The profile is not left standing under the classes' address.
     await expect(page.locator('perfil-page')).toHaveCount(0);
 
-    const atras = page.locator('pantalla-sin-codigo ion-button.boton-atras');
+    const atras = page.locator('pantalla-sin-codigo').getByRole('button', { name: 'Regresar' });
     await seVe(atras);
     await atras.click();
     await expect(page).toHaveURL(/\/perfil$/);

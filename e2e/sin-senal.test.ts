@@ -56,7 +56,7 @@ test.describe('a result saved without signal', () => {
     await expect(seccion(page).locator('.resultado-seccion__valor')).toHaveCount(0);
 
     // The programming, kept with what it showed, leads to the menu and its count.
-    await page.locator('wod-page .boton-atras').click();
+    await page.locator('wod-page').getByRole('button', { name: 'Regresar' }).click();
     await page.locator('programacion-page').getByRole('button', { name: 'Abrir menú' }).click();
     const menu = page.locator('app-menu ion-menu');
     await expect(menu.locator('.menu-pendientes ion-badge')).toHaveText('1');
@@ -113,7 +113,7 @@ test.describe('a result saved without signal', () => {
   test('goes at logout, once the member has said so', async ({ page, context }) => {
     await iniciarSesion(page);
     await guardarSinSenal(page, () => context.setOffline(true));
-    await page.locator('wod-page .boton-atras').click();
+    await page.locator('wod-page').getByRole('button', { name: 'Regresar' }).click();
     await page.locator('programacion-page').getByRole('button', { name: 'Abrir menú' }).click();
     await page.locator('app-menu ion-item.menu-salir').click();
     const alerta = page.locator('ion-alert');

@@ -94,7 +94,7 @@ function controles(banco: Banco): Control[] {
         await page.goto(`${banco.appUrl}/perfil`);
         await page.locator('perfil-page .perfil-nombre').waitFor();
         await page.locator('app-menu ion-menu.hydrated').waitFor({ state: 'attached' });
-        return page.locator('perfil-page ion-button.boton-menu');
+        return page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' });
       },
     },
   ];

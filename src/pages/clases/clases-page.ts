@@ -1,3 +1,4 @@
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { consume } from '@lit/context';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
@@ -26,6 +27,9 @@ import { botonCalendario } from './boton-calendario';
 import { boxDelCalendario } from './calendario';
 import { type BotonDeFila, type Fila, filaDe, sinClases } from './clases-reglas';
 import './clases-page.css';
+
+// The day's arrows and the calendar button still draw Ionic's icon control.
+defineIcon();
 
 const DURACION_TOAST = 4000;
 const TEXTO_SIN_CLASES = 'No hay clases este día';

@@ -1,4 +1,3 @@
-import { logInOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { panel } from '../../testing/avisos';
@@ -335,11 +334,18 @@ describe('profile logout', () => {
   it('clears the store, forgets the screens and shows the sign-in screen', async () => {
     e = entorno();
     const p = await abrirPerfil();
-    const boton = p.querySelector<HTMLElement>('ion-header ion-buttons[slot="end"] ion-button')!;
-    expect(nombreAccesible(boton)).toBe('Cerrar sesión');
-    expect(boton.getAttribute('color')).toBe('danger');
-    expect(boton.querySelector('ion-icon')?.icon).toBe(logInOutline);
-    expect(nombreAccesible(p.querySelector('ion-header .boton-menu')!)).toBe('Abrir menú');
+    const botones = [...p.querySelectorAll<HTMLElement>('ion-toolbar button')];
+    expect(botones.map((b) => [b.slot, nombreAccesible(b)])).toEqual([
+      ['start', 'Abrir menú'],
+      ['end', 'Cerrar sesión'],
+    ]);
+    const boton = botones[1]!;
+    // In the danger colour, as the box's warnings.
+    const peligro = document.createElement('span');
+    peligro.style.color = 'var(--ion-color-danger)';
+    p.append(peligro);
+    expect(getComputedStyle(boton).color).toBe(getComputedStyle(peligro).color);
+    peligro.remove();
     boton.click();
     await expect.poll(() => e.router.pathActual).toBe('/login');
     expect(await e.almacenamiento.cargarDatos()).toBeNull();

@@ -36,7 +36,7 @@ import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
-import { botonMenu, iconoSalir } from '../../ui/botones-de-cabecera';
+import { botonMenu, botonSalir } from '../../ui/botones-de-cabecera';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
 import {
@@ -157,11 +157,7 @@ export class PerfilPage extends LitElement {
     return marcoDePantalla({
       inicio: botonMenu(this.menu),
       titulo: 'Perfil',
-      fin: html`<ion-buttons slot="end">
-        <ion-button class="boton-salir" color="danger" aria-label="Cerrar sesión" @click=${() => this.logout()}>
-          <ion-icon slot="icon-only" .icon=${iconoSalir} aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>`,
+      fin: botonSalir(() => this.logout()),
       // The message takes the place of the member's cards; avatar, payment and code stay around it.
       contenido: this.puerta.envolver(
         html`${this.renderAvatar()}
