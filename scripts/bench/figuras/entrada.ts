@@ -124,20 +124,30 @@ async function entrarA(
   return { total: fin - inicio, backend, peticiones: peticiones.length, antes, despues: fin - hasta };
 }
 
+/** The page's task scheduler (Chromium's `scheduler.postTask`). */
+type PostTask = (tarea: () => void, opciones: { priority: 'user-blocking' }) => Promise<unknown>;
+
 /** In the page: the tap on a link to `path`, and the first frame that shows `marca` in `tag`. */
 function abrirYVer(
   page: Page,
   destino: { path: string; tag: string; marca: string },
 ): Promise<{ inicio: number; fin: number }> {
   return page.evaluate(async ({ path, tag, marca }) => {
+    // The frame is done once the task that drew it has ended. A task posted at the highest priority
+    // runs right then; one of ordinary priority would also wait for the ordinary tasks queued before it
+    // (the page's own timers, the browser's), which run after the frame and do not hold it back.
+    const tras = (hecho: () => void) => {
+      const planificador = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+      if (planificador?.postTask) {
+        void planificador.postTask(hecho, { priority: 'user-blocking' });
+        return;
+      }
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => hecho();
+      canal.port2.postMessage(null);
+    };
     const cuadro = () =>
-      new Promise<number>((listo) =>
-        requestAnimationFrame(() => {
-          const canal = new MessageChannel();
-          canal.port1.onmessage = () => listo(performance.now());
-          canal.port2.postMessage(null);
-        }),
-      );
+      new Promise<number>((listo) => requestAnimationFrame(() => tras(() => listo(performance.now()))));
     await cuadro();
     const muestra = () => document.querySelector(tag)?.textContent?.includes(marca) === true;
     const aparece = new Promise<void>((listo, falla) => {
