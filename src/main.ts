@@ -21,6 +21,7 @@ import { RUTAS } from './shell/rutas';
 import { SenalesDeVuelta } from './shell/senales-de-vuelta';
 import { pushDelLogin, wodsDelLogin } from './shell/servicios-del-login';
 import type { ServiciosTardios } from './shell/servicios-tardios';
+import { registrarBoton } from './ui/ionic';
 
 function arrancar(): void {
   // WebCrypto exists only on secure origins; without it the session could not be kept safely.
@@ -63,6 +64,7 @@ function arrancar(): void {
         RUTAS.find((r) => r.patron === PATRONES.perfil)
           ?.cargar()
           .catch(() => undefined);
+        registrarBoton().catch(() => undefined);
         import('./shell/servicios-tardios').catch(() => undefined);
       });
     },
@@ -105,14 +107,19 @@ function arrancar(): void {
     avisarLlegada(creados);
     return creados;
   });
+  // Ionic's button comes the same way: the sign-in form draws the browser's own.
   const conTardios = (ruta: Ruta): Ruta =>
     ruta.tag === 'login-page'
       ? ruta
-      : { ...ruta, cargar: () => Promise.all([ruta.cargar(), tardios.traer()]) };
-  const router = new Router(RUTAS.map(conTardios), new HistorialDelNavegador());
+      : { ...ruta, cargar: () => Promise.all([ruta.cargar(), tardios.traer(), registrarBoton()]) };
+  const router = new Router(RUTAS.map(conTardios), new HistorialDelNavegador(), {
+    // The router's own screens (no code, no such page) offer their way on with a button too.
+    cargarPropias: () => Promise.all([import('./shell/pantallas-propias'), registrarBoton()]),
+  });
   // What the first screen does not need loads once it has been drawn.
   void primeraPantalla.dibujada.then(() => {
     void router.prepararPropias();
+    registrarBoton().catch(() => undefined);
     kv.traer().catch(() => undefined);
     tardios.traer().catch(() => undefined);
     // The first data screen finds its answers' decoders already there.

@@ -1,4 +1,5 @@
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import '../styles/estilos';
 import { crearDemo, type Demo, PASSWORD_DEMO } from '../../demo/app';
 import { Almacenamiento } from '../core/almacenamiento';
@@ -233,6 +234,8 @@ function prepararIonic(): void {
   if (ionicListo) return;
   initialize({ mode: 'md', animated: false });
   registrarControlesBase();
+  // Registered on the screens' way in by the start-up code; every screen but the sign-in form draws it.
+  defineButton();
   ionicListo = true;
 }
 

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { LoginRecord } from '../../core/login-record';
 import { type Sesion, sesionDe } from '../../core/sesion';
 import { esNombreDeBoxValido, urlDelBox } from '../../core/url-del-box';
@@ -12,6 +13,9 @@ import { botonDePago } from '../../ui/error-panel';
 import { MENSAJE_BOX_INVALIDO } from './login-page';
 
 export { botonDePago };
+
+// The payment button of a refused sign-in is Ionic's, as on the screens' error panels.
+defineButton();
 
 /** What the sign-in takes from its form: the fields typed, the services and the state it sets. */
 export interface FormularioDeLogin {

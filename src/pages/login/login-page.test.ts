@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { PASSWORD_DEMO } from '../../../demo/app';
 import { type IdsDelDispositivo, SinPush } from '../../platform/push-client';
 import { demoCon, json, RETENER } from '../../testing/demo-con';
@@ -35,20 +35,20 @@ async function abrirLogin(opciones: OpcionesEntorno & { deviceId?: () => Promise
 }
 
 function campo(p: LoginPage, nombre: keyof CamposLogin): HTMLInputElement {
-  const input = p.querySelector<HTMLInputElement>(`ion-input[name="${nombre}"] input`);
+  const input = p.querySelector<HTMLInputElement>(`form input[name="${nombre}"]`);
   if (!input) throw new Error(`no field ${nombre}`);
   return input;
 }
 
 async function rellenar(p: LoginPage, campos: CamposLogin): Promise<void> {
-  await expect.poll(() => p.querySelectorAll('ion-input input').length).toBe(3);
+  await expect.poll(() => p.querySelectorAll('form input').length).toBe(3);
   for (const nombre of ['email', 'password', 'host'] as const) {
     await userEvent.fill(campo(p, nombre), campos[nombre]);
   }
   await p.updateComplete;
 }
 
-const botonLogin = (p: LoginPage) => p.querySelector<HTMLIonButtonElement>('ion-button.login-boton')!;
+const botonLogin = (p: LoginPage) => p.querySelector<HTMLButtonElement>('button.login-boton')!;
 const botonPago = (p: LoginPage) => p.querySelector('ion-button.tarvela-pagar');
 const mensaje = (p: LoginPage) => p.querySelector('.login-mensaje')?.textContent?.trim();
 const peticionesDeLogin = () => e.peticionesA('/api/v1.5.0/atletas/login/');
@@ -61,17 +61,37 @@ async function entrarCon(p: LoginPage, campos: CamposLogin): Promise<void> {
 afterEach(() => e.desmontar());
 
 describe('the form', () => {
-  it('shows its fields with their keyboards and placeholders, and the logo', async () => {
+  it('shows the logo under an empty title', async () => {
     const p = await abrirLogin();
-    await expect.poll(() => campo(p, 'email').inputMode).toBe('email');
-    expect(campo(p, 'email').type).toBe('text');
-    expect(campo(p, 'email').placeholder).toMatch(/@/);
-    expect(campo(p, 'password').type).toBe('password');
-    expect(campo(p, 'password').placeholder).toBe('Password');
-    expect(campo(p, 'host').type).toBe('text');
-    expect(campo(p, 'host').placeholder).toBe('Nombre del Gimnasio');
     expect(p.querySelector('.login-logo img')?.getAttribute('src')).toBe('assets/logo.png');
     expect(p.querySelector('ion-title')?.textContent).toBe('');
+  });
+
+  // What the keyboard, the password manager and a screen reader go by.
+  it.each([
+    [
+      'email',
+      'Correo electrónico',
+      'correo@ejemplo.com',
+      { type: 'text', inputmode: 'email', autocomplete: 'username' },
+    ],
+    ['password', 'Contraseña', 'Password', { type: 'password', autocomplete: 'current-password' }],
+    ['host', 'Nombre del Gimnasio', 'Nombre del Gimnasio', { type: 'text', autocomplete: 'off' }],
+  ] as const)('draws the %s field as %j, "%s" until typed in', async (nombre, etiqueta, ejemplo, propios) => {
+    const p = await abrirLogin();
+    const input = page.getByRole('textbox', { name: etiqueta, exact: true });
+    await expect.element(input).toBeVisible();
+    expect(input.element()).toBe(campo(p, nombre));
+    expect(campo(p, nombre).placeholder).toBe(ejemplo);
+    expect(campo(p, nombre).required).toBe(true);
+    const atributos = Object.fromEntries([...campo(p, nombre).attributes].map((a) => [a.name, a.value]));
+    expect(atributos).toMatchObject({
+      autocapitalize: 'off',
+      autocorrect: 'off',
+      spellcheck: 'false',
+      ...propios,
+    });
+    if (!('inputmode' in propios)) expect(atributos.inputmode).toBeUndefined();
   });
 
   it.each([
@@ -84,13 +104,56 @@ describe('the form', () => {
     expect(formularioCompleto(campos)).toBe(completo);
   });
 
-  it('disables Login until every field holds something', async () => {
+  it('disables Login, dimmed, until every field holds something, and again once one is emptied', async () => {
     const p = await abrirLogin();
+    const atenuado = () => getComputedStyle(botonLogin(p)).opacity;
     expect(botonLogin(p).disabled).toBe(true);
+    expect(atenuado()).toBe('0.5');
     await rellenar(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: '' });
     expect(botonLogin(p).disabled).toBe(true);
+    // Neither a tap nor the Enter key sends anything meanwhile.
+    await userEvent.click(botonLogin(p), { force: true });
+    await userEvent.type(campo(p, 'password'), '{Enter}');
     await userEvent.fill(campo(p, 'host'), '  ');
     await expect.poll(() => botonLogin(p).disabled).toBe(false);
+    expect(atenuado()).toBe('1');
+    await userEvent.clear(campo(p, 'email'));
+    await expect.poll(() => botonLogin(p).disabled).toBe(true);
+    expect(peticionesDeLogin()).toEqual([]);
+    expect(mensaje(p)).toBe('');
+  });
+
+  it('takes what the browser fills in with an input event, as it does for a password manager', async () => {
+    const p = await abrirLogin();
+    for (const [nombre, valor] of [
+      ['email', 'ana@demo.example'],
+      ['password', PASSWORD_DEMO],
+      ['host', 'demo'],
+    ] as const) {
+      campo(p, nombre).value = valor;
+      campo(p, nombre).dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    await expect.poll(() => botonLogin(p).disabled).toBe(false);
+    await userEvent.click(botonLogin(p));
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+  });
+
+  it('reads at submission the fields filled without an event before the first keystroke', async () => {
+    const p = await abrirLogin();
+    await expect.poll(() => p.querySelectorAll('form input').length).toBe(3);
+    campo(p, 'email').value = 'ana@demo.example';
+    campo(p, 'password').value = PASSWORD_DEMO;
+    expect(botonLogin(p).disabled).toBe(true);
+    await userEvent.type(campo(p, 'host'), 'demo');
+    await expect.poll(() => botonLogin(p).disabled).toBe(false);
+    // Filled again, silently, after the keystroke: the submission reads what the fields hold then.
+    campo(p, 'host').value = ' demo ';
+    await userEvent.click(botonLogin(p));
+    await expect.poll(() => e.router.pathActual).toBe('/perfil');
+    expect(peticionesDeLogin().map((r) => r.url.pathname)).toEqual([
+      `/api/v1.5.0/atletas/login/ana@demo.example/${PASSWORD_DEMO}`,
+    ]);
+    expect(await e.kv.get('host')).toBe('demo');
   });
 
   it('signs in with the Enter key and asks for notification permission on the tap', async () => {
@@ -107,11 +170,18 @@ describe('the form', () => {
     await entrarCon(p, { email: 'ana@demo.example', password: PASSWORD_DEMO, host: 'demo' });
     await expect.poll(() => backend.esperando('login')).toBe(1);
     expect(botonLogin(p).disabled).toBe(false);
+    await expect.poll(() => botonLogin(p).getAttribute('aria-busy')).toBe('true');
+    expect(p.querySelector('.login-boton [role="status"]')?.textContent).toBe('Iniciando sesión…');
+    await expect
+      .poll(() => p.querySelector('.login-progreso')?.getBoundingClientRect().width)
+      .toBeGreaterThan(0);
     await userEvent.click(botonLogin(p));
     await expect.poll(() => backend.esperando('login')).toBe(2);
     while (backend.esperando('login') > 0)
       backend.responder('login', Response.json({ ok: false, mensaje: 'No' }));
     await expect.poll(() => mensaje(p)).toBe('No');
+    expect(botonLogin(p).getAttribute('aria-busy')).toBe('false');
+    expect(p.querySelector('.login-progreso')).toBeNull();
   });
 
   it('opens the password reset from its link', async () => {

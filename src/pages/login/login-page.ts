@@ -1,4 +1,3 @@
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { consume } from '@lit/context';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
@@ -20,8 +19,6 @@ import type { EventBus } from '../../shell/event-bus';
 import type { RouteParams, Router } from '../../shell/router';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import './login-page.css';
-
-defineInput();
 
 type Envio = typeof import('./envio-del-login');
 
@@ -51,9 +48,19 @@ export interface CamposLogin {
   host: string;
 }
 
+const NOMBRES: readonly (keyof CamposLogin)[] = ['email', 'password', 'host'];
+
 /** "Login" is offered once every field holds something; blanks count, trimming comes at submission. */
 export function formularioCompleto(campos: CamposLogin): boolean {
   return campos.email !== '' && campos.password !== '' && campos.host !== '';
+}
+
+/**
+ * A field the browser filled in (a password manager, the browser's autofill). Chromium keeps a value it
+ * filled at load from the page until the member first touches it, yet the field is not empty.
+ */
+function autorrellenado(input: HTMLInputElement): boolean {
+  return input.matches(':-webkit-autofill');
 }
 
 /** Sign-in: e-mail, password and box name; a stored session passes straight on to the profile. */
@@ -69,7 +76,10 @@ export class LoginPage extends LitElement {
   @state() mensajeAlUsuario = '';
   @state() urlPagoSocio: string | null = '';
   @state() mostrarBotonPagoParaSociosInvalidos = false;
+  /** What the fields hold, as last read from them (the fields themselves are the form's truth). */
   @state() campos: CamposLogin = { email: '', password: '', host: '' };
+  /** Fields the browser filled in, which count as filled even while it keeps their values back. */
+  @state() private autorrellenados = 0;
   /** Sign-ins sent and not answered yet; "Login" shows its progress meanwhile and stays pressable. */
   @state() private pendientes = 0;
   /** The sign-in's code, once it has arrived (the payment button comes with it). */
@@ -90,6 +100,7 @@ export class LoginPage extends LitElement {
 
   /** Signs in with what the form holds; the answer shows here, whenever the sign-in's code arrived. */
   async login(): Promise<void> {
+    this.leerCampos();
     let modulo: Envio;
     try {
       modulo = await cargarEnvio();
@@ -128,10 +139,32 @@ export class LoginPage extends LitElement {
     void this.login();
   }
 
-  private alEscribir(campo: keyof CamposLogin, evento: Event): void {
+  private alEscribir(): void {
     cargarEnvio().catch(() => undefined);
-    const valor = (evento as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.campos = { ...this.campos, [campo]: valor ?? '' };
+    this.leerCampos();
+  }
+
+  /**
+   * Every field at once, not only the one that changed: a password manager may have filled the others
+   * without telling the page.
+   */
+  private leerCampos(): void {
+    const inputs = this.inputs();
+    if (inputs.length === 0) return;
+    const valor = (nombre: keyof CamposLogin) => inputs.find((i) => i.name === nombre)?.value ?? '';
+    const campos: CamposLogin = { email: valor('email'), password: valor('password'), host: valor('host') };
+    if (NOMBRES.some((n) => campos[n] !== this.campos[n])) this.campos = campos;
+    this.autorrellenados = inputs.filter((i) => i.value === '' && autorrellenado(i)).length;
+  }
+
+  private inputs(): HTMLInputElement[] {
+    return [...this.querySelectorAll<HTMLInputElement>('form.login-formulario input')];
+  }
+
+  private get completo(): boolean {
+    if (formularioCompleto(this.campos)) return true;
+    const vacios = NOMBRES.filter((n) => this.campos[n] === '').length;
+    return vacios <= this.autorrellenados;
   }
 
   protected override render() {
@@ -152,55 +185,43 @@ export class LoginPage extends LitElement {
     });
   }
 
+  // The browser's own fields and button, drawn as Ionic's: its controls would bring their code and
+  // start-up (a shadow root each, input shims, the ripple) to the first screen of every visit.
+  // No field corrects, capitalises or spell-checks what is typed (names and passwords, not prose).
   // The e-mail field is plain text with an e-mail keyboard: an e-mail input rewrites what was typed
   // (blanks stripped, a non-ASCII domain turned into punycode) before the sign-in could trim it.
+  // The browser announces a field it fills in with the animation of `:autofill` (login-page.css).
   private renderFormulario() {
+    const leer = () => this.alEscribir();
+    const autorrelleno = (evento: AnimationEvent) => {
+      if (evento.animationName === 'login-autorrelleno') this.leerCampos();
+    };
     return html`
-      <form class="login-formulario" novalidate @submit=${this.alEnviar}>
-        <ion-input
-          name="email"
-          type="text"
-          inputmode="email"
-          autocapitalize="off"
-          spellcheck="false"
-          autocomplete="username"
-          placeholder="correo@ejemplo.com"
-          aria-label="Correo electrónico"
-          required
-          .value=${this.campos.email}
-          @ionInput=${(e: Event) => this.alEscribir('email', e)}
-        ></ion-input>
-        <ion-input
-          name="password"
-          type="password"
-          autocomplete="current-password"
-          placeholder="Password"
-          aria-label="Contraseña"
-          required
-          .clearOnEdit=${false}
-          .value=${this.campos.password}
-          @ionInput=${(e: Event) => this.alEscribir('password', e)}
-        ></ion-input>
-        <ion-input
-          name="host"
-          type="text"
-          autocapitalize="off"
-          placeholder="Nombre del Gimnasio"
-          aria-label="Nombre del Gimnasio"
-          required
-          .value=${this.campos.host}
-          @ionInput=${(e: Event) => this.alEscribir('host', e)}
-        ></ion-input>
-        <ion-button type="submit" expand="block" class="login-boton" ?disabled=${!formularioCompleto(this.campos)}
+      <form class="login-formulario" novalidate @submit=${this.alEnviar} @input=${leer} @change=${leer}
+        @animationstart=${autorrelleno}>
+        <label class="login-campo">
+          <input name="email" type="text" inputmode="email" autocapitalize="off" autocorrect="off"
+            spellcheck="false" autocomplete="username" placeholder="correo@ejemplo.com"
+            aria-label="Correo electrónico" required />
+        </label>
+        <label class="login-campo">
+          <input name="password" type="password" autocapitalize="off" autocorrect="off" spellcheck="false"
+            autocomplete="current-password" placeholder="Password" aria-label="Contraseña" required />
+        </label>
+        <label class="login-campo">
+          <input name="host" type="text" autocapitalize="off" autocorrect="off" spellcheck="false"
+            autocomplete="off" placeholder="Nombre del Gimnasio" aria-label="Nombre del Gimnasio" required />
+        </label>
+        <button type="submit" class="login-boton" ?disabled=${!this.completo}
           aria-busy=${this.pendientes > 0 ? 'true' : 'false'}>
           ${
             this.pendientes > 0
-              ? html`<ion-spinner slot="start" name="crescent" class="login-progreso" aria-hidden="true"></ion-spinner>
+              ? html`<ion-spinner name="crescent" class="login-progreso" aria-hidden="true"></ion-spinner>
                   <span class="tarvela-solo-lectores" role="status">Iniciando sesión…</span>`
               : nothing
           }
           Login
-        </ion-button>
+        </button>
       </form>
     `;
   }
