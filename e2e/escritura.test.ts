@@ -208,7 +208,7 @@ test.describe('no result lost or overwritten', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await expect(otra).toHaveURL(/\/login$/);
-    await expectVisibleParaElSocio(otra.locator('login-page ion-button[type="submit"]'));
+    await expectVisibleParaElSocio(otra.locator('login-page button[type="submit"]'));
     await expect(otra.locator('perfil-page')).toHaveCount(0);
     // Back does not bring the member's screen again: the kept screens went with the session.
     await otra.goBack();

@@ -163,7 +163,7 @@ for (const viewport of [
       await expect(page).toHaveURL(/\/login$/);
       await page.reload();
       await expect(page).toHaveURL(/\/login$/);
-      await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
+      await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
     });
 
     test('a board whose week holds three WODs still reaches its older weeks', async ({ page }) => {

@@ -28,7 +28,7 @@ test.describe('the back arrow of a screen loaded first', () => {
     await page.goto('/password-restablecer');
     await expect(page.locator('password-restablecer-page ion-title')).toHaveText('Restablecer Contraseña');
     await page.locator('password-restablecer-page').getByRole('button', { name: 'Regresar' }).click();
-    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
+    await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
     expect(new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -85,7 +85,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(menu).not.toHaveClass(/show-menu/);
     await page.reload();
-    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
+    await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => document.querySelector('perfil-page'))).toBeNull();
   });
@@ -102,10 +102,10 @@ test.describe("the side menu's logo", () => {
     await expect(menu.locator('img.menu-logo')).toHaveCount(0);
 
     // The next member signs in on the same page, without a reload in between.
-    await llenar(page, 'login-page ion-input[name="email"]', 'olga@olas.example');
-    await llenar(page, 'login-page ion-input[type="password"]', PASSWORD_DEMO);
-    await llenar(page, 'login-page ion-input[name="host"]', 'olas');
-    await page.locator('login-page ion-button[type="submit"]').click();
+    await llenar(page, 'login-page input[name="email"]', 'olga@olas.example');
+    await llenar(page, 'login-page input[name="password"]', PASSWORD_DEMO);
+    await llenar(page, 'login-page input[name="host"]', 'olas');
+    await page.locator('login-page button[type="submit"]').click();
     await expect(page.locator('perfil-page ion-card').first()).toContainText('Olga');
     await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
     await expect(menu).toHaveClass(/show-menu/);

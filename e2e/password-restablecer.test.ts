@@ -31,6 +31,6 @@ test.describe('password reset', () => {
     await expect(pantalla.locator('.restablecer-mensaje')).toHaveText('Verifica el nombre del box');
     await expectVisibleParaElSocio(pantalla.locator('.restablecer-mensaje'));
     await pantalla.getByRole('button', { name: 'Regresar' }).click();
-    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
+    await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
   });
 });

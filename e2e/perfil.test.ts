@@ -63,7 +63,7 @@ test.describe('profile', () => {
     await page.locator('perfil-page').getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
-    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
+    await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
     await expect(page).toHaveURL(/\/login$/);
   });
 });

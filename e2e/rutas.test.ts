@@ -78,7 +78,7 @@ test.describe('an address that matches no screen, opened from outside', () => {
       antes: async (_page: Page) => {},
       boton: 'Iniciar sesión',
       destino: /\/login$/,
-      pantalla: 'login-page ion-input[name="email"]',
+      pantalla: 'login-page input[name="email"]',
     },
     {
       cuando: 'with a session leads to the profile',

@@ -146,7 +146,7 @@ test.describe('host page and install manifest', () => {
       a.click();
       a.remove();
     });
-    await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
+    await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

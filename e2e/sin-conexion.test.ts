@@ -19,14 +19,14 @@ function respuestasPropias(page: Page, origen: string): Response[] {
 test.describe('a start without a network', () => {
   test('opens the sign-in form from the kept files alone', async ({ page, context, app }) => {
     await page.goto('/');
-    await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+    await expect(page.locator('login-page input[name="email"]')).toBeVisible();
     await trabajadorActivo(page);
 
     await context.setOffline(true);
     const respuestas = respuestasPropias(page, app.url);
     await page.goto('/');
     const login = page.locator('login-page');
-    await expectVisibleParaElSocio(login.locator('ion-input[name="email"]'));
+    await expectVisibleParaElSocio(login.locator('input[name="email"]'));
     await expectVisibleParaElSocio(login.getByRole('button', { name: 'Login' }));
     await expect(login.locator('.login-logo img')).toHaveJSProperty('complete', true);
     expect(
@@ -173,7 +173,7 @@ test.describe('a new version', () => {
       // Nothing is said, and a reload of the running app is still the running version.
       await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
       await page.reload();
-      await expectVisibleParaElSocio(page.locator('login-page ion-input[name="email"]'));
+      await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
       await expect(page).toHaveTitle('Tarvela Wods');
 
       // Once its window is closed, the next start is the new version.
@@ -186,7 +186,7 @@ test.describe('a new version', () => {
       const siguiente = await context.newPage();
       await siguiente.goto('/');
       await expect(siguiente).toHaveTitle('Tarvela Wods nueva');
-      await expectVisibleParaElSocio(siguiente.locator('login-page ion-input[name="email"]'));
+      await expectVisibleParaElSocio(siguiente.locator('login-page input[name="email"]'));
     } finally {
       writeFileSync(rutaHtml, html);
       writeFileSync(rutaTrabajador, trabajador);

@@ -13,10 +13,10 @@ export async function iniciarSesion(
   }: { box?: string; email?: string; password?: string } = {},
 ): Promise<void> {
   await page.goto('/');
-  await llenar(page, 'login-page ion-input[name="email"]', email);
-  await llenar(page, 'login-page ion-input[type="password"]', password);
-  await llenar(page, 'login-page ion-input[name="host"]', box);
-  await page.locator('login-page ion-button[type="submit"]').click();
+  await llenar(page, 'login-page input[name="email"]', email);
+  await llenar(page, 'login-page input[name="password"]', password);
+  await llenar(page, 'login-page input[name="host"]', box);
+  await page.locator('login-page button[type="submit"]').click();
   await expect(page).toHaveURL(/\/perfil$/);
   // The session's writes are not waited for; the profile's own load is served after them, so once it
   // shows, a new page load (goto, reload) finds the session.
@@ -42,10 +42,11 @@ export async function abrirDesdeMenu(page: Page, titulo: keyof typeof ENTRADAS_D
   await expect(page.locator('app-menu ion-menu')).toBeHidden();
 }
 
-/** Types into an Ionic input (its native input lives inside the control). */
+/** Fills a field: the browser's own, or an Ionic input (its native input lives inside the control). */
 export async function llenar(page: Page, selector: string, texto: string): Promise<void> {
-  const campo = page.locator(selector).locator('input, textarea').first();
-  await campo.fill(texto);
+  const objetivo = page.locator(selector);
+  const nativo = await objetivo.evaluate((el) => el.localName === 'input' || el.localName === 'textarea');
+  await (nativo ? objetivo : objetivo.locator('input, textarea').first()).fill(texto);
 }
 
 /**

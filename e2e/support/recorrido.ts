@@ -116,7 +116,7 @@ async function cerrarMenu(page: Page): Promise<void> {
 
 async function salir(page: Page): Promise<void> {
   await page.locator('perfil-page').getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page.locator('login-page ion-input[name="email"]')).toBeVisible();
+  await expect(page.locator('login-page input[name="email"]')).toBeVisible();
 }
 
 const acceso: Recorrido = {
@@ -124,12 +124,12 @@ const acceso: Recorrido = {
   async recorrer(page, enParada) {
     await page.goto('/');
     const login = page.locator('login-page');
-    await expect(login.locator('ion-input[name="email"]')).toBeVisible();
+    await expect(login.locator('input[name="email"]')).toBeVisible();
     await parar(page, enParada, 'login');
 
-    await llenar(page, 'login-page ion-input[name="email"]', 'elena@demo.example');
-    await llenar(page, 'login-page ion-input[name="password"]', PASSWORD_DEMO);
-    await llenar(page, 'login-page ion-input[name="host"]', 'demo');
+    await llenar(page, 'login-page input[name="email"]', 'elena@demo.example');
+    await llenar(page, 'login-page input[name="password"]', PASSWORD_DEMO);
+    await llenar(page, 'login-page input[name="host"]', 'demo');
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(login.getByRole('button', { name: 'PAGAR MEMBRESIA' })).toBeVisible();
     await parar(page, enParada, 'login-membresia-vencida');

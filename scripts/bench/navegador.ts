@@ -84,17 +84,19 @@ export async function esperarValor(page: Page, aviso: string): Promise<number> {
 
 /**
  * Put in every page before its own scripts: notes (in `window.__bench.interactivo`, ms since the
- * navigation started) the first frame after the sign-in form can be used: three inputs with their
- * native field and the submit button, all of them started by Ionic. It then says so on the console,
- * so the bench can wait without evaluating anything in the page while it starts.
+ * navigation started) the first frame after the sign-in form can be used: three fields and the submit
+ * button, the browser's own or Ionic's once Ionic has started them (an ion-input with its native
+ * field inside). It then says so on the console, so the bench can wait without evaluating anything in
+ * the page while it starts.
  */
 export const VIGIA_FORMULARIO = `(() => {
   const bench = (window.__bench = window.__bench || {});
+  const hecho = (el) => !el.localName.startsWith('ion-') || el.classList.contains('hydrated');
   const listo = () => {
-    const campos = [...document.querySelectorAll('ion-input')];
-    const boton = document.querySelector('form ion-button');
-    return campos.length >= 3 && campos.every((c) => c.classList.contains('hydrated') && c.querySelector('input'))
-      && boton !== null && boton.classList.contains('hydrated');
+    const campos = [...document.querySelectorAll('form ion-input, form input:not(ion-input input)')];
+    const boton = document.querySelector('form ion-button, form button:not(ion-button button)');
+    return campos.length >= 3 && campos.every((c) => hecho(c) && (c.localName === 'input' || c.querySelector('input')))
+      && boton !== null && hecho(boton);
   };
   const observador = new MutationObserver(() => {
     if (bench.interactivo !== undefined || !listo()) return;
@@ -138,11 +140,11 @@ export const VIGIA_PERFIL = `(() => {
 export async function iniciarSesion(page: Page, appUrl: string, email = 'ana@demo.example'): Promise<void> {
   await page.goto(`${appUrl}/`);
   const llenar = (nombre: string, texto: string) =>
-    page.locator(`login-page ion-input[name="${nombre}"] input`).fill(texto);
+    page.locator(`login-page input[name="${nombre}"]`).fill(texto);
   await llenar('email', email);
   await llenar('password', PASSWORD_DEMO);
   await llenar('host', 'demo');
-  await page.locator('login-page ion-button[type="submit"]').click();
+  await page.locator('login-page form [type="submit"]').click();
   await page.waitForURL(/\/perfil$/);
   await page.locator('perfil-page .perfil-nombre').waitFor();
 }
