@@ -304,7 +304,7 @@ describe('each entry reads the session the store holds at that moment', () => {
 
       await e.abrir(path);
       await expect.poll(() => e.router.pathActual).toBe('/login');
-      expect(e.pantalla().querySelector('ion-input[name="email"]')?.checkVisibility()).toBe(true);
+      expect(e.pantalla().querySelector('input[name="email"]')?.checkVisibility()).toBe(true);
       expect(e.peticiones.slice(antes)).toEqual([]);
     },
   );
