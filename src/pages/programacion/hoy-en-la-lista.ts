@@ -1,4 +1,3 @@
-import { html, nothing, type TemplateResult } from 'lit';
 import { fechaISO, hoy, sumarDias } from '../../platform/fechas';
 import './hoy-en-la-lista.css';
 
@@ -16,14 +15,6 @@ function hoyISO(ahora: number): string {
 /** Whether a WOD's day is today on the device's clock and time zone. */
 export function esDeHoy(fecha: string, ahora: Date = new Date()): boolean {
   return fecha === hoyISO(ahora.getTime());
-}
-
-/**
- * The "Hoy" mark of the card of today's WOD; nothing on any other card. A plain mark, not a badge
- * control: the card's badge is its date, and readers of the card look for that one.
- */
-export function marcaHoy(fecha: string, ahora?: Date): TemplateResult | typeof nothing {
-  return esDeHoy(fecha, ahora) ? html`<span class="marca-hoy">Hoy</span>` : nothing;
 }
 
 type Desplazable = HTMLElement & { getScrollElement(): Promise<HTMLElement> };

@@ -5,7 +5,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { consume } from '@lit/context';
-import { html, LitElement, nothing, svg, type TemplateResult } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
@@ -28,17 +28,15 @@ import { botonMenu } from '../../ui/botones-de-cabecera';
 import { errorPanel } from '../../ui/error-panel';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { RenderIncremental } from '../../ui/render-incremental';
-import { esDeHoy, IrAHoy, marcaHoy } from './hoy-en-la-lista';
+import { esDeHoy, IrAHoy } from './hoy-en-la-lista';
 import {
   AVISO_SIN_PIZARRONES,
   AVISO_SIN_WODS,
-  colorDeBadge,
   fechaDeLaSemanaActual,
   ImagenDelDia,
-  textoDeBadge,
-  tituloEnMayusculas,
 } from './programacion-reglas';
 import { Semanas } from './semanas';
+import { cambiarImagen, tarjetaDeWod } from './tarjeta-de-wod';
 import './programacion-page.css';
 
 defineInfiniteScroll();
@@ -46,21 +44,6 @@ defineInfiniteScrollContent();
 defineLabel();
 defineSegment();
 defineSegmentButton();
-
-/** The star of a WOD of the current week, filled in the badge's text colour. */
-const ESTRELLA = svg`<path d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"/>`;
-
-/*
- * The date badge in the colour of its week, one template for each: a card appended sets no class on
- * it, and the star's week alone carries the star. Its text stands in the badge as a flex item.
- */
-const BADGE_DE_LA_SEMANA_ACTUAL = (texto: string) =>
-  html`<span class="programacion-wod__fecha ion-color ion-color-success"
-    ><svg class="programacion-wod__estrella" viewBox="0 0 512 512" aria-hidden="true">${ESTRELLA}</svg
-    >${texto}</span
-  >`;
-const BADGE_ANTERIOR = (texto: string) =>
-  html`<span class="programacion-wod__fecha ion-color ion-color-medium">${texto}</span>`;
 
 /** The WODs programmed on the member's boards, one board at a time, week by week or as one list. */
 @customElement('programacion-page')
@@ -332,24 +315,23 @@ export class ProgramacionPage extends LitElement {
     this.abrirDetallesWod([...lista.querySelectorAll('.programacion-wod')].indexOf(tarjeta));
   };
 
-  private renderWod(wod: WodSemanaRecord): TemplateResult {
-    // A plain button styled as a card: a week appended draws seven of them within one frame, where
-    // card, badge and icon controls would each start a component with a shadow root of its own. Its
-    // taps and its picture's events are heard once, on the list around the cards.
-    return html`<button type="button" class="programacion-wod tarvela-tarjeta">
-      ${marcaHoy(wod.fecha)}
-      <span class="programacion-wod__cabecera">
-        ${colorDeBadge(wod) === 'success' ? BADGE_DE_LA_SEMANA_ACTUAL(textoDeBadge(wod)) : BADGE_ANTERIOR(textoDeBadge(wod))}
-        <span class="programacion-wod__titulo">${tituloEnMayusculas(wod.titulo)}</span>
-      </span>
-      <img
-        class="programacion-wod__dia"
-        width="640"
-        height="240"
-        src=${this.imagenes.imagenAleatoria(wod.fecha, this.claveGiroNegocio)}
-        alt=""
-      />
-    </button>`;
+  /**
+   * The card of each WOD listed. Drawn again (the box's business type came), a WOD keeps its card, with
+   * the focus or the press it holds, and only its picture changes.
+   */
+  private readonly tarjetas = new WeakMap<WodSemanaRecord, HTMLButtonElement>();
+
+  private renderWod(wod: WodSemanaRecord): HTMLButtonElement {
+    // Its taps and its picture's events are heard once, on the list around the cards.
+    const imagen = this.imagenes.imagenAleatoria(wod.fecha, this.claveGiroNegocio);
+    const dibujada = this.tarjetas.get(wod);
+    if (dibujada) {
+      cambiarImagen(dibujada, imagen);
+      return dibujada;
+    }
+    const tarjeta = tarjetaDeWod(wod, imagen);
+    this.tarjetas.set(wod, tarjeta);
+    return tarjeta;
   }
 }
 
