@@ -89,11 +89,14 @@ function verLista(
   o: { fila: string; total: number; api: string; limiteMs: number; accion: Accion },
 ): Promise<VistoEnLaPagina> {
   return page.evaluate(async ({ fila, total, limiteMs, accion }) => {
+    // The rows are counted as a frame starts, and the time taken once it is out: rows that a task puts
+    // in after a frame, before the message that ends the wait, are not on screen until the next one.
     const cuadro = () =>
-      new Promise<number>((listo) =>
+      new Promise<{ ahora: number; filas: NodeListOf<Element> }>((listo) =>
         requestAnimationFrame(() => {
+          const filas = document.querySelectorAll(fila);
           const canal = new MessageChannel();
-          canal.port1.onmessage = () => listo(performance.now());
+          canal.port1.onmessage = () => listo({ ahora: performance.now(), filas });
           canal.port2.postMessage(null);
         }),
       );
@@ -119,8 +122,7 @@ function verLista(
     let incompleta = false;
     let dibujadas = 0;
     for (;;) {
-      const ahora = await cuadro();
-      const filas = document.querySelectorAll(fila);
+      const { ahora, filas } = await cuadro();
       dibujadas = filas.length;
       const ultima = filas[filas.length - 1];
       if (Number.isNaN(primeraPantalla) && filas.length > 0) {
