@@ -23,7 +23,11 @@ class ListaDePrueba extends LitElement {
   readonly dibujadas = new Map<number, number>();
   /** When set, each row drawn takes this many ms of a clock of the test's own instead of real time. */
   costo: number | undefined;
-  private reloj = 0;
+  /** With `costo`, what each update takes besides its rows. */
+  fijo = 0;
+  /** With `costo`, what the first row after the first screenful takes once more (a collection, say). */
+  demora = 0;
+  reloj = 0;
   /** The frames seen so far, and in which of them each row was drawn. */
   cuadros = 0;
   readonly cuadroDe = new Map<number, number>();
@@ -38,6 +42,7 @@ class ListaDePrueba extends LitElement {
   }
 
   protected override render() {
+    if (this.costo !== undefined) this.reloj += this.fijo;
     return html`<div>${this.incremental.filas(
       this.filas,
       (f) => f.id,
@@ -45,6 +50,10 @@ class ListaDePrueba extends LitElement {
         this.dibujadas.set(f.id, (this.dibujadas.get(f.id) ?? 0) + 1);
         this.cuadroDe.set(f.id, this.cuadros);
         if (this.costo !== undefined) this.reloj += this.costo;
+        if (i >= PRIMERA) {
+          this.reloj += this.demora;
+          this.demora = 0;
+        }
         return html`<p data-id=${f.id} data-posicion=${i}>${this.prefijo}${f.texto}</p>`;
       },
       [this.prefijo],
@@ -335,4 +344,44 @@ describe('RenderIncremental, slice by slice', () => {
         expect((filasDeLaTanda + 1) * costo).toBeGreaterThan(PRESUPUESTO);
     }
   });
+
+  it.each([
+    ['after a first slice slowed down once', 40],
+    ['from the start', 0],
+  ])(
+    'fills its slices again %s, though every update costs as much as several rows',
+    async (_caso, demora) => {
+      const PRESUPUESTO = 8;
+      // Updates of 4 ms plus 0.5 ms a row: one of 8 rows fills a slice, and one of a single row
+      // costs more than half a slice, though rows are cheap.
+      const host = await montarPorPasos([], 0.5);
+      host.fijo = 4;
+      host.demora = demora;
+      const pedir = window.requestAnimationFrame.bind(window);
+      const relojDeCuadro: number[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((llamar) =>
+        pedir((t) => {
+          host.cuadros++;
+          relojDeCuadro.push(host.reloj);
+          llamar(t);
+        }),
+      );
+      host.filas = filas(300);
+      await expect.poll(() => mostradas(host).length, { timeout: 10_000 }).toBe(300);
+      expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
+      const porCuadro = new Map<number, number>();
+      for (const cuadro of host.cuadroDe.values()) porCuadro.set(cuadro, (porCuadro.get(cuadro) ?? 0) + 1);
+      const tandas = [...porCuadro.values()];
+      // Each slice ran between two frames: what the clock advanced from one to the next.
+      const costos = relojDeCuadro.slice(1).map((r, i) => r - relojDeCuadro[i]!);
+      // A slice of one row each frame would take almost 300 frames; by the fixed and per-row parts
+      // told apart, a few slices measure and the rest carry about eight rows each.
+      expect(tandas.length).toBeLessThan(60);
+      const despues = tandas.slice(14, -1);
+      expect(despues.filter((n) => n < 4)).toEqual([]);
+      expect(despues.filter((n) => n === 8).length).toBeGreaterThan(despues.length / 2);
+      // Past the slow one, no slice took more than twice the budget.
+      expect(costos.slice(2).filter((ms) => ms > 2 * PRESUPUESTO)).toEqual([]);
+    },
+  );
 });

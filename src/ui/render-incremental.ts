@@ -35,6 +35,13 @@ const PRESUPUESTO_MS = 8;
  * that happened to be cheap must not let the next slice take a whole list in one long task.
  */
 const CRECIMIENTO_MAXIMO = 2;
+/**
+ * A slice never draws more rows than would take this many budgets at the costliest rate measured
+ * per row (that of the biggest steps, fixed part included): an estimate gone wrong makes a slice
+ * somewhat long, never a long task.
+ */
+const PRESUPUESTOS_COMO_MAXIMO = 2;
+/** The least ms per row: a clock too coarse to see a few cheap rows still lets a slice know when it is spent. */
 const COSTO_MINIMO_MS = 0.01;
 /** The work of a whole frame at 60 Hz, in slices. */
 const FRAME_EN_TANDAS = 2;
@@ -53,7 +60,9 @@ interface Bloque<T> {
  * Draws a long list a screenful at once and the rest in slices, one slice after each frame, so that
  * no task of the list holds up a tap. Each slice draws rows until its time budget is spent (at least
  * one row), measured as it goes: a slice of cheap rows carries many, one of costly rows few, and the
- * list is whole after as few frames as its rows allow. A list that only grew at its end (the same rows
+ * list is whole after as few frames as its rows allow. What the host's update costs besides its rows
+ * is measured apart from what each row adds, so an update that is costly in itself still draws a
+ * slice's worth of rows at once, not one row a frame. A list that only grew at its end (the same rows
  * first) keeps what was drawn and adds the new rows at once when they fit in a slice; any other list
  * starts again from its first screenful. A very long list draws even that screenful in a task of its
  * own: reading and checking its answer is already a long task.
@@ -72,8 +81,8 @@ export class RenderIncremental<T> implements ReactiveController {
   private readonly presupuestoMs: number;
   private readonly ahora: () => number;
   private pendiente: Pendiente | undefined;
-  /** The ms a row took to draw in the slices so far (host's update included); unset before any. */
-  private costoPorFila: number | undefined;
+  /** What an update of the host costs, by the steps of the slices so far. */
+  private readonly costo = new CostoDeActualizacion();
   /** Rows the last slice drew; the next one draws at most `CRECIMIENTO_MAXIMO` times as many. */
   private ultimaTanda: number | undefined;
   private bloques: Bloque<T>[] = [];
@@ -228,7 +237,8 @@ export class RenderIncremental<T> implements ReactiveController {
       const nuevas = lista.length - anterior.length;
       const caben =
         dibujados === anterior.length &&
-        nuevas <= Math.max(this.filasQueCaben() * FRAME_EN_TANDAS, this.primeraPantalla(lista));
+        nuevas <=
+          Math.max(this.filasQueCaben(this.presupuestoMs * FRAME_EN_TANDAS), this.primeraPantalla(lista));
       this.mostrados = caben ? lista.length : dibujados;
       return;
     }
@@ -261,10 +271,29 @@ export class RenderIncremental<T> implements ReactiveController {
     this.pendiente = undefined;
   }
 
-  /** The rows a slice of the budget holds, by the cost measured so far. */
-  private filasQueCaben(): number {
-    if (this.costoPorFila === undefined) return this.porTanda;
-    return Math.max(1, Math.floor(this.presupuestoMs / this.costoPorFila));
+  /** The rows one update of the host can add in `ms`, by the cost measured so far. */
+  private filasQueCaben(ms: number): number {
+    return this.costo.filasEn(ms) ?? Math.round((this.porTanda * ms) / this.presupuestoMs);
+  }
+
+  /**
+   * The rows of a slice's next step, with `restante` ms of its budget left. The first step draws at
+   * least one row; a later one only when another fits in what is left.
+   */
+  private filasDelPaso(restante: number, primero: boolean): number {
+    if (!this.costo.medido) return this.porTanda;
+    const caben = Math.min(
+      this.filasQueCaben(restante),
+      this.costo.filasSeguras(this.presupuestoMs * PRESUPUESTOS_COMO_MAXIMO),
+    );
+    if (!primero) return caben;
+    const unico = this.costo.tamanoUnico;
+    if (unico === undefined || caben !== unico) return Math.max(1, caben);
+    // Steps all of one size cannot tell the fixed part of an update from its rows' part: a slice of
+    // that size again goes in two steps of other sizes, and one of a single row that left room in its
+    // slice tries two (at most twice the budget, were the whole cost the row's).
+    if (caben >= 2) return Math.floor(caben / 2);
+    return this.costo.filasSeguras(this.presupuestoMs * PRESUPUESTOS_COMO_MAXIMO) >= 2 ? 2 : 1;
   }
 
   /**
@@ -283,16 +312,12 @@ export class RenderIncremental<T> implements ReactiveController {
     const inicio = this.ahora();
     const tope = Math.max(this.porTanda, (this.ultimaTanda ?? 0) * CRECIMIENTO_MAXIMO);
     let dibujadas = 0;
-    let gastado = 0;
     while (this.pendiente === pendiente && this.lista === lista && this.mostrados < lista.length) {
-      const restante = this.presupuestoMs - gastado;
-      const caben =
-        this.costoPorFila === undefined ? this.porTanda : Math.floor(restante / this.costoPorFila);
-      // The first step draws at least one row; a later one only when another fits in what is left.
+      const restante = this.presupuestoMs - (this.ahora() - inicio);
       const n = Math.min(
         tope - dibujadas,
         lista.length - this.mostrados,
-        Math.max(dibujadas === 0 ? 1 : 0, caben),
+        this.filasDelPaso(restante, dibujadas === 0),
       );
       if (n <= 0) break;
       const desde = this.ahora();
@@ -300,12 +325,7 @@ export class RenderIncremental<T> implements ReactiveController {
       dibujadas += n;
       this.host.requestUpdate();
       await this.host.updateComplete;
-      // A clock too coarse to see a few cheap rows still lets a slice know when it is spent.
-      const costo = Math.max(COSTO_MINIMO_MS, (this.ahora() - desde) / n);
-      // Costlier rows count at once, cheaper ones by halves: an estimate that is too low makes long tasks.
-      const previo = this.costoPorFila ?? costo;
-      this.costoPorFila = costo >= previo ? costo : (previo + costo) / 2;
-      gastado = this.ahora() - inicio;
+      this.costo.anotar(n, this.ahora() - desde);
     }
     // A new list or a host that left took the slice over; its own slices start from scratch.
     if (this.pendiente !== pendiente) return;
@@ -313,6 +333,73 @@ export class RenderIncremental<T> implements ReactiveController {
     this.pendiente = undefined;
     if (this.conectado && this.mostrados < this.lista.length) this.programar();
   }
+}
+
+/** Steps the cost of an update is told from: a few slices' worth, so that a slow one is soon forgotten. */
+const PASOS_MEDIDOS = 8;
+
+/**
+ * What an update of the host costs: a fixed part (the host's own template, walking its blocks, what
+ * the clock adds to any task) and a part per row it adds. Each step of a slice is one sample; the
+ * per-row part is the median of the slopes between samples of different sizes, and the fixed part the
+ * median of what the samples took beyond their rows. A median leaves one slow step (a collection, a
+ * font, the first use of a template) out, where counting the fixed part per row would make a one-row
+ * step look as costly as a slice, and the slices would never grow again.
+ */
+export class CostoDeActualizacion {
+  private pasos: { filas: number; ms: number }[] = [];
+  private fijo = 0;
+  private porFila = COSTO_MINIMO_MS;
+  /** ms per row of the biggest steps, fixed part included: no row costs more than that. */
+  private porFilaSeguro = COSTO_MINIMO_MS;
+
+  /** An update that added `filas` rows took `ms`. */
+  anotar(filas: number, ms: number): void {
+    this.pasos = [...this.pasos.slice(1 - PASOS_MEDIDOS), { filas, ms: Math.max(0, ms) }];
+    const pendientes: number[] = [];
+    for (const [i, a] of this.pasos.entries())
+      for (const b of this.pasos.slice(i + 1))
+        if (a.filas !== b.filas) pendientes.push((b.ms - a.ms) / (b.filas - a.filas));
+    const porFila = (p: { filas: number; ms: number }) => p.ms / p.filas;
+    this.porFila = Math.max(
+      COSTO_MINIMO_MS,
+      pendientes.length > 0 ? mediana(pendientes) : mediana(this.pasos.map(porFila)),
+    );
+    this.fijo =
+      pendientes.length > 0 ? Math.max(0, mediana(this.pasos.map((p) => p.ms - this.porFila * p.filas))) : 0;
+    const mayor = Math.max(...this.pasos.map((p) => p.filas));
+    this.porFilaSeguro = Math.max(
+      this.porFila,
+      mediana(this.pasos.filter((p) => p.filas === mayor).map(porFila)),
+    );
+  }
+
+  get medido(): boolean {
+    return this.pasos.length > 0;
+  }
+
+  /** The size of every step measured, when they all had one; the model then takes the fixed part as none. */
+  get tamanoUnico(): number | undefined {
+    const [primero, ...otros] = this.pasos;
+    return primero && otros.every((p) => p.filas === primero.filas) ? primero.filas : undefined;
+  }
+
+  /** Rows one update adds in `ms`, by the model; unset before any step was measured. */
+  filasEn(ms: number): number | undefined {
+    if (!this.medido) return undefined;
+    return Math.max(0, Math.floor((ms - this.fijo) / this.porFila));
+  }
+
+  /** Rows that surely take no more than `ms`, were each row as costly as the biggest steps' were. */
+  filasSeguras(ms: number): number {
+    return Math.max(1, Math.floor(ms / this.porFilaSeguro));
+  }
+}
+
+function mediana(valores: readonly number[]): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  const medio = orden.length >> 1;
+  return orden.length % 2 === 1 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2;
 }
 
 /**
