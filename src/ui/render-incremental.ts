@@ -35,12 +35,6 @@ const PRESUPUESTO_MS = 8;
  * that happened to be cheap must not let the next slice take a whole list in one long task.
  */
 const CRECIMIENTO_MAXIMO = 2;
-/**
- * A slice never draws more rows than would take this many budgets at the costliest rate measured
- * per row (that of the biggest steps, fixed part included): an estimate gone wrong makes a slice
- * somewhat long, never a long task.
- */
-const PRESUPUESTOS_COMO_MAXIMO = 2;
 /** The least ms per row: a clock too coarse to see a few cheap rows still lets a slice know when it is spent. */
 const COSTO_MINIMO_MS = 0.01;
 /** The work of a whole frame at 60 Hz, in slices. */
@@ -282,18 +276,14 @@ export class RenderIncremental<T> implements ReactiveController {
    */
   private filasDelPaso(restante: number, primero: boolean): number {
     if (!this.costo.medido) return this.porTanda;
-    const caben = Math.min(
-      this.filasQueCaben(restante),
-      this.costo.filasSeguras(this.presupuestoMs * PRESUPUESTOS_COMO_MAXIMO),
-    );
+    const caben = this.filasQueCaben(restante);
     if (!primero) return caben;
     const unico = this.costo.tamanoUnico;
     if (unico === undefined || caben !== unico) return Math.max(1, caben);
     // Steps all of one size cannot tell the fixed part of an update from its rows' part: a slice of
-    // that size again goes in two steps of other sizes, and one of a single row that left room in its
-    // slice tries two (at most twice the budget, were the whole cost the row's).
-    if (caben >= 2) return Math.floor(caben / 2);
-    return this.costo.filasSeguras(this.presupuestoMs * PRESUPUESTOS_COMO_MAXIMO) >= 2 ? 2 : 1;
+    // that size again goes in two steps of other sizes, and one of a single row that took no more than
+    // the budget tries two (at most twice the budget, were the whole cost the row's).
+    return caben >= 2 ? Math.floor(caben / 2) : 2;
   }
 
   /**
@@ -337,6 +327,8 @@ export class RenderIncremental<T> implements ReactiveController {
 
 /** Steps the cost of an update is told from: a few slices' worth, so that a slow one is soon forgotten. */
 const PASOS_MEDIDOS = 8;
+/** The last steps whose rate a slice may keep. */
+const PASOS_DEL_RITMO = 3;
 
 /**
  * What an update of the host costs: a fixed part (the host's own template, walking its blocks, what
@@ -346,12 +338,10 @@ const PASOS_MEDIDOS = 8;
  * font, the first use of a template) out, where counting the fixed part per row would make a one-row
  * step look as costly as a slice, and the slices would never grow again.
  */
-export class CostoDeActualizacion {
+class CostoDeActualizacion {
   private pasos: { filas: number; ms: number }[] = [];
   private fijo = 0;
   private porFila = COSTO_MINIMO_MS;
-  /** ms per row of the biggest steps, fixed part included: no row costs more than that. */
-  private porFilaSeguro = COSTO_MINIMO_MS;
 
   /** An update that added `filas` rows took `ms`. */
   anotar(filas: number, ms: number): void {
@@ -367,11 +357,6 @@ export class CostoDeActualizacion {
     );
     this.fijo =
       pendientes.length > 0 ? Math.max(0, mediana(this.pasos.map((p) => p.ms - this.porFila * p.filas))) : 0;
-    const mayor = Math.max(...this.pasos.map((p) => p.filas));
-    this.porFilaSeguro = Math.max(
-      this.porFila,
-      mediana(this.pasos.filter((p) => p.filas === mayor).map(porFila)),
-    );
   }
 
   get medido(): boolean {
@@ -384,15 +369,18 @@ export class CostoDeActualizacion {
     return primero && otros.every((p) => p.filas === primero.filas) ? primero.filas : undefined;
   }
 
-  /** Rows one update adds in `ms`, by the model; unset before any step was measured. */
+  /**
+   * Rows one update adds in `ms`; unset before any step was measured. By the model, or by the rate of
+   * the last steps when that gives more: taken as all per row, that rate can only overstate what more
+   * rows cost, and it lets slices grow while the model, misled by a few noisy steps, holds them small.
+   */
   filasEn(ms: number): number | undefined {
     if (!this.medido) return undefined;
-    return Math.max(0, Math.floor((ms - this.fijo) / this.porFila));
-  }
-
-  /** Rows that surely take no more than `ms`, were each row as costly as the biggest steps' were. */
-  filasSeguras(ms: number): number {
-    return Math.max(1, Math.floor(ms / this.porFilaSeguro));
+    const recientes = this.pasos.slice(-PASOS_DEL_RITMO);
+    const filas = recientes.reduce((n, p) => n + p.filas, 0);
+    const gastado = recientes.reduce((n, p) => n + p.ms, 0);
+    const alRitmo = Math.floor((ms * filas) / Math.max(gastado, COSTO_MINIMO_MS * filas));
+    return Math.max(0, Math.floor((ms - this.fijo) / this.porFila), alRitmo);
   }
 }
 
