@@ -327,8 +327,8 @@ export class RenderIncremental<T> implements ReactiveController {
 
 /** Steps the cost of an update is told from: a few slices' worth, so that a slow one is soon forgotten. */
 const PASOS_MEDIDOS = 8;
-/** The last steps whose rate a slice may keep. */
-const PASOS_DEL_RITMO = 3;
+/** The model never gives more rows than this many times what the steps' average rate holds. */
+const RITMO_COMO_MAXIMO = 2;
 
 /**
  * What an update of the host costs: a fixed part (the host's own template, walking its blocks, what
@@ -370,17 +370,22 @@ class CostoDeActualizacion {
   }
 
   /**
-   * Rows one update adds in `ms`; unset before any step was measured. By the model, or by the rate of
-   * the last steps when that gives more: taken as all per row, that rate can only overstate what more
-   * rows cost, and it lets slices grow while the model, misled by a few noisy steps, holds them small.
+   * Rows one update adds in `ms`; unset before any step was measured. By the model, up to what twice
+   * the time would hold at the steps' average rate (fixed part included, so never too many): a model
+   * misled by a few fast steps must not let the slices run away. And never fewer than that average
+   * rate holds in `ms`, which can only overstate what more rows cost: it lets slices grow while a
+   * model misled by a few slow steps holds them small.
    */
   filasEn(ms: number): number | undefined {
     if (!this.medido) return undefined;
-    const recientes = this.pasos.slice(-PASOS_DEL_RITMO);
-    const filas = recientes.reduce((n, p) => n + p.filas, 0);
-    const gastado = recientes.reduce((n, p) => n + p.ms, 0);
-    const alRitmo = Math.floor((ms * filas) / Math.max(gastado, COSTO_MINIMO_MS * filas));
-    return Math.max(0, Math.floor((ms - this.fijo) / this.porFila), alRitmo);
+    const filas = this.pasos.reduce((n, p) => n + p.filas, 0);
+    const gastado = Math.max(
+      this.pasos.reduce((n, p) => n + p.ms, 0),
+      COSTO_MINIMO_MS * filas,
+    );
+    const alRitmo = (en: number) => Math.floor((en * filas) / gastado);
+    const porElModelo = Math.floor((ms - this.fijo) / this.porFila);
+    return Math.max(0, alRitmo(ms), Math.min(porElModelo, alRitmo(ms * RITMO_COMO_MAXIMO)));
   }
 }
 
