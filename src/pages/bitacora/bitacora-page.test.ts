@@ -200,10 +200,10 @@ describe('BitacoraPage', () => {
     expect(entradas(p).map((a) => a.querySelector('.entrada__titulo')?.textContent)).toEqual(titulos);
   });
 
-  // Entries drawn in different slices sit in different wrappers; the member must not see where one ends.
+  // Entries sit in different wrappers; the member must not see where one ends.
   it.each([
-    [300, 'wrapped slice by slice'],
-    [1_200, 'wrapped in groups'],
+    [300, 'of hundreds, in its first groups'],
+    [1_200, 'of thousands, in groups of a hundred'],
   ])('keeps one gap between all %i entries of a book %s', async (n) => {
     const titulos = Array.from({ length: n }, (_, i) => `WOD ${i + 1}`);
     e = entorno({ fetch: async () => Response.json(titulos.map((t) => unaEntrada(t))) });

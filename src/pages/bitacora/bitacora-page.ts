@@ -30,8 +30,6 @@ import './bitacora-page.css';
 
 /** About the height of an entry with a section or two, for the groups not yet laid out. */
 const ALTO_ESTIMADO_PX = 320;
-/** From this many entries on they are drawn in groups; a shorter book keeps one element per entry. */
-const ENTRADAS_PARA_AGRUPAR = 1_000;
 
 /** The member's log book: past WODs with their results, filtered by a search term. */
 @customElement('bitacora-page')
@@ -151,22 +149,21 @@ export class BitacoraPage extends LitElement {
   private renderEntradas(): unknown {
     if (this.bitacora === undefined) return nothing;
     if (this.bitacora.length === 0) return errorPanel('No se encontraron resultados');
-    const agrupada = this.bitacora.length >= ENTRADAS_PARA_AGRUPAR;
     const envoltura = (filas: unknown, cuantas: number) =>
       html`<div class="entradas" style=${`contain-intrinsic-size: auto ${cuantas * ALTO_ESTIMADO_PX}px`}>
         ${filas}
       </div>`;
-    // The browser lays out and paints only the wrappers of entries in view, and watches one element
-    // per wrapper instead of one per entry, which every frame would walk while the book grows. A
-    // shorter book wraps each slice's entries (a few dozen wrappers), a book of thousands groups of
-    // about a hundred, smaller at the top (a few hundred wrappers).
+    // The browser lays out and paints only the groups of entries in view, and watches one element per
+    // group, which every frame walks while the book grows: a few for a book of hundreds, a few
+    // hundred for one of thousands. A wrapper per slice would have a book of hundreds watch one per
+    // slice, a frame's work of its own while the slices come.
     return this.entradas.filas(
       this.bitacora,
       (entrada) => entrada.id,
       (entrada) => this.renderEntrada(entrada),
       [],
-      agrupada ? undefined : envoltura,
-      agrupada ? envoltura : undefined,
+      undefined,
+      envoltura,
     );
   }
 

@@ -2,10 +2,20 @@ import type { BitacoraRecord } from '../../core/records';
 import { formatFecha, parseFecha } from '../../platform/fechas';
 import { PRIMERA_PANTALLA } from '../../ui/render-incremental';
 
+/** Days already shown, by their text: reading and writing a date is a good part of drawing an entry. */
+const diasVistos = new Map<string, string>();
+/** Enough for the days of several screens of entries; the map starts again past it. */
+const DIAS_RECORDADOS = 512;
+
 /** An entry's day as "ddd D MMM YYYY" in es-mx; a text that is no date is shown as it came. */
 export function fechaDeEntrada(fecha: string): string {
+  const visto = diasVistos.get(fecha);
+  if (visto !== undefined) return visto;
   const dia = parseFecha(fecha);
-  return dia ? formatFecha(dia, 'ddd D MMM YYYY') : fecha;
+  const texto = dia ? formatFecha(dia, 'ddd D MMM YYYY') : fecha;
+  if (diasVistos.size >= DIAS_RECORDADOS) diasVistos.clear();
+  diasVistos.set(fecha, texto);
+  return texto;
 }
 
 /**
