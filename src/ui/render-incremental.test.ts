@@ -357,6 +357,7 @@ describe('RenderIncremental, slice by slice', () => {
       const host = await montarPorPasos([], 0.5);
       host.fijo = 4;
       host.demora = demora;
+      host.enBloques = true;
       const pedir = window.requestAnimationFrame.bind(window);
       const relojDeCuadro: number[] = [];
       vi.spyOn(window, 'requestAnimationFrame').mockImplementation((llamar) =>
@@ -382,6 +383,8 @@ describe('RenderIncremental, slice by slice', () => {
       expect(despues.filter((n) => n === 8).length).toBeGreaterThan(despues.length / 2);
       // Past the slow one, no slice took more than twice the budget.
       expect(costos.slice(2).filter((ms) => ms > 2 * PRESUPUESTO)).toEqual([]);
+      // A slice drawn in several steps (to tell the two parts apart) still wraps its rows together.
+      expect(host.querySelectorAll('section')).toHaveLength(tandas.length);
     },
   );
 });

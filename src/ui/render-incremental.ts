@@ -48,6 +48,8 @@ const PANTALLAS_DE_UNA_LISTA_MUY_LARGA = 4;
 interface Bloque<T> {
   desde: number;
   filas: readonly T[];
+  /** The slice that drew it: a slice of several steps draws a block in each. */
+  tanda: number;
 }
 
 /**
@@ -80,6 +82,10 @@ export class RenderIncremental<T> implements ReactiveController {
   /** Rows the last slice drew; the next one draws at most `CRECIMIENTO_MAXIMO` times as many. */
   private ultimaTanda: number | undefined;
   private bloques: Bloque<T>[] = [];
+  /** Slices and other updates that drew rows so far, each a number for its blocks. */
+  private tandas = 0;
+  /** The number of the slice under way, for the blocks its steps draw. */
+  private tandaDeLosPasos: number | undefined;
   private conectado = false;
   /** Rows of `lista` that the update under way draws; unset until that update asks for them. */
   private enEsteCiclo: number | undefined;
@@ -120,16 +126,26 @@ export class RenderIncremental<T> implements ReactiveController {
     agrupar?: (filas: unknown, cuantas: number) => unknown,
   ): unknown {
     const bloques = this.bloquesDe(this.visibles(lista));
-    const dibujarBloques = (de: readonly Bloque<T>[]) =>
-      repeat(
-        de,
-        (b) => b.desde,
-        (b) =>
-          guard([b.filas, ...dependencias], () => {
-            const filas = repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i));
-            return envolver ? envolver(filas, b.filas.length) : filas;
-          }),
+    const dibujarBloque = (b: Bloque<T>) =>
+      guard([b.filas, ...dependencias], () =>
+        repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i)),
       );
+    const dibujarBloques = (de: readonly Bloque<T>[]) => {
+      if (!envolver) return repeat(de, (b) => b.desde, dibujarBloque);
+      // The blocks of one slice share a wrapper, so that every wrapper comes in a frame of its own: the
+      // host may let the browser skip one out of view, which it must have laid out once first.
+      return repeat(
+        tandasDe(de),
+        (t) => t[0]?.desde,
+        (t) =>
+          guard([t[0], t.at(-1), t.length, ...dependencias], () =>
+            envolver(
+              repeat(t, (b) => b.desde, dibujarBloque),
+              t.reduce((n, b) => n + b.filas.length, 0),
+            ),
+          ),
+      );
+    };
     if (!agrupar) return dibujarBloques(bloques);
     // A group whose blocks stay the same is not drawn again: an update walks the groups, not every row.
     return repeat(
@@ -212,7 +228,10 @@ export class RenderIncremental<T> implements ReactiveController {
       cubiertas <= visibles.length && this.bloques.every((b) => b.filas[0] === visibles[b.desde]);
     if (!siguen) this.bloques = [];
     const desde = siguen ? cubiertas : 0;
-    if (visibles.length > desde) this.bloques = [...this.bloques, { desde, filas: visibles.slice(desde) }];
+    if (visibles.length > desde) {
+      const tanda = this.tandaDeLosPasos ?? ++this.tandas;
+      this.bloques = [...this.bloques, { desde, filas: visibles.slice(desde), tanda }];
+    }
     return this.bloques;
   }
 
@@ -302,6 +321,7 @@ export class RenderIncremental<T> implements ReactiveController {
     const inicio = this.ahora();
     const tope = Math.max(this.porTanda, (this.ultimaTanda ?? 0) * CRECIMIENTO_MAXIMO);
     let dibujadas = 0;
+    this.tandaDeLosPasos = ++this.tandas;
     while (this.pendiente === pendiente && this.lista === lista && this.mostrados < lista.length) {
       const restante = this.presupuestoMs - (this.ahora() - inicio);
       const n = Math.min(
@@ -317,6 +337,7 @@ export class RenderIncremental<T> implements ReactiveController {
       await this.host.updateComplete;
       this.costo.anotar(n, this.ahora() - desde);
     }
+    this.tandaDeLosPasos = undefined;
     // A new list or a host that left took the slice over; its own slices start from scratch.
     if (this.pendiente !== pendiente) return;
     this.ultimaTanda = Math.max(1, dibujadas);
@@ -429,6 +450,17 @@ function gruposDe<T>(bloques: readonly Bloque<T>[]): Bloque<T>[][] {
   }
   if (actual.length > 0) grupos.push(actual);
   return grupos;
+}
+
+/** The blocks in runs of the same slice. */
+function tandasDe<T>(bloques: readonly Bloque<T>[]): Bloque<T>[][] {
+  const tandas: Bloque<T>[][] = [];
+  for (const bloque of bloques) {
+    const ultima = tandas.at(-1);
+    if (ultima && ultima[0]?.tanda === bloque.tanda) ultima.push(bloque);
+    else tandas.push([bloque]);
+  }
+  return tandas;
 }
 
 function mismoComienzo<T>(anterior: readonly T[], lista: readonly T[], n: number): boolean {
