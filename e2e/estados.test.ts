@@ -42,7 +42,7 @@ const PANTALLAS: { path: string; contenido: string; operacion: Operacion }[] = [
   { path: '/clases', contenido: 'clases-page .clases-fila', operacion: 'getClases' },
   {
     path: '/notificaciones',
-    contenido: 'notificaciones-page ion-card.notificacion',
+    contenido: 'notificaciones-page .notificacion',
     operacion: 'getNotificaciones',
   },
 ];

@@ -55,7 +55,7 @@ const PANTALLAS: {
   { path: '/clases', contenido: '.clases-fila', lectura: 'getClases', guardadas: 1 },
   {
     path: '/notificaciones',
-    contenido: 'ion-card.notificacion',
+    contenido: '.notificacion',
     lectura: 'getNotificaciones',
     guardadas: 1,
   },

@@ -48,7 +48,7 @@ const PANTALLAS: { path: string; tag: string; operacion: Operacion; contenido: s
     path: '/notificaciones',
     tag: 'notificaciones-page',
     operacion: 'getNotificaciones',
-    contenido: 'ion-card.notificacion',
+    contenido: '.notificacion',
   },
 ];
 

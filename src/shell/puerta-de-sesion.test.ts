@@ -67,7 +67,7 @@ const PANTALLAS: PantallaDeDatos[] = [
   pantalla('/bitacora', 'article.entrada'),
   pantalla('/bitacora', 'article.entrada', true),
   pantalla('/clases', '.clases-fila'),
-  pantalla('/notificaciones', 'ion-card.notificacion'),
+  pantalla('/notificaciones', '.notificacion'),
 ];
 
 async function entornoConSesion(hilo?: true): Promise<{ backend: DemoCon }> {

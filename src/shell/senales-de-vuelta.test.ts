@@ -157,7 +157,7 @@ describe('never in a loop', () => {
   it('a screen kept behind the one shown does not load when another answers', async () => {
     const { backend } = await perfilSinRespuesta(false);
     const n = await e.abrir<Pantalla>('/notificaciones');
-    await expect.poll(() => n.querySelector('ion-card.notificacion')).not.toBeNull();
+    await expect.poll(() => n.querySelector('.notificacion')).not.toBeNull();
     await trasLoQueEstaEnCamino();
     expect(backend.llegadas('getSocio')).toBe(1);
   });

@@ -13,8 +13,8 @@ afterEach(() => e?.desmontar());
 const respuestas = (...lista: Response[]) => ({ backend: demoCon({ getNotificaciones: lista }) });
 
 const tarjetas = (p: NotificacionesPage) =>
-  [...p.querySelectorAll('ion-card.notificacion')].map((c) =>
-    [...c.querySelectorAll('ion-card-content > div')].map((d) => d.textContent),
+  [...p.querySelectorAll('.notificacion')].map((c) =>
+    [...c.querySelectorAll(':scope > div')].map((d) => d.textContent),
   );
 const logo = (p: NotificacionesPage) => p.querySelector<HTMLImageElement>('ion-header img');
 const peticiones = () => e.peticionesA('/api/socio/notificaciones/');
@@ -97,7 +97,7 @@ describe('NotificacionesPage', () => {
     await expect
       .poll(() => tarjetas(p))
       .toEqual([['<b>Hoy</b>', 'Línea uno\nLínea dos', 'la semana pasada']]);
-    expect(p.querySelector('ion-card b')).toBeNull();
+    expect(p.querySelector('.notificacion b')).toBeNull();
   });
 
   it('keeps the error panel in place of the cards for the life of the screen', async () => {

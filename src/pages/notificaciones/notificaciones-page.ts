@@ -1,5 +1,3 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { consume } from '@lit/context';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
@@ -20,9 +18,6 @@ import type { RouteParams } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import './notificaciones-page.css';
-
-defineCard();
-defineCardContent();
 
 /** The box's notifications for the signed-in member, as the backend lists them. */
 @customElement('notificaciones-page')
@@ -92,16 +87,14 @@ export class NotificacionesPage extends LitElement {
     return html`<div class="notificaciones-logo"><img src=${this.urlLogoBox} alt="Logo del box" /></div>`;
   }
 
+  // A plain element drawn as Ionic's card: the control starts a component and a shadow root per
+  // notification, which a first entry paid for after the answer had arrived.
   private renderTarjeta(notificacion: Notificacion): TemplateResult {
-    return html`
-      <ion-card class="notificacion">
-        <ion-card-content>
-          <div class="notificacion__titulo">${notificacion.titulo}</div>
-          <div class="notificacion__mensaje">${notificacion.mensaje}</div>
-          <div class="notificacion__fecha">${notificacion.fecha}</div>
-        </ion-card-content>
-      </ion-card>
-    `;
+    return html`<div class="notificacion">
+      <div class="notificacion__titulo">${notificacion.titulo}</div>
+      <div class="notificacion__mensaje">${notificacion.mensaje}</div>
+      <div class="notificacion__fecha">${notificacion.fecha}</div>
+    </div>`;
   }
 }
 
