@@ -57,7 +57,7 @@ function controles(banco: Banco): Control[] {
   const { wodId, fecha, pizarronId, seccion } = wodDeAna(banco);
   const dia = diaConClases(banco);
   const reservar = (page: Page) =>
-    page.locator('clases-page ion-button.clases-boton:not([disabled])', { hasText: 'RESERVAR' });
+    page.locator('clases-page button.clases-boton:not([disabled])', { hasText: 'RESERVAR' });
   return [
     {
       nombre: '"RESERVAR" (classes)',
@@ -67,7 +67,7 @@ function controles(banco: Banco): Control[] {
         return reservar(page).first();
       },
       deshacer: async (page) => {
-        const cancelar = page.locator('clases-page ion-button.clases-boton:not([disabled])', {
+        const cancelar = page.locator('clases-page button.clases-boton:not([disabled])', {
           hasText: 'CANCELAR',
         });
         await cancelar.first().waitFor();

@@ -2,6 +2,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ClaseRecord } from '../../core/records';
 import { compartirArchivo } from '../../platform/compartir-archivo';
+import { icono } from '../../ui/icono';
 import { archivoDeReservacion, type BoxDelCalendario, eventoDeReservacion } from './calendario';
 import './boton-calendario.css';
 
@@ -22,9 +23,8 @@ export interface ReservacionDelDia {
 export function botonCalendario(r: ReservacionDelDia): TemplateResult | typeof nothing {
   const evento = eventoDeReservacion(r.reservacionId, r.clase, r.dia, r.box);
   if (!evento) return nothing;
-  return html`<ion-button class="clases-calendario" fill="clear" size="small" expand="block"
-    ?disabled=${r.deshabilitado} @click=${() => compartirArchivo(archivoDeReservacion(evento, new Date()))}>
-    <ion-icon slot="start" .icon=${calendarOutline} aria-hidden="true"></ion-icon>
-    <span class="clases-calendario__etiqueta">Agregar al calendario</span>
-  </ion-button>`;
+  return html`<button type="button" class="clases-calendario" ?disabled=${r.deshabilitado}
+    @click=${() => compartirArchivo(archivoDeReservacion(evento, new Date()))}
+    >${icono(calendarOutline, 'clases-calendario__icono')}<span class="clases-calendario__etiqueta"
+      >Agregar al calendario</span></button>`;
 }

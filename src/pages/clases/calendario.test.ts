@@ -111,7 +111,7 @@ function registrarDescargas() {
 const filaDeReserva = (p: HTMLElement) =>
   [...p.querySelectorAll<HTMLElement>('.clases-fila')].find((f) => f.textContent?.includes('Reserva '));
 const botonesCalendario = (p: HTMLElement) => [
-  ...p.querySelectorAll<HTMLIonButtonElement>('.clases-calendario'),
+  ...p.querySelectorAll<HTMLButtonElement>('button.clases-calendario'),
 ];
 
 async function abrirClases(ruta = '/clases'): Promise<ClasesPage> {

@@ -28,12 +28,12 @@ async function abrirConBackend(cambios: Cambios, path = '/clases'): Promise<Clas
 
 function filas(p: ClasesPage) {
   return [...p.querySelectorAll<HTMLElement>('.clases-fila')].map((fila) => {
-    const boton = fila.querySelector('ion-button');
+    const boton = fila.querySelector<HTMLButtonElement>('button.clases-boton');
     return {
       lineas: [...fila.querySelectorAll('.clases-fila__texto > div')].map((d) => d.textContent?.trim()),
       boton: boton && {
         etiqueta: boton.textContent?.trim(),
-        color: boton.color,
+        color: [...boton.classList].find((c) => c.startsWith('ion-color-'))?.slice('ion-color-'.length),
         deshabilitado: boton.disabled,
         id: boton.id,
       },
@@ -43,11 +43,11 @@ function filas(p: ClasesPage) {
 
 const fechaCentro = (p: ClasesPage) => p.querySelector('.clases-navegacion__fecha')?.textContent?.trim();
 const flecha = (p: ClasesPage, cual: 'izquierda' | 'derecha') =>
-  p.querySelector<HTMLIonButtonElement>(`ion-button.clases-flecha-${cual}`)!;
+  p.querySelector<HTMLButtonElement>(`button.clases-flecha-${cual}`)!;
 const botonReservar = (p: ClasesPage, id: number) =>
-  p.querySelector<HTMLIonButtonElement>(`#botonReservar${id}`);
+  p.querySelector<HTMLButtonElement>(`#botonReservar${id}`);
 const botonesCancelar = (p: ClasesPage) =>
-  [...p.querySelectorAll<HTMLIonButtonElement>('ion-button.clases-boton')].filter(
+  [...p.querySelectorAll<HTMLButtonElement>('button.clases-boton')].filter(
     (b) => b.textContent?.trim() === 'CANCELAR',
   );
 const pathsDeClases = () => e.peticionesA('/api/v1.1.10/clases/').map((r) => r.url.pathname);

@@ -21,6 +21,7 @@ import { ofrecerInstalacion } from '../../shell/invitacion-a-instalar';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
+import { icono } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import { botonCalendario } from './boton-calendario';
@@ -34,7 +35,11 @@ defineIcon();
 const DURACION_TOAST = 4000;
 const TEXTO_SIN_CLASES = 'No hay clases este día';
 
-/** The day's classes and the member's reservations, with day-to-day arrows the server decides. */
+/**
+ * The day's classes and the member's reservations, with day-to-day arrows the server decides. The
+ * arrows and the rows' buttons are plain buttons drawn as Ionic's: the controls, a component and a
+ * shadow root each, were most of a first entry's work after the day had arrived.
+ */
 @customElement('clases-page')
 export class ClasesPage extends LitElement {
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
@@ -154,19 +159,15 @@ export class ClasesPage extends LitElement {
     if (!dia) return nothing;
     const { centro, izquierda, derecha } = dia;
     return html`
-      <ion-toolbar class="clases-navegacion">
+      <div class="clases-navegacion">
         <div class="clases-navegacion__fila">
-          <ion-button fill="clear" class="clases-flecha-izquierda" aria-label="Día anterior"
-            @click=${() => this.redirige(izquierda)}>
-            <ion-icon slot="icon-only" .icon=${arrowBack} aria-hidden="true"></ion-icon>
-          </ion-button>
+          <button type="button" class="clases-flecha clases-flecha-izquierda" aria-label="Día anterior"
+            @click=${() => this.redirige(izquierda)}>${icono(arrowBack, 'clases-flecha__icono')}</button>
           <div class="clases-navegacion__fecha">${formatFecha(centro, 'ddd D MMM')}</div>
-          <ion-button fill="clear" class="clases-flecha-derecha" aria-label="Día siguiente"
-            @click=${() => this.redirige(derecha)}>
-            <ion-icon slot="icon-only" .icon=${arrowForward} aria-hidden="true"></ion-icon>
-          </ion-button>
+          <button type="button" class="clases-flecha clases-flecha-derecha" aria-label="Día siguiente"
+            @click=${() => this.redirige(derecha)}>${icono(arrowForward, 'clases-flecha__icono')}</button>
         </div>
-      </ion-toolbar>
+      </div>
     `;
   }
 
@@ -232,12 +233,10 @@ export class ClasesPage extends LitElement {
       boton.accion === 'reservar'
         ? () => void this.reservarClase(boton.id)
         : () => void this.cancelarReservacion(boton.id);
-    return html`
-      <ion-button id=${boton.elementoId ?? nothing} class="clases-boton" color=${boton.color}
-        expand="block" ?disabled=${boton.deshabilitado} @click=${alPulsar}>
-        <span class="clases-boton__etiqueta">${boton.etiqueta}</span>
-      </ion-button>
-    `;
+    // Ionic's colour classes give the button the colour's pair, as they give the control.
+    return html`<button type="button" id=${boton.elementoId ?? nothing}
+        class=${`clases-boton ion-color ion-color-${boton.color}`} ?disabled=${boton.deshabilitado}
+        @click=${alPulsar}><span class="clases-boton__etiqueta">${boton.etiqueta}</span></button>`;
   }
 }
 
