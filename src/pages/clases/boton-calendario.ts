@@ -4,6 +4,7 @@ import type { ClaseRecord } from '../../core/records';
 import { compartirArchivo } from '../../platform/compartir-archivo';
 import { icono } from '../../ui/icono';
 import { archivoDeReservacion, type BoxDelCalendario, eventoDeReservacion } from './calendario';
+import './botones-de-clases.css';
 import './boton-calendario.css';
 
 export interface ReservacionDelDia {

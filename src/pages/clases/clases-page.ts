@@ -27,6 +27,7 @@ import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import { botonCalendario } from './boton-calendario';
 import { boxDelCalendario } from './calendario';
 import { type BotonDeFila, type Fila, filaDe, sinClases } from './clases-reglas';
+import './botones-de-clases.css';
 import './clases-page.css';
 
 // The day's arrows and the calendar button still draw Ionic's icon control.
