@@ -96,6 +96,23 @@ describe("a screen's first read", () => {
     },
   );
 
+  it('leaves in the tap itself when the session is held in memory, before the screen is made', async () => {
+    // A tab that hears the others (none here): the store's value is then held in memory, as in the app.
+    const pestanas = { enlazada: true, avisar: () => {}, alOir: () => {} };
+    const backend = demoCon();
+    e = entorno({ backend, pestanas });
+    await e.iniciarSesion();
+    await e.abrir('/password-restablecer');
+    await e.almacenamiento.cargarDatos();
+
+    const abierta = e.router.navegar('/perfil');
+    expect(backend.llegadas('getSocio')).toBe(1);
+    await abierta;
+    const p = e.pantalla();
+    await expect.poll(() => p.querySelector('.perfil-nombre')?.checkVisibility()).toBe(true);
+    expect(backend.llegadas('getSocio')).toBe(1);
+  });
+
   it('sent for an opening the member left is not taken by the next one', async () => {
     const codigo = conCodigoRetenido();
     const backend = demoCon();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { sesionDe } from '../core/wods-service';
 import type { PasswordRestablecerPage } from '../pages/password-restablecer/password-restablecer-page';
+import { CanalEntrePestanas } from '../platform/entre-pestanas';
 import { panel } from '../testing/avisos';
 import { DEMO, type DemoCon, demoCon, RETENER, type Respuesta, SIN_RESPUESTA } from '../testing/demo-con';
 import { type Entorno, entorno } from '../testing/entorno';
@@ -308,4 +309,52 @@ describe('each entry reads the session the store holds at that moment', () => {
       expect(e.peticiones.slice(antes)).toEqual([]);
     },
   );
+});
+
+describe('each entry reads the session the store holds, where the tabs hear one another', () => {
+  /** This tab, with the session held in memory as in the app, and another one over the same store. */
+  async function dosPestanas() {
+    const canal = `tarvela-prueba-${crypto.randomUUID()}`;
+    const backend = demoCon();
+    e = entorno({ backend, pestanas: new CanalEntrePestanas(canal) });
+    await e.iniciarSesion();
+    const otra = entorno({ kv: e.kv, demo: e.demo, pestanas: new CanalEntrePestanas(canal) });
+    // What the other tab says reaches this one as a task of its own. Channels hear a message in the
+    // order they were made, so once this later one has heard it, this tab's store has too.
+    const oyente = new BroadcastChannel(canal);
+    const oida = () =>
+      new Promise<void>((listo) => oyente.addEventListener('message', () => listo(), { once: true }));
+    return { otra, oida };
+  }
+
+  it('a sign-in in the other tab is the session of the next entry', async () => {
+    const { otra, oida } = await dosPestanas();
+    const primera = await e.abrir('/perfil');
+    await expect.poll(() => texto(primera)).toContain('Ana');
+    const dicha = oida();
+    const bruno = await otra.iniciarSesion('bruno@demo.example');
+    await dicha;
+    await e.abrir('/password-restablecer');
+    const antes = e.peticiones.length;
+
+    const perfil = await e.abrir('/perfil');
+    await expect.poll(() => texto(perfil)).toContain('Bruno');
+    expect(perfil.querySelector('.perfil-nombre')?.checkVisibility()).toBe(true);
+    for (const p of e.peticiones.slice(antes)) expect(p.url.searchParams.get('api_token')).toBe(bruno.token);
+  });
+
+  it('a logout in the other tab sends the next entry to the sign-in form, asking nothing', async () => {
+    const { otra, oida } = await dosPestanas();
+    const primera = await e.abrir('/programacion');
+    await expect.poll(() => primera.querySelector('.programacion-wod')?.checkVisibility()).toBe(true);
+    const dicha = oida();
+    await otra.almacenamiento.limpiar();
+    await dicha;
+    const antes = e.peticiones.length;
+
+    await e.abrir('/perfil');
+    await expect.poll(() => e.router.pathActual).toBe('/login');
+    expect(e.pantalla().querySelector('input[name="email"]')?.checkVisibility()).toBe(true);
+    expect(e.peticiones.slice(antes)).toEqual([]);
+  });
 });

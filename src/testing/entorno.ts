@@ -1,3 +1,4 @@
+import type { EntrePestanas } from '../platform/entre-pestanas';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import '../styles/estilos';
@@ -109,6 +110,8 @@ export interface OpcionesEntorno {
    * `desde` is the size from which the thread reads an answer itself. Ignored beside `lector`.
    */
   hiloDeLectura?: { desde?: number };
+  /** How the session store hears the app's other tabs: with it, the store's value is held in memory as in the app. */
+  pestanas?: EntrePestanas;
 }
 
 /**
@@ -156,7 +159,7 @@ export class Entorno {
         ? new LectorDeRespuestas(() => hiloConRedDePrueba(registrado), hiloDeLectura.desde)
         : undefined);
     this.wodsService = new WodsService(registrado, undefined, lector);
-    this.almacenamiento = new Almacenamiento(this.kv);
+    this.almacenamiento = new Almacenamiento(this.kv, opciones.pestanas);
     this.router = new Router(opciones.rutas ?? RUTAS, this.historial);
     this.pushService = new PushService(
       this.kv,
