@@ -138,6 +138,19 @@ describe('the form', () => {
     await expect.poll(() => e.router.pathActual).toBe('/perfil');
   });
 
+  it('reads the fields again when the browser marks one as autofilled, without an input event', async () => {
+    const p = await abrirLogin();
+    await expect.poll(() => p.querySelectorAll('form input').length).toBe(3);
+    campo(p, 'email').value = 'ana@demo.example';
+    campo(p, 'password').value = PASSWORD_DEMO;
+    campo(p, 'host').value = 'demo';
+    // What the `:autofill` style's animation tells the page, the only sign some autofills give.
+    campo(p, 'password').dispatchEvent(
+      new AnimationEvent('animationstart', { animationName: 'login-autorrelleno', bubbles: true }),
+    );
+    await expect.poll(() => botonLogin(p).disabled).toBe(false);
+  });
+
   it('reads at submission the fields filled without an event before the first keystroke', async () => {
     const p = await abrirLogin();
     await expect.poll(() => p.querySelectorAll('form input').length).toBe(3);

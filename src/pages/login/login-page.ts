@@ -55,12 +55,17 @@ export function formularioCompleto(campos: CamposLogin): boolean {
   return campos.email !== '' && campos.password !== '' && campos.host !== '';
 }
 
+// A browser that does not know the selector would throw on `matches`, and typing would stop updating.
+const AUTORRELLENO = globalThis.CSS?.supports?.('selector(:-webkit-autofill)')
+  ? ':-webkit-autofill'
+  : undefined;
+
 /**
  * A field the browser filled in (a password manager, the browser's autofill). Chromium keeps a value it
  * filled at load from the page until the member first touches it, yet the field is not empty.
  */
 function autorrellenado(input: HTMLInputElement): boolean {
-  return input.matches(':-webkit-autofill');
+  return AUTORRELLENO !== undefined && input.matches(AUTORRELLENO);
 }
 
 /** Sign-in: e-mail, password and box name; a stored session passes straight on to the profile. */
