@@ -218,19 +218,39 @@ export class ProgramacionPage extends LitElement {
   }
 
   protected override updated(): void {
-    // Blocks well before the end may be skipped while out of view. The last two are where a week
-    // appended lands, in view: a block that may be skipped costs its first frame a second pass.
+    this.marcarTandas(false);
+  }
+
+  /**
+   * Blocks well before the end may be skipped while out of view. The last two are where a week
+   * appended lands, in view: a block that may be skipped costs its first frame a second pass.
+   * Marking a block drawn long before costs the browser about as much as drawing a week, and it
+   * changes nothing on screen, so for blocks appended it waits until the frame that draws them is
+   * out (`yaDibujadas`); a new list is marked at once, before its first frame.
+   */
+  private marcarTandas(yaDibujadas: boolean): void {
     const tandas = this.listaDeTarjetas.value?.children;
     if (!tandas) return;
     const { cuantas, primera } = this.tandasMarcadas;
     if (tandas.length === cuantas && tandas[0] === primera) return;
+    const agregadas = tandas[0] === primera && tandas.length > cuantas;
+    if (agregadas && !yaDibujadas) {
+      if (this.marcaPendiente) return;
+      this.marcaPendiente = true;
+      void despuesDelCuadro().then(() => {
+        this.marcaPendiente = false;
+        this.marcarTandas(true);
+      });
+      return;
+    }
     // Blocks appended after the same first one change the marks of the last few alone.
-    const desde = tandas[0] === primera && tandas.length > cuantas ? Math.max(0, cuantas - 2) : 0;
+    const desde = agregadas ? Math.max(0, cuantas - 2) : 0;
     for (let i = desde; i < tandas.length; i++)
       tandas[i]?.classList.toggle('programacion-tanda--salteable', i < tandas.length - 2);
     this.tandasMarcadas = { cuantas: tandas.length, primera: tandas[0] };
   }
 
+  private marcaPendiente = false;
   private readonly listaDeTarjetas = createRef<HTMLElement>();
   /** The blocks as last marked: most updates of the screen add or take away none. */
   private tandasMarcadas: { cuantas: number; primera: Element | undefined } = {
