@@ -70,6 +70,7 @@ export class BitacoraPage extends LitElement {
   }
 
   entrar(params: RouteParams): void {
+    pedirLosPesosDeLasEntradas();
     // The router has decoded the term once already; a "%" in it is the member's own.
     this.terminoABuscar = params['termino-a-buscar'];
     this.escrito = undefined;
@@ -175,6 +176,16 @@ export class BitacoraPage extends LitElement {
       ${entrada.secciones.map(renderSeccion)}
     </article>`;
   }
+}
+
+/**
+ * The entries' titles (600) and their days and marks (bold) are the first text in those weights on
+ * most ways here. Asked for while the book is on its way, they arrive before it: the browser lays
+ * the page out again when a font arrives, and after the first entries that second pass was a long
+ * task of its own.
+ */
+function pedirLosPesosDeLasEntradas(): void {
+  for (const peso of ['600', '700']) void document.fonts?.load(`${peso} 1em Poppins`).catch(() => undefined);
 }
 
 function renderSeccion(seccion: SeccionRecord): TemplateResult {
