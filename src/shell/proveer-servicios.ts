@@ -57,8 +57,8 @@ export type ServiciosPosteriores = Pick<
  * Provides every service to the elements below `anfitrion`: the root view in the app, the harness in
  * tests. Each screen entry reads the session anew; that read starts as the screen starts to open,
  * beside its code and its attaching, and its entry takes it. The screen's first read leaves as soon
- * as that session is there, made with it, and the screen's own request takes it: the box works on
- * it while the screen is made and drawn. The returned function provides the services that came
+ * as that session is there (in the tap itself when the store's value is held in memory), made with
+ * it, and the screen's own request takes it: the box works on it while the screen is made and drawn. The returned function provides the services that came
  * later; elements that take them must attach only after it has run.
  */
 export function proveerServicios(
