@@ -19,7 +19,7 @@ test.describe('log book', () => {
   test('from the score capture it shows the section’s earlier results and leads back', async ({ page }) => {
     // Ana recorded 95x12 on the section "80% 1RM" of WOD 1074 (Tuesday 2026-05-12, board 1).
     await page.goto('/wod/1074/2026-05-12/1');
-    const panel = page.locator('wod-page ion-card.seccion', {
+    const panel = page.locator('wod-page .seccion', {
       has: page.locator('h2', { hasText: '80% 1RM' }),
     });
     await panel.getByRole('button', { name: 'Actualizar Resultados' }).click();

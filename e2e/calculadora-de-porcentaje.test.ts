@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 import { expectVisibleParaElSocio } from './support/vista';
 
 const seccion = (page: Page, titulo: string) =>
-  page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
+  page.locator('wod-page .seccion', { has: page.locator('h2', { hasText: titulo }) });
 
 /** Opens the For Time section's timer, seen where it stands: its digits and their height on screen. */
 async function abrirTemporizador(page: Page) {

@@ -118,8 +118,8 @@ test.describe('the check-in code at a start without signal', () => {
     await expect(page).toHaveURL(/\/perfil$/);
     await expectVisibleParaElSocio(perfil.locator('.tarvela-sin-conexion--barra'));
     await expect(perfil.locator('.tarvela-sin-conexion--barra')).toContainText('Sin conexión con tu box');
-    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre ion-card-title'));
-    await expect(perfil.locator('.perfil-nombre ion-card-title')).toHaveText('Ana García');
+    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre h2'));
+    await expect(perfil.locator('.perfil-nombre h2')).toHaveText('Ana García');
     const codigo = perfil.getByRole('img', { name: NOMBRE_DEL_CODIGO });
     await expect(codigo).toHaveCount(1);
     await expect(perfil.locator('.perfil-qr svg')).toBeVisible();

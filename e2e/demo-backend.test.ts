@@ -5,7 +5,7 @@ import { expirarSesion, ponerFalla, quitarFallas, retenidas, soltarRetenidas } f
 import { expect, test } from './support/fixtures';
 import { expectVisibleParaElSocio } from './support/vista';
 
-const nombre = (page: Page) => page.locator('perfil-page .perfil-nombre ion-card-title');
+const nombre = (page: Page) => page.locator('perfil-page .perfil-nombre h2');
 const panel = (page: Page) => page.locator('perfil-page [role="alert"]');
 
 test.describe('the demo backend behind the app', () => {

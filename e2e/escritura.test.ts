@@ -14,7 +14,7 @@ const PENDIENTES = 'resultados_pendientes';
 test.use({ viewport: { width: 412, height: 915 } });
 
 const seccion = (page: Page) =>
-  page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: 'Back Squat' }) });
+  page.locator('wod-page .seccion', { has: page.locator('h2', { hasText: 'Back Squat' }) });
 const toast = (page: Page, texto: string) => page.locator('ion-toast', { hasText: texto });
 /** What the member reads of a toast (its host spans the screen and lets taps through). */
 const textoDelToast = (page: Page, texto: string) => toast(page, texto).locator('.toast-content');
@@ -201,7 +201,7 @@ test.describe('no result lost or overwritten', () => {
     otra.on('pageerror', (error) => errores.push(error.message));
     await otra.clock.setFixedTime(new Date(`${app.hoy}T12:00:00`));
     await otra.goto('/perfil');
-    await expectVisibleParaElSocio(otra.locator('perfil-page ion-card').first());
+    await expectVisibleParaElSocio(otra.locator('perfil-page .perfil-nombre').first());
 
     await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
     await page.locator('app-menu ion-item.menu-salir').click();
@@ -212,7 +212,7 @@ test.describe('no result lost or overwritten', () => {
     await expect(otra.locator('perfil-page')).toHaveCount(0);
     // Back does not bring the member's screen again: the kept screens went with the session.
     await otra.goBack();
-    await expect(otra.locator('perfil-page ion-card')).toHaveCount(0);
+    await expect(otra.locator('perfil-page .perfil-nombre')).toHaveCount(0);
     expect(errores).toEqual([]);
   });
 

@@ -35,7 +35,7 @@ const PANTALLAS: { path: string; contenido: string; operacion: Operacion }[] = [
     contenido: 'programacion-page .programacion-wod',
     operacion: 'getPizarrones',
   },
-  { path: WOD, contenido: 'wod-page ion-card.seccion', operacion: 'getWod' },
+  { path: WOD, contenido: 'wod-page .seccion', operacion: 'getWod' },
   { path: '/score/1075/0/2026-05-13/1', contenido: 'score-page form.score__form', operacion: 'getWod' },
   { path: '/bitacora', contenido: 'bitacora-page article.entrada', operacion: 'getBitacora' },
   { path: '/marcas', contenido: 'marcas-page a.marca', operacion: 'getBitacora' },

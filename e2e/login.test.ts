@@ -16,7 +16,7 @@ test.describe('login screen', () => {
     peticiones.length = 0;
     await page.reload();
     await expect(page).toHaveURL(/\/perfil$/);
-    await expectVisibleParaElSocio(page.locator('perfil-page .perfil-nombre ion-card-title'));
+    await expectVisibleParaElSocio(page.locator('perfil-page .perfil-nombre h2'));
     await page.goto('/');
     await expect(page).toHaveURL(/\/perfil$/);
     expect(peticiones.filter(esLogin)).toEqual([]);

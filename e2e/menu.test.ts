@@ -106,7 +106,7 @@ test.describe("the side menu's logo", () => {
     await llenar(page, 'login-page input[name="password"]', PASSWORD_DEMO);
     await llenar(page, 'login-page input[name="host"]', 'olas');
     await page.locator('login-page button[type="submit"]').click();
-    await expect(page.locator('perfil-page ion-card').first()).toContainText('Olga');
+    await expect(page.locator('perfil-page .perfil-nombre').first()).toContainText('Olga');
     await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
     await expect(menu).toHaveClass(/show-menu/);
     await expect(menu.locator('.menu-version')).toHaveText(/^versión: \d/);

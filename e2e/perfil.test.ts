@@ -9,8 +9,8 @@ test.describe('profile', () => {
     await iniciarSesion(page, { email: 'ana@demo.example' });
     const perfil = page.locator('perfil-page');
     await expect(perfil.locator('ion-title')).toHaveText('Perfil');
-    await expect(perfil.locator('.perfil-nombre ion-card-title')).toHaveText('Ana García');
-    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre ion-card-title'), { desplazar: false });
+    await expect(perfil.locator('.perfil-nombre h2')).toHaveText('Ana García');
+    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre h2'), { desplazar: false });
     await expect(perfil.locator('.perfil-numero')).toHaveText('Numero del Socio: 57.');
     await expect(perfil.locator('.perfil-email')).toHaveText('ana@demo.example.');
     await expect(perfil.locator('.perfil-inscripcion')).toHaveText('Miembro desde: 14-mar-2019.');
@@ -33,7 +33,7 @@ test.describe('profile', () => {
     await iniciarSesion(page, { email: 'bruno@demo.example' });
     const perfil = page.locator('perfil-page');
     await expect(perfil.locator('.perfil-horario')).toHaveText('Horario: Libre');
-    await expect(perfil.locator('.perfil-horario ion-text')).toHaveText('Libre');
+    await expect(perfil.locator('.perfil-horario .perfil-resaltado')).toHaveText('Libre');
     await expect(perfil.locator('.perfil-visitas')).toHaveText('Visitas: Ilimitadas');
     await expect(perfil.locator('.perfil-avatar img')).toHaveAttribute('src', 'assets/avatar.png');
     await expect

@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 import { expectToastVisibleParaElSocio, expectVisibleParaElSocio } from './support/vista';
 
 const seccion = (page: Page, titulo: string) =>
-  page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
+  page.locator('wod-page .seccion', { has: page.locator('h2', { hasText: titulo }) });
 
 // The demo's today is Wednesday 2026-05-13; this week's WODs of board 1 carry no result yet.
 const CASOS = [

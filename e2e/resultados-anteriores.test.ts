@@ -19,7 +19,7 @@ test.describe('earlier results on the score capture', () => {
     await iniciarSesion(page, { email: 'bruno@demo.example' });
     // This week's "Fuerza y AMRAP" of board 1 is on Saturday 2026-05-16; its Back Squat is section 1.
     await page.goto('/wod/1078/2026-05-16/1');
-    const seccion = page.locator('wod-page ion-card.seccion', {
+    const seccion = page.locator('wod-page .seccion', {
       has: page.locator('h2', { hasText: 'Back Squat' }),
     });
     await seccion.getByRole('button', { name: 'Capturar Resultados' }).click();

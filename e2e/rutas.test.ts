@@ -40,7 +40,7 @@ test.describe('a first visit without the screens’ code kept', () => {
     await seVe(atras);
     await atras.click();
     await expect(page).toHaveURL(/\/perfil$/);
-    await seVe(page.locator('perfil-page ion-card').first());
+    await seVe(page.locator('perfil-page .perfil-nombre').first());
 
     await abrirDesdeMenu(page, 'Clases');
     await seVe(reintentar);
@@ -53,7 +53,7 @@ test.describe('a first visit without the screens’ code kept', () => {
     // Back from the classes leads to the profile, as after any menu tap.
     await page.goBack();
     await expect(page).toHaveURL(/\/perfil$/);
-    await seVe(page.locator('perfil-page ion-card').first());
+    await seVe(page.locator('perfil-page .perfil-nombre').first());
   });
 
   test('the notice opens the screen by itself once the network is back', async ({ page, context }) => {
@@ -85,7 +85,7 @@ test.describe('an address that matches no screen, opened from outside', () => {
       antes: (page: Page) => iniciarSesion(page),
       boton: 'Ir a mi perfil',
       destino: /\/perfil$/,
-      pantalla: 'perfil-page ion-card',
+      pantalla: 'perfil-page .perfil-nombre',
     },
   ]) {
     test(`offers a way in: ${caso.cuando}`, async ({ page }) => {

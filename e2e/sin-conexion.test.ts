@@ -98,7 +98,7 @@ test.describe('a start with the worker installed', () => {
     otra.on('domcontentloaded', () => documentos.push(otra.url()));
     await otra.goto('/');
     await expect(otra).toHaveURL(/\/perfil$/);
-    const nombre = otra.locator('perfil-page .perfil-nombre ion-card-title');
+    const nombre = otra.locator('perfil-page .perfil-nombre h2');
     await expect(nombre).toHaveText('Ana García');
     await expectVisibleParaElSocio(nombre);
     // A reload or a second document would drop this mark.

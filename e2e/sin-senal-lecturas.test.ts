@@ -11,7 +11,7 @@ const RUTA_WOD = `/wod/${WOD.id}/${WOD.fecha}/1`;
 const tarjetaDelWod = (page: Page) =>
   page.locator('programacion-page .programacion-wod', { hasText: `${WOD.fecha} | ${WOD.id}` });
 const backSquat = (page: Page) =>
-  page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: 'Back Squat' }) });
+  page.locator('wod-page .seccion', { has: page.locator('h2', { hasText: 'Back Squat' }) });
 
 /** The no-signal bar of a screen: shown, in view, with how old what it stands over is. */
 async function barraConEdad(page: Page, pantalla: string, edad: string): Promise<void> {
@@ -33,7 +33,7 @@ test.describe('a start without signal after the member has looked around', () =>
     await iniciarSesion(page);
     await trabajadorActivo(page);
     const perfil = page.locator('perfil-page');
-    const nombre = (await perfil.locator('.perfil-nombre ion-card-title').innerText()).trim();
+    const nombre = (await perfil.locator('.perfil-nombre h2').innerText()).trim();
     const vigencia = (await perfil.locator('.perfil-vigencia').innerText()).trim();
     expect(nombre).not.toBe('');
     await abrirDesdeMenu(page, 'Programación');
@@ -54,8 +54,8 @@ test.describe('a start without signal after the member has looked around', () =>
     await page.goto('/');
     await expect(page).toHaveURL(/\/perfil$/);
     await barraConEdad(page, 'perfil-page', 'hace 2 h');
-    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre ion-card-title'));
-    await expect(perfil.locator('.perfil-nombre ion-card-title')).toHaveText(nombre);
+    await expectVisibleParaElSocio(perfil.locator('.perfil-nombre h2'));
+    await expect(perfil.locator('.perfil-nombre h2')).toHaveText(nombre);
     await expectVisibleParaElSocio(perfil.locator('.perfil-vigencia'));
     await expect(perfil.locator('.perfil-vigencia')).toHaveText(vigencia);
 

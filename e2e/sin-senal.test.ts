@@ -9,7 +9,7 @@ const RUTA_WOD = `/wod/${WOD.id}/${WOD.fecha}/1`;
 const GUARDAR = '/api/v1.2.0/wods/score/guardar';
 
 const seccion = (page: Page) =>
-  page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: 'Back Squat' }) });
+  page.locator('wod-page .seccion', { has: page.locator('h2', { hasText: 'Back Squat' }) });
 
 /** The score saves that reached the backend and came back, and those that got no answer. */
 function contarGuardados(page: Page): { llegaron: number; fallaron: number } {

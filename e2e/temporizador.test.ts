@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 import { expectVisibleParaElSocio } from './support/vista';
 
 const seccion = (page: Page, titulo: string) =>
-  page.locator('wod-page ion-card.seccion', { has: page.locator('h2', { hasText: titulo }) });
+  page.locator('wod-page .seccion', { has: page.locator('h2', { hasText: titulo }) });
 
 test.describe('the WOD timer', () => {
   test.use({ viewport: { width: 412, height: 915 } });

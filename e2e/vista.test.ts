@@ -121,7 +121,7 @@ test.describe('the member-sees assertion on the app’s screens', () => {
 
   test('names the open side menu as what covers the screen under it, and sees the menu', async ({ page }) => {
     await iniciarSesion(page);
-    const nombre = page.locator('perfil-page .perfil-nombre ion-card-title');
+    const nombre = page.locator('perfil-page .perfil-nombre h2');
     await expectVisibleParaElSocio(nombre);
     await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
     await expectVisibleParaElSocio(page.locator('app-menu ion-item', { hasText: 'Clases' }));

@@ -20,7 +20,7 @@ export async function iniciarSesion(
   await expect(page).toHaveURL(/\/perfil$/);
   // The session's writes are not waited for; the profile's own load is served after them, so once it
   // shows, a new page load (goto, reload) finds the session.
-  await expect(page.locator('perfil-page ion-card').first()).toBeVisible();
+  await expect(page.locator('perfil-page .perfil-nombre').first()).toBeVisible();
 }
 
 const ENTRADAS_DEL_MENU = {

@@ -197,13 +197,13 @@ const entrenamiento: Recorrido = {
 
     // Tuesday's WOD: videos, links inside movement lines and recorded results.
     await page.goto('/wod/1074/2026-05-12/1');
-    const seccion = page.locator('wod-page ion-card.seccion', {
+    const seccion = page.locator('wod-page .seccion', {
       has: page.locator('h2', { hasText: '80% 1RM' }),
     });
     await expect(seccion.getByRole('button', { name: 'Actualizar Resultados' })).toBeVisible();
     await parar(page, enParada, 'wod');
 
-    const forTime = page.locator('wod-page ion-card.seccion', {
+    const forTime = page.locator('wod-page .seccion', {
       has: page.locator('h2', { hasText: 'For Time' }),
     });
     await forTime.getByRole('button', { name: 'Temporizador' }).click();

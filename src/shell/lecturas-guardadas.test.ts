@@ -44,7 +44,7 @@ const PANTALLAS: {
     guardadas: 2,
     email: 'olga@olas.example',
   },
-  { path: `/wod/${WOD}/1`, contenido: 'ion-card.seccion', lectura: 'getWod', guardadas: 1 },
+  { path: `/wod/${WOD}/1`, contenido: '.seccion', lectura: 'getWod', guardadas: 1 },
   {
     path: `/score/${WOD.replace('/', '/0/')}/1`,
     contenido: 'form.score__form',

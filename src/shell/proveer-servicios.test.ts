@@ -28,7 +28,7 @@ const PANTALLAS: { path: string; tag: string; operacion: Operacion; contenido: s
     operacion: 'getPizarrones',
     contenido: '.programacion-wod',
   },
-  { path: `/wod/${WOD}/1`, tag: 'wod-page', operacion: 'getWod', contenido: 'ion-card.seccion' },
+  { path: `/wod/${WOD}/1`, tag: 'wod-page', operacion: 'getWod', contenido: '.seccion' },
   {
     path: `/score/${WOD.replace('/', '/0/')}/1`,
     tag: 'score-page',

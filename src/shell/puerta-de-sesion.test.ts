@@ -63,7 +63,7 @@ const PANTALLAS: PantallaDeDatos[] = [
   pantalla('/perfil', '.perfil-nombre'),
   pantalla('/programacion', '.programacion-wod'),
   pantalla('/programacion', '.programacion-wod', true),
-  pantalla(`/wod/${WOD}/1`, 'ion-card.seccion'),
+  pantalla(`/wod/${WOD}/1`, '.seccion'),
   pantalla(`/score/${WOD.replace('/', '/0/')}/1`, 'form.score__form'),
   pantalla('/bitacora', 'article.entrada'),
   pantalla('/bitacora', 'article.entrada', true),

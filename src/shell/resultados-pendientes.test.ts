@@ -110,11 +110,11 @@ const botonDeAlerta = (texto: string) =>
   );
 
 const seccionDe = (p: HTMLElement, titulo: string) =>
-  [...p.querySelectorAll<HTMLElement>('ion-card.seccion')].find(
+  [...p.querySelectorAll<HTMLElement>('.seccion')].find(
     (s) => s.querySelector('.seccion__titulo')?.textContent === titulo,
   );
 const marcasPendientes = (p: HTMLElement) =>
-  [...p.querySelectorAll('ion-card.seccion')]
+  [...p.querySelectorAll('.seccion')]
     .filter((s) => s.querySelector('.seccion__pendiente'))
     .map((s) => s.querySelector('.seccion__titulo')?.textContent);
 const campo = (p: HTMLElement, clase: string) => p.querySelector<HTMLInputElement>(`.${clase} input`);
@@ -134,7 +134,7 @@ describe('a result saved without signal', () => {
     const wod = wodFuturo('Fuerza y AMRAP');
     const detalle = await e.abrir<WodPage>(`/wod/${wod.id}/${wod.fecha}/1`);
     await expect.poll(() => seccionDe(detalle, 'Back Squat')).toBeTruthy();
-    seccionDe(detalle, 'Back Squat')!.querySelector<HTMLElement>('ion-button.seccion__captura')!.click();
+    seccionDe(detalle, 'Back Squat')!.querySelector<HTMLElement>('button.seccion__captura')!.click();
     await expect.poll(() => e.router.pathActual).toBe(`/score/${wod.id}/1/${wod.fecha}/1`);
     const score = e.pantalla<ScorePage>();
     await expect.poll(() => campo(score, 'score__score')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('a result saved without signal', () => {
     expect(resultadoEnElBox(wod.id, 1)).toBeUndefined();
 
     // The form of that section opens with what waits, not with the box's empty result.
-    seccionDe(detalle, 'Back Squat')!.querySelector<HTMLElement>('ion-button.seccion__captura')!.click();
+    seccionDe(detalle, 'Back Squat')!.querySelector<HTMLElement>('button.seccion__captura')!.click();
     await expect.poll(() => campo(score, 'score__score')?.value).toBe('120');
     expect(score.querySelector<HTMLInputElement>('.score__pr input')!.checked).toBe(true);
     expect(score.querySelector<HTMLTextAreaElement>('textarea.score__comentarios')!.value).toBe(

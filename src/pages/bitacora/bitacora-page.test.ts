@@ -121,7 +121,7 @@ describe('BitacoraPage', () => {
     // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn are what is under test
     await expect.poll(() => conComentarios.innerText.split('\n')).toHaveLength(3);
     // Sections show neither videos nor a capture button here.
-    expect(p.querySelector('ion-button.seccion__captura, .seccion__video')).toBeNull();
+    expect(p.querySelector('button.seccion__captura, .seccion__video')).toBeNull();
     expect(textos.join(' ')).not.toContain('Videos');
     expect(entradas(p)[0]!.querySelector('.entrada__fecha')?.textContent).toMatch(
       /^(dom|lun|mar|mié|jue|vie|sáb)\. \d{1,2} [a-z]{3} \d{4}$/,

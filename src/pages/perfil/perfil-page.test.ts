@@ -65,17 +65,22 @@ describe('profile cards', () => {
     expect(p.querySelector<HTMLImageElement>('.perfil-avatar img')?.getAttribute('src')).toMatch(
       /^data:image\/png;base64,iVBOR/,
     );
-    expect(texto(p, '.perfil-nombre ion-card-title')).toBe('Ana García');
+    expect(texto(p, '.perfil-nombre h2')).toBe('Ana García');
     expect(texto(p, '.perfil-numero')).toBe(' Numero del Socio: 57.');
     expect(texto(p, '.perfil-numero b')).toBe('57');
     expect(texto(p, '.perfil-email')).toBe(' ana@demo.example.');
-    expect(p.querySelector('.perfil-email ion-icon')).not.toBeNull();
+    expect(p.querySelector('.perfil-email .tarvela-icono')).not.toBeNull();
     expect(texto(p, '.perfil-inscripcion')).toBe(' Miembro desde: 14-mar-2019.');
     expect(texto(p, '.perfil-vigencia')).toBe(' Vigencia: \u00a025-abr-21 - 25-may-21');
     expect(texto(p, '.perfil-horario')).toBe('Horario: 06:00:00 - 10:00:00');
-    expect(p.querySelector('.perfil-horario ion-text')?.getAttribute('color')).toBe('primary');
+    // The schedule stands out in the primary colour.
+    const resaltado = p.querySelector('.perfil-horario .perfil-resaltado')!;
+    expect(resaltado.textContent).toBe('06:00:00 - 10:00:00');
+    expect(getComputedStyle(resaltado).color).not.toBe(
+      getComputedStyle(p.querySelector('.perfil-horario')!).color,
+    );
     expect(texto(p, '.perfil-visitas')).toBe(' Visitas:3 usadas de 10 disponibles');
-    expect(p.querySelector('.perfil-visitas ion-text')).toBeNull();
+    expect(p.querySelector('.perfil-visitas .perfil-resaltado')).toBeNull();
     expect(p.querySelector('ion-select')?.value).toBe('Femenino');
     expect(texto(p, '.perfil-pago small')).toBe('Pagar antes del');
     expect(texto(p, '.perfil-pago b')).toBe('25-mayo-2021');
@@ -113,7 +118,7 @@ describe('profile cards', () => {
     let p = await abrirPerfil('olga@olas.example', 'olas');
     expect(p.socio?.url_pagar).toBe('');
     expect(p.querySelector('.perfil-pago')).not.toBeNull();
-    p.querySelector<HTMLElement>('.perfil-pago ion-button')!.click();
+    p.querySelector<HTMLElement>('.perfil-pago button')!.click();
     expect(abrir).not.toHaveBeenCalled();
 
     e.desmontar();
@@ -124,7 +129,7 @@ describe('profile cards', () => {
     e.demo.datos.socioDemo('demo', 57)!.socio.url_pagar = 'https://example.com/nuevo/57';
     expect(registro.socio.url_pagar).toBe('https://example.com/pagar/57');
     p = await verPerfil();
-    p.querySelector<HTMLElement>('.perfil-pago ion-button')!.click();
+    p.querySelector<HTMLElement>('.perfil-pago button')!.click();
     expect(abrir).toHaveBeenCalledWith('https://example.com/nuevo/57', '_blank', 'noopener,noreferrer');
   });
 
@@ -159,7 +164,7 @@ describe('profile cards', () => {
       '.perfil-numero',
       '.perfil-email',
       '.perfil-visitas',
-      '.perfil-pago ion-button',
+      '.perfil-pago button',
       '.perfil-qr img',
     ];
     for (const selector of siempre) expect(p.querySelector(selector), selector).not.toBeNull();

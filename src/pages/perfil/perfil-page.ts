@@ -1,13 +1,7 @@
-import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { consume } from '@lit/context';
 import { mailOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
@@ -37,6 +31,7 @@ import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, botonSalir } from '../../ui/botones-de-cabecera';
+import { icono } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
 import {
@@ -56,16 +51,10 @@ import { lineaDeVencimiento } from './vencimiento';
 import './codigo-qr';
 import './perfil-page.css';
 
-defineAvatar();
-defineCard();
-defineCardContent();
-defineCardHeader();
-defineCardTitle();
 defineItem();
 defineList();
 defineSelect();
 defineSelectOption();
-defineText();
 
 /** The member's home screen: who the member is, the membership, the sex, payment and the QR code. */
 @customElement('perfil-page')
@@ -170,25 +159,25 @@ export class PerfilPage extends LitElement {
 
   private renderAvatar() {
     if (!this.socio) return nothing;
-    return html`<ion-avatar class="perfil-avatar">
+    return html`<div class="perfil-avatar">
       <img src=${srcAvatar(this.socio.base64_foto)} alt="Foto del socio" />
-    </ion-avatar>`;
+    </div>`;
   }
 
   private renderNombre() {
     const s = this.socio;
     if (!s) return nothing;
     const inscripcion = this.fechaInscripcion;
-    return html`<ion-card class="perfil-nombre">
-      <ion-card-header>
-        <ion-card-title>${`${s.nombre} ${s.apellido_paterno}`}</ion-card-title>
-      </ion-card-header>
-      <ion-card-content>
+    return html`<div class="perfil-nombre tarvela-carta">
+      <div class="tarvela-carta__cabecera">
+        <h2 class="tarvela-carta__titulo">${`${s.nombre} ${s.apellido_paterno}`}</h2>
+      </div>
+      <div class="tarvela-carta__contenido">
         <p class="perfil-numero">${' Numero del Socio: '}<b>${s.id}</b>.</p>
-        <p class="perfil-email"><ion-icon .icon=${mailOutline} aria-hidden="true"></ion-icon>${` ${s.email}.`}</p>
+        <p class="perfil-email">${icono(mailOutline)}${` ${s.email}.`}</p>
         ${inscripcion ? html`<p class="perfil-inscripcion">${lineaMiembroDesde(inscripcion)}</p>` : nothing}
-      </ion-card-content>
-    </ion-card>`;
+      </div>
+    </div>`;
   }
 
   private renderMembresia() {
@@ -196,14 +185,14 @@ export class PerfilPage extends LitElement {
     if (!s) return nothing;
     const membresia = s.ultima_membresia_pagada;
     const { vigenciaDesde: desde, vigenciaHasta: hasta } = this;
-    return html`<ion-card class="perfil-membresia">
-      <ion-card-content>
+    return html`<div class="perfil-membresia tarvela-carta">
+      <div class="tarvela-carta__contenido">
         ${desde && hasta ? html`<p class="perfil-vigencia">${lineaVigencia(desde, hasta)}</p>` : nothing}
         ${lineaDeVencimiento(hasta, hoy())}
         ${membresia ? renderLinea('perfil-horario', lineaHorario(membresia)) : nothing}
         ${renderLinea('perfil-visitas', lineaVisitas(s))}
-      </ion-card-content>
-    </ion-card>`;
+      </div>
+    </div>`;
   }
 
   private renderSexo() {
@@ -232,8 +221,8 @@ export class PerfilPage extends LitElement {
     const s = this.socio;
     if (!s || s.url_pagar === null) return nothing;
     const hasta = this.vigenciaHasta;
-    return html`<ion-card class="perfil-pago">
-      <ion-card-content>
+    return html`<div class="perfil-pago tarvela-carta">
+      <div class="tarvela-carta__contenido">
         ${
           hasta
             ? html`<small>Pagar antes del</small>
@@ -241,29 +230,28 @@ export class PerfilPage extends LitElement {
             : nothing
         }
         <br />
-        <ion-button expand="block" size="large" @click=${() => abrirEnNavegador(this.socio?.url_pagar)}
-          >PAGAR MEMBRESIA</ion-button
-        >
-      </ion-card-content>
-    </ion-card>`;
+        <button type="button" class="tarvela-boton tarvela-boton--bloque tarvela-boton--grande"
+          @click=${() => abrirEnNavegador(this.socio?.url_pagar)}>PAGAR MEMBRESIA</button>
+      </div>
+    </div>`;
   }
 
   private renderQr() {
     const socioId = this.puerta.sesion?.socioId;
     if (!this.socio || !this.qrImgUrl || socioId === undefined) return nothing;
-    return html`<ion-card class="perfil-qr">
+    return html`<div class="perfil-qr tarvela-carta">
       <codigo-qr
         src=${this.qrImgUrl}
         contenido=${contenidoQr(socioId)}
         etiqueta="Código QR con tu número de socio"
       ></codigo-qr>
-    </ion-card>`;
+    </div>`;
   }
 }
 
 function renderLinea(clase: string, linea: Linea): TemplateResult {
   return html`<p class=${clase}>${linea.texto}${
-    linea.resaltado === undefined ? nothing : html`<ion-text color="primary">${linea.resaltado}</ion-text>`
+    linea.resaltado === undefined ? nothing : html`<span class="perfil-resaltado">${linea.resaltado}</span>`
   }</p>`;
 }
 

@@ -49,7 +49,7 @@ function wodsDeDeadlift(): WodDemo[] {
 async function panelDibujado(wod: WodDemo): Promise<HTMLElement> {
   const p = await e.abrir<WodPage>(`/wod/${wod.id}/${wod.fecha}/1`);
   await expect.poll(() => p.querySelector('calculadora-de-porcentaje .porcentaje')).not.toBeNull();
-  const s = [...p.querySelectorAll<HTMLElement>('ion-card.seccion')].find(
+  const s = [...p.querySelectorAll<HTMLElement>('.seccion')].find(
     (c) => c.querySelector('h2')?.textContent === '80% 1RM',
   )!;
   return s.querySelector<HTMLElement>('calculadora-de-porcentaje')!;
@@ -165,10 +165,10 @@ describe('the weight of a percentage of the 1RM', () => {
 
     it('leaves an open timer below where it was when its answer still makes it taller', async () => {
       const c = await retenido(320);
-      const forTime = [...document.querySelectorAll<HTMLElement>('wod-page ion-card.seccion')].find(
+      const forTime = [...document.querySelectorAll<HTMLElement>('wod-page .seccion')].find(
         (s) => s.querySelector('h2')?.textContent === 'For Time',
       )!;
-      forTime.querySelector<HTMLElement>('ion-button.seccion__temporizador')!.click();
+      forTime.querySelector<HTMLElement>('button.seccion__temporizador')!.click();
       await expect.poll(() => forTime.querySelector('.temporizador__digitos')).not.toBeNull();
       const digitos = forTime.querySelector('.temporizador__digitos')!;
       const arriba = () => digitos.getBoundingClientRect().top;
@@ -209,7 +209,7 @@ describe('the weight of a percentage of the 1RM', () => {
     await e.iniciarSesion();
     const wod = [...e.demo.datos.box('demo')!.wods.values()].find((w) => w.titulo === 'Fuerza y AMRAP')!;
     const p = await e.abrir<WodPage>(`/wod/${wod.id}/${wod.fecha}/1`);
-    await expect.poll(() => p.querySelectorAll('ion-card.seccion').length).toBe(3);
+    await expect.poll(() => p.querySelectorAll('.seccion').length).toBe(3);
     expect(p.querySelector('calculadora-de-porcentaje')).toBeNull();
   });
 });

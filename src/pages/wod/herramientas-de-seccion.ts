@@ -13,6 +13,7 @@ import { caminoScore } from '../../shell/caminos';
 import { entregarResultado } from '../../shell/resultado-entregado';
 import { claveDe } from '../../shell/resultados-pendientes';
 import type { Router } from '../../shell/router';
+import { icono } from '../../ui/icono';
 import { AnclaDelTemporizador } from './ancla-del-temporizador';
 import { porcentajeDeSeccion } from './porcentaje-reglas';
 import { formatoDeSeccion } from './temporizador-reglas';
@@ -87,8 +88,8 @@ export class HerramientasDeSeccion implements ReactiveController {
       const { presentToast } = await import('../../ui/toast');
       void presentToast('No se pudo preparar la imagen de tu resultado', 'danger');
     };
-    return html`<ion-button class="seccion__compartir" fill="clear" @click=${() => void compartir()}>
-      <ion-icon slot="start" .icon=${shareSocialOutline} aria-hidden="true"></ion-icon>Compartir</ion-button>`;
+    return html`<button type="button" class="seccion__compartir tarvela-boton tarvela-boton--claro"
+      @click=${() => void compartir()}>${icono(shareSocialOutline)}Compartir</button>`;
   }
 
   private renderPorcentaje(
@@ -123,8 +124,8 @@ export class HerramientasDeSeccion implements ReactiveController {
     const formato = formatoDeSeccion(seccion);
     if (!formato) return nothing;
     if (!this.abiertos.has(posicion)) {
-      return html`<ion-button class="seccion__temporizador" fill="clear" @click=${() => void this.abrir(posicion)}>
-        <ion-icon slot="start" .icon=${timerOutline} aria-hidden="true"></ion-icon>Temporizador</ion-button>`;
+      return html`<button type="button" class="seccion__temporizador tarvela-boton tarvela-boton--claro"
+        @click=${() => void this.abrir(posicion)}>${icono(timerOutline)}Temporizador</button>`;
     }
     return html`<temporizador-de-seccion data-posicion=${posicion} .ajuste=${formato}
       .alGuardar=${this.alGuardar(seccion, contexto)}></temporizador-de-seccion>`;

@@ -55,11 +55,11 @@ function wodConResultado(): WodDemo {
 
 async function abrir(wod: WodDemo): Promise<WodPage> {
   const p = await e.abrir<WodPage>(`/wod/${wod.id}/${wod.fecha}/1`);
-  await expect.poll(() => p.querySelectorAll('ion-card.seccion').length).toBe(3);
+  await expect.poll(() => p.querySelectorAll('.seccion').length).toBe(3);
   return p;
 }
 
-const compartir = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('ion-button.seccion__compartir')];
+const compartir = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('button.seccion__compartir')];
 
 /** The colour of one pixel of a PNG. */
 async function pixel(png: Blob, x: number, y: number): Promise<{ ancho: number; rgb: number[] }> {
@@ -84,7 +84,7 @@ describe('"Compartir" on the WOD detail', () => {
     });
     const p = await abrir(wod);
     expect(compartir(p)).toHaveLength(1);
-    expect(compartir(p)[0]!.closest('ion-card')?.querySelector('h2')?.textContent).toBe('80% 1RM');
+    expect(compartir(p)[0]!.closest('.seccion')?.querySelector('h2')?.textContent).toBe('80% 1RM');
 
     compartir(p)[0]!.click();
     await expect.poll(() => compartidos.length, { timeout: 5000 }).toBe(1);

@@ -14,11 +14,11 @@ let plataforma: PlataformaDePrueba;
 
 afterEach(() => e?.desmontar());
 
-const secciones = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('ion-card.seccion')];
+const secciones = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('.seccion')];
 const seccion = (p: HTMLElement, titulo: string) =>
   secciones(p).find((s) => s.querySelector('h2')?.textContent === titulo);
 const boton = (raiz: HTMLElement | undefined, clase: string) =>
-  raiz?.querySelector<HTMLElement>(`ion-button.${clase}`) ?? null;
+  raiz?.querySelector<HTMLElement>(`.${clase}`) ?? null;
 const digitos = (s: HTMLElement) => s.querySelector('.temporizador__digitos')?.textContent?.trim();
 const fase = (s: HTMLElement) => s.querySelector('.temporizador__fase')?.textContent?.trim();
 

@@ -22,8 +22,8 @@ const despuesDeLoPendiente = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
 const titulo = (p: HTMLElement) => p.querySelector('ion-title')?.textContent?.trim();
-const secciones = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('ion-card.seccion')];
-const botonCaptura = (s: HTMLElement) => s.querySelector<HTMLElement>('ion-button.seccion__captura');
+const secciones = (p: HTMLElement) => [...p.querySelectorAll<HTMLElement>('.seccion')];
+const botonCaptura = (s: HTMLElement) => s.querySelector<HTMLElement>('button.seccion__captura');
 
 /** A WOD answer as the backend sends it. */
 function unWod(campos: Record<string, unknown> = {}): Record<string, unknown> {

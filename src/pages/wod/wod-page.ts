@@ -1,5 +1,3 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { consume } from '@lit/context';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
@@ -24,15 +22,13 @@ import {
 } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
+import { icono } from '../../ui/icono';
 import { enlaceExterno, movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { HerramientasDeSeccion } from './herramientas-de-seccion';
 import { etiquetaCaptura, tituloDelWod } from './wod-reglas';
 import './wod-page.css';
-
-defineCard();
-defineCardContent();
 
 /** One WOD of one day: its sections, movements, videos and the member's own results. */
 @customElement('wod-page')
@@ -133,8 +129,10 @@ export class WodPage extends LitElement {
   ): TemplateResult {
     const { fecha, pizarronId, router } = this;
     const box = this.puerta.registro?.box.nombre ?? this.puerta.registro?.host ?? '';
-    return html`<ion-card class="seccion">
-      <ion-card-content>
+    // A card and a button per section, drawn as Ionic's by the browser's own elements: the controls
+    // started a component each with the WOD's first frame, most of its cost after the answer.
+    return html`<div class="seccion tarvela-carta">
+      <div class="tarvela-carta__contenido">
         <h2 class="seccion__titulo">${seccion.titulo}</h2>
         <hr />
         ${seccion.movimientos.map(movimientoLinea)}
@@ -143,8 +141,7 @@ export class WodPage extends LitElement {
         ${resultadoSeccion(seccion.score)}
         ${
           pendiente
-            ? html`<p class="seccion__pendiente"><ion-icon .icon=${cloudUploadOutline} aria-hidden="true"></ion-icon>
-                Pendiente de enviar</p>`
+            ? html`<p class="seccion__pendiente">${icono(cloudUploadOutline)} Pendiente de enviar</p>`
             : nothing
         }
         ${
@@ -152,8 +149,8 @@ export class WodPage extends LitElement {
             ? this.renderBotonCaptura(wod.id, seccion.indice, seccion.score.score)
             : nothing
         }
-      </ion-card-content>
-    </ion-card>`;
+      </div>
+    </div>`;
   }
 
   private renderVideos(videos: VideoRecord[] | null): TemplateResult | typeof nothing {
@@ -169,8 +166,8 @@ export class WodPage extends LitElement {
   }
 
   private renderBotonCaptura(wodId: number, indice: number, score: string): TemplateResult {
-    return html`<ion-button class="seccion__captura" expand="block" fill="outline"
-      @click=${() => this.abrirCapturarResultados(wodId, indice)}>${etiquetaCaptura(score)}</ion-button>`;
+    return html`<button type="button" class="seccion__captura tarvela-boton tarvela-boton--contorno tarvela-boton--bloque"
+      @click=${() => this.abrirCapturarResultados(wodId, indice)}>${etiquetaCaptura(score)}</button>`;
   }
 }
 
