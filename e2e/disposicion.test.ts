@@ -50,10 +50,10 @@ test.describe('the floating log-book button', () => {
       await expect
         .poll(() =>
           page.evaluate(() => {
-            const boton = document.querySelector('score-page ion-fab')!.getBoundingClientRect();
+            const boton = document.querySelector('score-page .score__buscar')!.getBoundingClientRect();
             const cubiertos: string[] = [];
             for (const el of document.querySelectorAll('score-page ion-content *')) {
-              if (el.closest('ion-fab')) continue;
+              if (el.closest('[slot="fixed"]')) continue;
               const propio = [...el.childNodes].some(
                 (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
               );

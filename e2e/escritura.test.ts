@@ -232,13 +232,13 @@ test.describe('no result lost or overwritten', () => {
     // Back to the profile, which finds no session there and goes to the sign-in form again.
     await otra.goBack();
     await expect(otra).toHaveURL(/\/login$/);
-    await expect(otra.locator('perfil-page ion-card')).toHaveCount(0);
+    await expect(otra.locator('perfil-page .perfil-nombre')).toHaveCount(0);
 
     // Now the first tab signs Carla in: the second one's next screen opens with her session.
     await iniciarSesion(page, { email: 'carla@demo.example' });
     await otra.goBack();
     await expect(otra).toHaveURL(/\/perfil$/);
     await expectVisibleParaElSocio(otra.locator('perfil-page .perfil-nombre'));
-    await expect(otra.locator('perfil-page .perfil-nombre ion-card-title')).toHaveText('Carla Ruiz');
+    await expect(otra.locator('perfil-page .perfil-nombre h2')).toHaveText('Carla Ruiz');
   });
 });

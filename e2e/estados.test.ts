@@ -139,7 +139,7 @@ for (const viewport of [
       await expect(guardar).toHaveText('Guardar');
       await llenar(page, 'score-page .score__score', '135');
       await llenar(page, 'score-page .score__score_1', '8');
-      await expect(guardar).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(guardar).not.toBeDisabled();
       await guardar.click();
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('No se pudo enviar tu resultado: no se guardó nada.');

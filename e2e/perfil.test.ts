@@ -43,8 +43,8 @@ test.describe('profile', () => {
 
   test('saves a new sex, shows the answer and keeps it after a reload', async ({ page }) => {
     await iniciarSesion(page, { email: 'ana@demo.example' });
-    const select = page.locator('perfil-page ion-select');
-    await expect(select).toHaveJSProperty('value', 'Femenino');
+    const select = page.locator('perfil-page').getByRole('button', { name: 'Sexo, Femenino' });
+    await expectVisibleParaElSocio(select);
     await select.click();
     const alerta = page.locator('ion-alert');
     await expect(alerta.locator('.alert-title')).toHaveText('Sexo');
@@ -54,8 +54,10 @@ test.describe('profile', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/perfil$/);
     await expectVisibleParaElSocio(page.locator('perfil-page .perfil-numero'));
-    await expect(page.locator('perfil-page ion-select')).toHaveJSProperty('value', 'Masculino');
-    await expect(page.locator('perfil-page ion-select .select-text')).toHaveText('Masculino');
+    await expectVisibleParaElSocio(
+      page.locator('perfil-page').getByRole('button', { name: 'Sexo, Masculino' }),
+    );
+    await expect(page.locator('perfil-page .perfil-sexo__valor')).toHaveText('Masculino');
   });
 
   test('logs out from its header and stays on the sign-in form after a reload', async ({ page }) => {

@@ -56,9 +56,9 @@ test.describe('the road of one result', () => {
       await expect(page.locator('score-page .score__seccion')).toHaveText(`Seccion: ${c.seccion.titulo}`);
       const guardar = page.locator('score-page button.score__guardar');
       await expect(guardar).toHaveText('Guardar');
-      await expect(guardar).toHaveAttribute('aria-disabled', 'true');
+      await expect(guardar).toBeDisabled();
       await c.llenar(page);
-      await expect(guardar).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(guardar).not.toBeDisabled();
       await guardar.click();
 
       await expectToastVisibleParaElSocio(page, 'Se guardo correctamente');

@@ -157,7 +157,7 @@ const perfil: Recorrido = {
     await parar(page, enParada, 'menu');
     await cerrarMenu(page);
 
-    await page.locator('perfil-page ion-select').click();
+    await page.locator('perfil-page').getByRole('button', { name: /^Sexo/ }).click();
     const selector = page.locator('ion-alert');
     await expect(selector).toBeVisible();
     await parar(page, enParada, 'perfil-sexo');

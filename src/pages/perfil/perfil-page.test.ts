@@ -34,16 +34,23 @@ const nombreAccesible = (boton: Element) =>
 
 const texto = (p: PerfilPage, selector: string) => p.querySelector(selector)?.textContent ?? null;
 
+/** The sex the selector shows, undefined when it shows none. */
+const sexoMostrado = (p: PerfilPage) => p.querySelector('.perfil-sexo__valor')?.textContent || undefined;
+
 async function elegirSexo(
   p: PerfilPage,
   opcion: string | null,
   boton: 'Guardar' | 'Cancelar',
 ): Promise<void> {
-  const select = p.querySelector('ion-select')!;
-  void select.open();
+  p.querySelector<HTMLButtonElement>('.perfil-sexo__boton')!.click();
   await expect.poll(() => document.querySelectorAll('ion-alert button.alert-button').length).toBe(2);
   const alerta = document.querySelector('ion-alert')!;
   expect(alerta.header).toBe('Sexo');
+  const radios = [...alerta.querySelectorAll<HTMLButtonElement>('button.alert-radio-button')];
+  // The options in order, the one shown ticked.
+  expect(radios.map((b) => [b.textContent?.trim(), b.getAttribute('aria-checked')])).toEqual(
+    ['Femenino', 'Masculino'].map((o) => [o, String(o === sexoMostrado(p))]),
+  );
   if (opcion !== null) {
     const radio = [...alerta.querySelectorAll<HTMLButtonElement>('button.alert-radio-button')].find(
       (b) => b.textContent?.trim() === opcion,
@@ -81,7 +88,7 @@ describe('profile cards', () => {
     );
     expect(texto(p, '.perfil-visitas')).toBe(' Visitas:3 usadas de 10 disponibles');
     expect(p.querySelector('.perfil-visitas .perfil-resaltado')).toBeNull();
-    expect(p.querySelector('ion-select')?.value).toBe('Femenino');
+    expect(sexoMostrado(p)).toBe('Femenino');
     expect(texto(p, '.perfil-pago small')).toBe('Pagar antes del');
     expect(texto(p, '.perfil-pago b')).toBe('25-mayo-2021');
     expect(p.querySelector<HTMLImageElement>('.perfil-qr img')?.getAttribute('src')).toBe(urlQr(57));
@@ -107,7 +114,7 @@ describe('profile cards', () => {
       expect(texto(p, '.perfil-horario')).toBe(horario);
       expect(texto(p, '.perfil-visitas')).toBe(visitas);
       expect(p.querySelector('.perfil-pago') !== null).toBe(pago);
-      expect(p.querySelector('ion-select')?.value).toBe(sexo);
+      expect(sexoMostrado(p)).toBe(sexo);
     },
   );
 
@@ -210,7 +217,7 @@ describe('profile failures', () => {
       '.perfil-avatar',
       '.perfil-nombre',
       '.perfil-membresia',
-      'ion-select',
+      '.perfil-sexo',
       '.perfil-pago',
       '.perfil-qr',
     ])
@@ -231,7 +238,7 @@ describe('profile failures', () => {
     await expect.poll(() => p.querySelector('.tarvela-aviso')).not.toBeNull();
     for (const selector of ['.perfil-avatar', '.perfil-pago', '.perfil-qr'])
       expect(p.querySelector(selector), selector).not.toBeNull();
-    for (const selector of ['.perfil-nombre', '.perfil-membresia', 'ion-select'])
+    for (const selector of ['.perfil-nombre', '.perfil-membresia', '.perfil-sexo'])
       expect(p.querySelector(selector), selector).toBeNull();
 
     respuesta = undefined;
@@ -267,11 +274,10 @@ describe('sex selector', () => {
   it('offers Femenino and Masculino with Spanish buttons and sends only a changed choice, then reloads', async () => {
     e = entorno();
     const p = await abrirPerfil();
-    const select = p.querySelector('ion-select')!;
-    expect(select.interface).toBe('alert');
-    expect([...select.querySelectorAll('ion-select-option')].map((o) => [o.value, o.textContent])).toEqual([
-      ['Femenino', 'Femenino'],
-      ['Masculino', 'Masculino'],
+    const boton = p.querySelector<HTMLButtonElement>('.perfil-sexo__boton')!;
+    expect([boton.getAttribute('aria-label'), boton.getAttribute('aria-haspopup')]).toEqual([
+      'Sexo, Femenino',
+      'dialog',
     ]);
 
     await elegirSexo(p, 'Masculino', 'Cancelar');
@@ -290,7 +296,10 @@ describe('sex selector', () => {
     await expect.poll(() => e.peticionesA('/api/socio/57').length).toBe(cargas + 1);
     expect(e.demo.datos.socioDemo('demo', 57)!.socio.sexo).toBe('Masculino');
     expect(p.socio?.sexo).toBe('Masculino');
-    expect(select.value).toBe('Masculino');
+    expect(sexoMostrado(p)).toBe('Masculino');
+    expect(boton.getAttribute('aria-label')).toBe('Sexo, Masculino');
+    // The focus is back on the selector, as after Ionic's.
+    expect(document.activeElement).toBe(boton);
   });
 
   it.each([
@@ -320,14 +329,14 @@ describe('sex selector', () => {
       await expect.poll(() => toasts()).toEqual(esperados);
       expect(e.peticionesA('/api/socio/57').length).toBe(cargas);
       expect(p.socio?.sexo).toBe('Masculino');
-      expect(p.querySelector('ion-select')?.value).toBe('Masculino');
+      expect(sexoMostrado(p)).toBe('Masculino');
     },
   );
 
   it('chooses nothing for a sex it does not offer, and sends the option then picked', async () => {
     e = entorno();
     const p = await abrirPerfil('olga@olas.example', 'olas');
-    expect(p.querySelector('ion-select')?.value).toBeUndefined();
+    expect(sexoMostrado(p)).toBeUndefined();
     await elegirSexo(p, 'Femenino', 'Guardar');
     await expect
       .poll(() => e.peticionesA('/api/socio/actualizar/sexo').map((r) => r.body))

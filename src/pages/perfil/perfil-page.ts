@@ -1,11 +1,8 @@
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { consume } from '@lit/context';
-import { mailOutline } from 'ionicons/icons';
+import { caretDownSharp, mailOutline } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { log, nombreDeError } from '../../platform/log';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import type { LecturasGuardadas } from '../../core/lecturas-guardadas';
 import { LECTURAS } from '../../core/lecturas-guardadas';
@@ -42,7 +39,6 @@ import {
   lineaMiembroDesde,
   lineaVigencia,
   lineaVisitas,
-  SEXOS,
   srcAvatar,
   urlQr,
   valorDelSelectorDeSexo,
@@ -50,11 +46,6 @@ import {
 import { lineaDeVencimiento } from './vencimiento';
 import './codigo-qr';
 import './perfil-page.css';
-
-defineItem();
-defineList();
-defineSelect();
-defineSelectOption();
 
 /** The member's home screen: who the member is, the membership, the sex, payment and the QR code. */
 @customElement('perfil-page')
@@ -74,6 +65,8 @@ export class PerfilPage extends LitElement {
   @state() vigenciaHasta: Fecha | null = null;
   @state() fechaInscripcion: Fecha | null = null;
   @state() qrImgUrl: string | undefined;
+  /** The sex picker is open. */
+  @state() eligiendoSexo = false;
 
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(),
@@ -135,10 +128,22 @@ export class PerfilPage extends LitElement {
     void cerrarSesion(this);
   }
 
-  private alCambiarSexo(evento: CustomEvent<{ value?: unknown }>): void {
-    const elegido = evento.detail.value;
-    // Ionic reports a confirmation of the option already shown as a change too.
-    if (typeof elegido !== 'string' || elegido === this.socio?.sexo) return;
+  private async abrirSelectorDeSexo(): Promise<void> {
+    if (this.eligiendoSexo || !this.socio) return;
+    this.eligiendoSexo = true;
+    let elegido: string | undefined;
+    try {
+      const { elegirSexo } = await import('./elegir-sexo');
+      elegido = await elegirSexo(valorDelSelectorDeSexo(this.socio?.sexo));
+    } catch (error) {
+      log.debug(`sex picker not opened: ${nombreDeError(error)}`);
+    } finally {
+      this.eligiendoSexo = false;
+    }
+    // As the select did, the focus comes back to it once the picker closes.
+    this.querySelector<HTMLElement>('.perfil-sexo__boton')?.focus();
+    // Saving the option already shown sends nothing.
+    if (elegido === undefined || elegido === this.socio?.sexo) return;
     void this.actualizarSexo(elegido);
   }
 
@@ -195,25 +200,23 @@ export class PerfilPage extends LitElement {
     </div>`;
   }
 
+  // Drawn as Ionic's select with its label stacked, in an item of a list: the three controls started
+  // their components with the profile's first frame; the picker itself is Ionic's alert, on a tap.
   private renderSexo() {
     const s = this.socio;
     if (!s) return nothing;
-    return html`<ion-list class="perfil-sexo" lines="none">
-      <ion-item>
-        <ion-select
-          label="Sexo"
-          label-placement="stacked"
-          interface="alert"
-          .interfaceOptions=${{ header: 'Sexo' }}
-          cancel-text="Cancelar"
-          ok-text="Guardar"
-          .value=${valorDelSelectorDeSexo(s.sexo)}
-          @ionChange=${this.alCambiarSexo}
-        >
-          ${SEXOS.map((sexo) => html`<ion-select-option value=${sexo}>${sexo}</ion-select-option>`)}
-        </ion-select>
-      </ion-item>
-    </ion-list>`;
+    const valor = valorDelSelectorDeSexo(s.sexo) ?? '';
+    const expandido = this.eligiendoSexo;
+    return html`<ul class="perfil-sexo">
+      <li class=${expandido ? 'perfil-sexo__fila perfil-sexo__fila--abierta' : 'perfil-sexo__fila'}>
+        <span class="perfil-sexo__etiqueta">Sexo</span>
+        <span class="perfil-sexo__valor" aria-hidden="true">${valor}</span>
+        ${icono(caretDownSharp, 'perfil-sexo__flecha')}
+        <button type="button" class="perfil-sexo__boton" aria-label=${valor === '' ? 'Sexo' : `Sexo, ${valor}`}
+          aria-haspopup="dialog" aria-expanded=${expandido ? 'true' : 'false'}
+          @click=${() => void this.abrirSelectorDeSexo()}></button>
+      </li>
+    </ul>`;
   }
 
   // The card follows the member record's own address, whatever the panel and the box flag say.
