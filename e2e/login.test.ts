@@ -59,6 +59,6 @@ test.describe('login screen', () => {
     await expect(login.getByRole('status').filter({ hasText: 'Iniciando sesión…' })).toBeAttached();
     await soltarRetenidas(app, 'login');
     await expect(page).toHaveURL(/\/perfil$/);
-    await expectVisibleParaElSocio(page.locator('perfil-page .perfil-nombre ion-card-title'));
+    await expectVisibleParaElSocio(page.locator('perfil-page .perfil-nombre h2'));
   });
 });
