@@ -42,8 +42,13 @@ async function elegirSexo(
   opcion: string | null,
   boton: 'Guardar' | 'Cancelar',
 ): Promise<void> {
+  // A tap on the alert before it has come in whole is dropped by it: the choice waits for that.
+  const presentada = new Promise<void>((listo) =>
+    document.addEventListener('ionAlertDidPresent', () => listo(), { once: true }),
+  );
   p.querySelector<HTMLButtonElement>('.perfil-sexo__boton')!.click();
-  await expect.poll(() => document.querySelectorAll('ion-alert button.alert-button').length).toBe(2);
+  await presentada;
+  expect(document.querySelectorAll('ion-alert button.alert-button')).toHaveLength(2);
   const alerta = document.querySelector('ion-alert')!;
   expect(alerta.header).toBe('Sexo');
   const radios = [...alerta.querySelectorAll<HTMLButtonElement>('button.alert-radio-button')];
