@@ -1,4 +1,3 @@
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { consume } from '@lit/context';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
@@ -29,9 +28,6 @@ import { boxDelCalendario } from './calendario';
 import { type BotonDeFila, type Fila, filaDe, sinClases } from './clases-reglas';
 import './botones-de-clases.css';
 import './clases-page.css';
-
-// The day's arrows and the calendar button still draw Ionic's icon control.
-defineIcon();
 
 const DURACION_TOAST = 4000;
 const TEXTO_SIN_CLASES = 'No hay clases este día';
