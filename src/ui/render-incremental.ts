@@ -218,8 +218,9 @@ export class RenderIncremental<T> implements ReactiveController {
   }
 
   /**
-   * The drawn rows in blocks, one per slice: the rows a slice added form a block of their own, and
-   * the blocks drawn before stay the same arrays, so their rows are not drawn again.
+   * The drawn rows in blocks, one per update that added rows (each numbered by its slice): the rows
+   * an update added form a block of their own, and the blocks drawn before stay the same arrays, so
+   * their rows are not drawn again.
    */
   private bloquesDe(visibles: readonly T[]): Bloque<T>[] {
     const ultimo = this.bloques.at(-1);
