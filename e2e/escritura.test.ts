@@ -18,7 +18,7 @@ const seccion = (page: Page) =>
 const toast = (page: Page, texto: string) => page.locator('ion-toast', { hasText: texto });
 /** What the member reads of a toast (its host spans the screen and lets taps through). */
 const textoDelToast = (page: Page, texto: string) => toast(page, texto).locator('.toast-content');
-const botonGuardar = (page: Page) => page.locator('score-page button.score__guardar');
+const botonGuardar = (page: Page) => page.locator('score-page ion-button.score__guardar');
 
 /** The score saves that reached the backend, with the token each carried and its score. */
 function guardadosQueLlegaron(page: Page): { token: string | null; score: string }[] {

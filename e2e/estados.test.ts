@@ -135,11 +135,11 @@ for (const viewport of [
         (r) => r.abort('connectionreset'),
       );
       await page.goto('/score/1075/0/2026-05-13/1');
-      const guardar = page.locator('score-page button.score__guardar');
+      const guardar = page.locator('score-page ion-button.score__guardar');
       await expect(guardar).toHaveText('Guardar');
       await llenar(page, 'score-page .score__score', '135');
       await llenar(page, 'score-page .score__score_1', '8');
-      await expect(guardar).not.toBeDisabled();
+      await expect(guardar).not.toHaveAttribute('aria-disabled', 'true');
       await guardar.click();
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('No se pudo enviar tu resultado: no se guardó nada.');
@@ -204,7 +204,7 @@ for (const viewport of [
       await expect(page).toHaveURL(/\/score\/1075\/0\/2026-05-13\/1$/);
       await llenar(page, 'score-page .score__score', '135');
       await llenar(page, 'score-page .score__score_1', '8');
-      await page.locator('score-page button.score__guardar').click();
+      await page.locator('score-page ion-button.score__guardar').click();
       await expect(page).toHaveURL(new RegExp(`${WOD}$`));
       await expectVisibleParaElSocio(page.locator('wod-page .resultado-seccion__valor').first());
       await page.goBack();

@@ -54,11 +54,11 @@ test.describe('the road of one result', () => {
       await expect(page).toHaveURL(new RegExp(`/score/${c.wod.id}/${c.seccion.indice}/${c.wod.fecha}/1$`));
       await expect(page.locator('score-page ion-title')).toHaveText('Capturar Resultado');
       await expect(page.locator('score-page .score__seccion')).toHaveText(`Seccion: ${c.seccion.titulo}`);
-      const guardar = page.locator('score-page button.score__guardar');
+      const guardar = page.locator('score-page ion-button.score__guardar');
       await expect(guardar).toHaveText('Guardar');
-      await expect(guardar).toBeDisabled();
+      await expect(guardar).toHaveAttribute('aria-disabled', 'true');
       await c.llenar(page);
-      await expect(guardar).not.toBeDisabled();
+      await expect(guardar).not.toHaveAttribute('aria-disabled', 'true');
       await guardar.click();
 
       await expectToastVisibleParaElSocio(page, 'Se guardo correctamente');
@@ -70,7 +70,7 @@ test.describe('the road of one result', () => {
       // The capture of the same section now opens in update mode with what was saved.
       await panel.getByRole('button', { name: 'Actualizar Resultados' }).click();
       await expect(page.locator('score-page ion-title')).toHaveText('Actualizar Resultado');
-      await expect(page.locator('score-page button.score__guardar')).toHaveText('Actualizar');
+      await expect(page.locator('score-page ion-button.score__guardar')).toHaveText('Actualizar');
     });
   }
 });

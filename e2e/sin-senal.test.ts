@@ -37,7 +37,7 @@ async function guardarSinSenal(page: Page, sinSenal: () => Promise<void>): Promi
   await expect(page.locator('score-page ion-title')).toHaveText('Capturar Resultado');
   await sinSenal();
   await llenar(page, 'score-page .score__score', '120');
-  await page.locator('score-page button.score__guardar').click();
+  await page.locator('score-page ion-button.score__guardar').click();
   const aviso = page.locator('ion-toast', { hasText: 'No se pudo enviar tu resultado' });
   await aviso.getByRole('button', { name: 'Enviar cuando haya señal' }).click();
   await expect(page).toHaveURL(new RegExp(`${RUTA_WOD}$`));

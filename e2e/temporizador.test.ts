@@ -36,7 +36,7 @@ test.describe('the WOD timer', () => {
 
     await expect(page).toHaveURL(/\/score\/1074\/2\/2026-05-12\/1$/);
     await expect(page.locator('score-page .score__score input')).toHaveValue('01:05');
-    await expectVisibleParaElSocio(page.locator('score-page button.score__guardar'), {
+    await expectVisibleParaElSocio(page.locator('score-page ion-button.score__guardar'), {
       desplazar: false,
     });
   });

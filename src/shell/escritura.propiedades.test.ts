@@ -151,7 +151,7 @@ class Guardar implements fc.AsyncCommand<object, Mundo> {
     const movimientos = vi.spyOn(e.router, 'regresarA');
     // Quick taps, one after the other, on the button as it stands: the second lands while the first
     // save may still be on its way.
-    const boton = score.querySelector<HTMLElement>('button.score__guardar')!;
+    const boton = score.querySelector<HTMLElement>('ion-button.score__guardar')!;
     for (let i = 0; i < this.toques; i++) boton.click();
     await expect.poll(() => llamadas.mock.results.length).toBe(this.toques);
     const fin = llamadas.mock.results[0]!.value as Promise<void>;

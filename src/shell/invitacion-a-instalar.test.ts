@@ -54,7 +54,7 @@ async function guardarUnResultado(): Promise<void> {
   const p = await e.abrir(`/score/${wod.id}/1/${wod.fecha}/1`);
   await expect.poll(() => p.querySelector('.score__score input')).not.toBeNull();
   await userEvent.fill(p.querySelector<HTMLInputElement>('.score__score input')!, '110');
-  const guardar = p.querySelector<HTMLButtonElement>('button.score__guardar')!;
+  const guardar = p.querySelector<HTMLIonButtonElement>('ion-button.score__guardar')!;
   await expect.poll(() => guardar.disabled).toBe(false);
   await userEvent.click(guardar);
   await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);

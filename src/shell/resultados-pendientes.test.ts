@@ -143,7 +143,7 @@ describe('a result saved without signal', () => {
     await userEvent.fill(campo(score, 'score__score')!, '120');
     await userEvent.click(score.querySelector('.score__pr')!);
     await userEvent.fill(score.querySelector('textarea.score__comentarios')!, 'Con cinturón');
-    await userEvent.click(score.querySelector('button.score__guardar')!);
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
     await expect
       .poll(() => toasts())
       .toEqual([
@@ -211,7 +211,7 @@ describe('a result saved without signal', () => {
     await expect.poll(() => campo(score, 'score__score')).toBeTruthy();
     enElBox({ guardarScore: Response.json({ message: 'El box está en mantenimiento' }, { status: 503 }) });
     await userEvent.fill(campo(score, 'score__score')!, '120');
-    await userEvent.click(score.querySelector('button.score__guardar')!);
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
     await expect
       .poll(() => toasts())
       .toEqual([{ mensaje: 'El box está en mantenimiento', color: 'danger', duracion: 2000 }]);
@@ -652,7 +652,7 @@ describe('one writer per section', () => {
     await expect.poll(() => backend.esperando('guardarScore')).toBe(1);
 
     await userEvent.fill(campo(score, 'score__score')!, '120');
-    await userEvent.click(score.querySelector('button.score__guardar')!);
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
     // The form's save waits for the send on its way: still one request, and the button says so.
     await expect.poll(() => score.querySelector('.score__progreso')).toBeTruthy();
     expect(backend.llegadas('guardarScore')).toBe(1);
@@ -680,7 +680,7 @@ describe('one writer per section', () => {
     await expect.poll(() => backend.esperando('guardarScore')).toBe(1);
 
     await userEvent.fill(campo(score, 'score__score')!, '120');
-    await userEvent.click(score.querySelector('button.score__guardar')!);
+    await userEvent.click(score.querySelector('ion-button.score__guardar')!);
     await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('120');
     await expect.poll(() => guardados().then((l) => l.map((p) => p.tituloSeccion))).toEqual(['AMRAP 12 min']);
 

@@ -215,7 +215,7 @@ describe('"Tus resultados anteriores" on the score capture', () => {
     await expect.poll(() => filas(p)).toEqual(['03-may-2021 Score: 100 kg']);
     expect(campo.value).toBe('110');
     expect(p.querySelector<HTMLInputElement>('.score__rx input')!.checked).toBe(true);
-    expect(p.querySelector<HTMLButtonElement>('button.score__guardar')!.disabled).toBe(false);
+    expect(p.querySelector<HTMLButtonElement>('ion-button.score__guardar')!.disabled).toBe(false);
   });
 
   it('shows a lone earlier result without a best mark', async () => {

@@ -119,7 +119,7 @@ const resultado = (entorno: Entorno, wodId: number, indice: number): ResultadoGu
   entorno.demo.datos.socioDemo('demo', 57)!.resultados.get(`${wodId}:${indice}`);
 
 const titulo = (p: HTMLElement) => p.querySelector('ion-title')?.textContent?.trim();
-const guardar = (p: HTMLElement) => p.querySelector<HTMLButtonElement>('button.score__guardar')!;
+const guardar = (p: HTMLElement) => p.querySelector<HTMLIonButtonElement>('ion-button.score__guardar')!;
 const campo = (p: HTMLElement, clase: string) => p.querySelector<HTMLInputElement>(`.${clase} input`)!;
 const cuerpos = (entorno: Entorno) =>
   entorno.peticionesA('/api/v1.2.0/wods/score/guardar').map((r) => JSON.parse(r.body ?? 'null'));
@@ -229,17 +229,14 @@ describe('ScorePage', () => {
     await e.iniciarSesion();
     const wod = wodFuturo(e, 'Deadlift pesado');
     const p = await e.abrir<ScorePage>(`/score/${wod.id}/1/2021-05-03/3`);
-    const enlace = () => p.querySelector<HTMLAnchorElement>('a.score__buscar');
+    const enlace = () => p.querySelector<HTMLAnchorElement>('ion-fab a.score__buscar');
     await expect
       .poll(() => enlace()?.getAttribute('href'))
       .toBe(`/bitacora/80%25%201RM/${wod.id}/1/2021-05-03/3`);
+    const fab = p.querySelector('ion-fab')!;
+    expect([fab.vertical, fab.horizontal, fab.slot]).toEqual(['bottom', 'start', 'fixed']);
     expect(enlace()!.getAttribute('aria-label')).toBe('Buscar en la bitácora');
     await expect.element(enlace()!).toBeVisible();
-    // In the bottom start corner of the screen, where it stays while the form scrolls under it.
-    const caja = enlace()!.getBoundingClientRect();
-    const contenido = p.querySelector('ion-content')!.getBoundingClientRect();
-    expect([caja.left - contenido.left, contenido.bottom - caja.bottom]).toEqual([10, 10]);
-    expect(enlace()!.closest('[slot="fixed"]')).not.toBeNull();
   });
 
   it('goes back to the WOD detail on the route date', async () => {
@@ -363,7 +360,7 @@ describe('ScorePage against answers the demo does not give', () => {
     await e.iniciarSesion();
     const p = await e.abrir<ScorePage>(ruta);
     await expect.poll(() => p.querySelector('.boton-atras')).not.toBeNull();
-    expect(p.querySelector('ion-title, form, .score__buscar')).toBeNull();
+    expect(p.querySelector('ion-title, form, ion-fab')).toBeNull();
   });
 
   it('offers no log-book search for a section without title', async () => {
@@ -371,7 +368,7 @@ describe('ScorePage against answers the demo does not give', () => {
     await e.iniciarSesion();
     const p = await e.abrir<ScorePage>('/score/57/1/2021-05-03/3');
     await expect.poll(() => titulo(p)).toBe('Capturar Resultado');
-    expect(p.querySelector('.score__buscar')).toBeNull();
+    expect(p.querySelector('ion-fab')).toBeNull();
   });
 });
 

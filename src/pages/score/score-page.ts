@@ -1,3 +1,4 @@
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { consume } from '@lit/context';
 import { search } from 'ionicons/icons';
@@ -38,6 +39,7 @@ import {
 } from './score-reglas';
 import './score-page.css';
 
+defineFab();
 defineSpinner();
 
 /** A section that takes a result, with the score object it carries. */
@@ -253,18 +255,18 @@ export class ScorePage extends LitElement {
     );
   }
 
-  // A plain link in the content's fixed layer, drawn as Ionic's floating button in its corner: the
-  // controls would start a corner, a button, a ripple and an icon of their own with the form's first frame.
+  // A plain link inside Ionic's fixed corner, drawn as Ionic's floating button: the control would start
+  // a button, a ripple and an icon of its own with the form's first frame.
   private renderBuscar(): TemplateResult | typeof nothing {
     if (this.url_bitacora === null) return nothing;
-    return html`<div class="score__esquina" slot="fixed">
+    return html`<ion-fab slot="fixed" vertical="bottom" horizontal="start">
       <a class="score__buscar" href=${this.url_bitacora} aria-label="Buscar en la bitácora"
         >${icono(search, 'score__buscar-icono')}</a
       >
-    </div>`;
+    </ion-fab>`;
   }
 
-  // The fields, the marks, the button and the movements' panel are the browser's own elements styled as Ionic's
+  // The fields, the marks and the movements' panel are the browser's own elements styled as Ionic's
   // controls: a control per field, each with its shadow root and set-up, was most of the work between
   // the WOD's answer and the form on a slow phone.
   private renderFormulario(seccion: SeccionConScore): TemplateResult {
@@ -280,9 +282,9 @@ export class ScorePage extends LitElement {
         <textarea class="score__comentarios tarvela-campo" rows="8" placeholder="Comentarios...." aria-label="Comentarios"
           .value=${live(f.comentarios ?? '')}
           @input=${(ev: Event) => this.cambiar({ comentarios: valorDe(ev) })}></textarea>
-        <button class="score__guardar tarvela-boton tarvela-boton--bloque tarvela-boton--grande" type="submit"
+        <ion-button class="score__guardar" type="submit" expand="block" size="large"
           ?disabled=${!formularioValido(compuesto, f)} aria-busy=${this.guardando ? 'true' : 'false'}
-          >${this.guardando ? this.renderProgreso() : nothing}${this.formEditar ? 'Actualizar' : 'Guardar'}</button>
+          >${this.guardando ? this.renderProgreso() : nothing}${this.formEditar ? 'Actualizar' : 'Guardar'}</ion-button>
       </form>
       <div class="score__movimientos tarvela-tarjeta">${seccion.movimientos.map(movimientoLinea)}</div>
       ${this.anteriores.render()}`;
@@ -301,7 +303,7 @@ export class ScorePage extends LitElement {
   }
 
   private renderProgreso(): TemplateResult {
-    return html`<ion-spinner name="crescent" class="score__progreso" aria-hidden="true"></ion-spinner
+    return html`<ion-spinner slot="start" name="crescent" class="score__progreso" aria-hidden="true"></ion-spinner
       ><span class="tarvela-solo-lectores" role="status">Guardando…</span>`;
   }
 
