@@ -30,6 +30,11 @@ import './bitacora-page.css';
 
 /** About the height of an entry with a section or two, for the groups not yet laid out. */
 const ALTO_ESTIMADO_PX = 320;
+/**
+ * The work, in ms, of each slice of entries after the first screenful: three quarters of a frame at
+ * 60 Hz. A whole frame brought the book no sooner on a slow phone and kept taps waiting longer.
+ */
+const PRESUPUESTO_DE_UNA_TANDA_MS = 12;
 
 /** The member's log book: past WODs with their results, filtered by a search term. */
 @customElement('bitacora-page')
@@ -56,8 +61,10 @@ export class BitacoraPage extends LitElement {
   private soloTermino = false;
   private readonly busquedas = new OrdenDeBusquedas();
   // The first frame after the answer draws only the entries that fill the screen: laying out a few
-  // more long entries below it held that frame up on a slow phone.
+  // more long entries below it held that frame up on a slow phone. An entry costs a few ms there,
+  // and the half frame other lists take held about two of them: the book came in hundreds of frames.
   private readonly entradas = new RenderIncremental<BitacoraRecord>(this, {
+    presupuestoMs: PRESUPUESTO_DE_UNA_TANDA_MS,
     primeraPantalla: (lista) => entradasDeLaPrimeraPantalla(lista, window.innerHeight, this.anterior),
   });
 
