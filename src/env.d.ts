@@ -20,11 +20,3 @@ interface ImportMeta {
 declare module 'virtual:ionic-initialize' {
   export { initialize } from '@ionic/core/components';
 }
-
-/**
- * Ionic's own build of the icon control, the one its inputs register; it ships without types.
- * The icon package's own build would bring a second copy of the component runtime.
- */
-declare module '@ionic/core/components/ion-icon.js' {
-  export function defineCustomElement(): void;
-}

@@ -90,7 +90,7 @@ export class NotificacionesPage extends LitElement {
   // A plain element drawn as Ionic's card: the control starts a component and a shadow root per
   // notification, which a first entry paid for after the answer had arrived.
   private renderTarjeta(notificacion: Notificacion): TemplateResult {
-    return html`<div class="notificacion">
+    return html`<div class="notificacion tarvela-carta">
       <div class="notificacion__titulo">${notificacion.titulo}</div>
       <div class="notificacion__mensaje">${notificacion.mensaje}</div>
       <div class="notificacion__fecha">${notificacion.fecha}</div>
