@@ -155,15 +155,16 @@ export class AppMenu extends LitElement {
     void cerrarSesion(this);
   }
 
-  /** On the first screen with the menu, once the page is idle, the icons' font comes ahead of the first opening. */
+  /**
+   * On the first screen with the menu, the icons' font comes at once, ahead of the first opening. Its
+   * arrival lays out every text of the page again (the fonts in use changed), so it must land while
+   * the page holds one screen's shell: waiting for an idle moment let it land in the middle of a long
+   * list being drawn in slices, which keeps the page busy until the wait runs out.
+   */
   private adelantarFuenteEn(path: string | undefined): void {
     if (this.fuenteAdelantada || path === undefined || CAMINOS_SIN_SESION.has(path)) return;
     this.fuenteAdelantada = true;
-    const despues = (hecho: () => void) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(hecho, { timeout: 2000 })
-        : setTimeout(hecho, 0);
-    despues(() => void adelantarFuenteDeIconos());
+    void adelantarFuenteDeIconos();
   }
 
   async cerrar(): Promise<void> {
