@@ -2,6 +2,7 @@ import { menuController } from '@ionic/core/components';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SinPush } from '../platform/push-client';
 import { Entorno } from '../testing/entorno';
+import { FAMILIA_DE_ICONOS, HOJA_FUENTE_DE_ICONOS } from '../ui/fuente-de-iconos';
 import { type AppMenu, leerOpcionesMenu } from './app-menu';
 import type { Pantalla } from './router';
 import { RUTAS } from './rutas';
@@ -18,6 +19,7 @@ let e: Entorno;
 afterEach(() => {
   e.desmontar();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function montarMenu(archivo?: string): Promise<AppMenu> {
@@ -212,6 +214,30 @@ describe('side menu', () => {
     expect(await e.kv.get('mensajes')).toBeUndefined();
     expect(await e.abrir('/perfil')).not.toBe(perfil);
     expect(retirada).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the menu's icon font", () => {
+  /** Where the icons' face of the linked sheet stands: unloaded until something asks for it. */
+  const estadoDeLaCara = () =>
+    [...document.fonts].find((f) => f.family.replaceAll(/["']/g, '') === FAMILIA_DE_ICONOS)?.status;
+
+  it('is fetched as soon as the first screen with a session is shown, though the page never goes idle', async () => {
+    // A sheet linked by an earlier test would bring a face already loaded.
+    for (const hoja of document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+      if (hoja.href.endsWith(HOJA_FUENTE_DE_ICONOS)) hoja.remove();
+    }
+    // A long list drawn in slices keeps the page busy: an idle callback would not come in time.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    e = new Entorno({ rutas });
+    await e.montar('/password-restablecer');
+    const menu = document.createElement('app-menu');
+    e.raiz.append(menu);
+    await expect.poll(estadoDeLaCara).toBe('unloaded');
+
+    await e.abrir('/bitacora');
+    await expect.poll(estadoDeLaCara).toBe('loaded');
+    expect(document.fonts.check(`1em '${FAMILIA_DE_ICONOS}'`)).toBe(true);
   });
 });
 

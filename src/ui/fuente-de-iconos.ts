@@ -38,7 +38,8 @@ export function usarFuenteDeIconos(doc: Document = document): Promise<void> {
  * Fetches the font itself ahead of its first icon. The browser asks for a font only when a glyph of it
  * is first laid out, and the side menu's icons are the first on most screens: without this the first
  * opening of the menu waits on the download and lays the whole menu out twice, once before the font
- * and once after, on the tap's own frame.
+ * and once after, on the tap's own frame. The font's arrival lays out every text of the page again,
+ * so call this while the page is small (on the first screen), not once a long list may be on it.
  */
 export async function adelantarFuenteDeIconos(doc: Document = document): Promise<void> {
   await usarFuenteDeIconos(doc);
