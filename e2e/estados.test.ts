@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import type { Page, Route } from '@playwright/test';
 import { abrirDesdeMenu, iniciarSesion, leerGuardado, llenar } from './support/acciones';
 import { expirarSesion, type Operacion, ponerFalla, quitarFallas } from './support/demo';
@@ -263,17 +264,38 @@ test.describe('the loading lines', () => {
       for (const linea of await lineas.all()) {
         await expect(linea).toBeVisible();
         const { alto, fondo, animadas } = await linea.evaluate((l) => {
-          const estilo = getComputedStyle(l);
+          // The band is drawn by the line's pseudo-element, the flat tint by the line itself.
+          const banda = getComputedStyle(l, '::before');
           return {
             alto: l.getBoundingClientRect().height,
-            fondo: `${estilo.backgroundImage} ${estilo.backgroundColor}`,
-            animadas: l.getAnimations().length,
+            fondo: `${banda.backgroundImage} ${getComputedStyle(l).backgroundColor}`,
+            animadas: l.getAnimations({ subtree: true }).length,
           };
         });
         expect(alto).toBe(18);
         // The scheme's text colour, faint: a passing band, or a flat tint when it stands still.
         expect(fondo).toContain(`rgba(${tinte}, 0.0`);
         expect(animadas).toBe(animaciones);
+      }
+      // The band is wider than its line by a whole tile: beside the shortest line, level with it, the
+      // page shows as it does in the gap under it.
+      const corta = (await lineas.nth(2).boundingBox())!;
+      const { width } = page.viewportSize()!;
+      const franja = PNG.sync.read(
+        await page.screenshot({
+          clip: {
+            x: corta.x + corta.width + 4,
+            y: corta.y,
+            width: width - corta.x - corta.width - 8,
+            height: 26,
+          },
+        }),
+      );
+      const pixel = (x: number, y: number) => [
+        ...franja.data.subarray((y * franja.width + x) * 4, (y * franja.width + x) * 4 + 3),
+      ];
+      for (const x of [0, Math.floor(franja.width / 2), franja.width - 1]) {
+        expect(pixel(x, 9)).toEqual(pixel(x, 23));
       }
     });
   }
