@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright';
 import type { Banco, Figura } from '../contexto.ts';
 import { CPU_LENTA, frenar } from '../navegador.ts';
 import { type Fila, fila } from '../resultados.ts';
-import { contextoConSesion, diaConClases, wodDeAna } from './sesion.ts';
+import { contextoConSesion, diaParaReservar, wodDeAna } from './sesion.ts';
 
 /**
  * In the page, before a tap: resolves with the time from the tap's first input event to the next
@@ -55,7 +55,7 @@ interface Control {
 
 function controles(banco: Banco): Control[] {
   const { wodId, fecha, pizarronId, seccion } = wodDeAna(banco);
-  const dia = diaConClases(banco);
+  const dia = diaParaReservar(banco);
   const reservar = (page: Page) =>
     page.locator('clases-page button.clases-boton:not([disabled])', { hasText: 'RESERVAR' });
   return [

@@ -43,6 +43,27 @@ export function diaConClases(banco: Banco): string {
 }
 
 /**
+ * The first day after the demo's today with a class in Ana's box that has room and that she has not
+ * reserved: where "RESERVAR" can be tapped. Today's first class day may offer none (on a Saturday one
+ * class is full and she holds the other), and a class earlier today could be over.
+ */
+export function diaParaReservar(banco: Banco): string {
+  const { datos } = banco.backend.demo();
+  const estado = datos.box(BOX)!;
+  const suyas = new Set(
+    [...estado.reservaciones.values()].filter((r) => r.socioId === SOCIO).map((r) => r.claseId),
+  );
+  const conLugar = (c: { capacidad_maxima: number; capacidad_reservada: number }) =>
+    c.capacidad_maxima === 0 || c.capacidad_reservada < c.capacidad_maxima;
+  const dias = [...estado.clases.values()]
+    .filter((c) => c.fecha > datos.hoy && !suyas.has(c.id) && conLugar(c))
+    .map((c) => c.fecha);
+  const dia = dias.sort()[0];
+  if (!dia) throw new Error('the demo seed has no class Ana could reserve after today');
+  return dia;
+}
+
+/**
  * Loads a screen's code into the page as its first opening would (its chunks and their stylesheets),
  * so that a measured entry is a later one: the router finds everything in place.
  */
