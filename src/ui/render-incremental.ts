@@ -130,35 +130,31 @@ export class RenderIncremental<T> implements ReactiveController {
       guard([b.filas, ...dependencias], () =>
         repeat(b.filas, clavesUnicas(clave), (fila, i) => dibujar(fila, b.desde + i)),
       );
+    // Runs of consecutive blocks, each drawn inside its wrapper (given how many rows it holds); a run
+    // whose blocks stay the same is not drawn again, so an update walks the runs, not every row.
+    const envolverCada = (
+      corridas: readonly (readonly Bloque<T>[])[],
+      envoltura: (filas: unknown, cuantas: number) => unknown,
+      interior: (de: readonly Bloque<T>[]) => unknown,
+    ) =>
+      repeat(
+        corridas,
+        (c) => c[0]?.desde,
+        (c) =>
+          guard([c[0], c.at(-1), c.length, ...dependencias], () =>
+            envoltura(
+              interior(c),
+              c.reduce((n, b) => n + b.filas.length, 0),
+            ),
+          ),
+      );
     const dibujarBloques = (de: readonly Bloque<T>[]) => {
       if (!envolver) return repeat(de, (b) => b.desde, dibujarBloque);
       // The blocks of one slice share a wrapper, so that every wrapper comes in a frame of its own: the
       // host may let the browser skip one out of view, which it must have laid out once first.
-      return repeat(
-        tandasDe(de),
-        (t) => t[0]?.desde,
-        (t) =>
-          guard([t[0], t.at(-1), t.length, ...dependencias], () =>
-            envolver(
-              repeat(t, (b) => b.desde, dibujarBloque),
-              t.reduce((n, b) => n + b.filas.length, 0),
-            ),
-          ),
-      );
+      return envolverCada(tandasDe(de), envolver, (t) => repeat(t, (b) => b.desde, dibujarBloque));
     };
-    if (!agrupar) return dibujarBloques(bloques);
-    // A group whose blocks stay the same is not drawn again: an update walks the groups, not every row.
-    return repeat(
-      gruposDe(bloques),
-      (g) => g[0]?.desde,
-      (g) =>
-        guard([g[0], g.at(-1), g.length, ...dependencias], () =>
-          agrupar(
-            dibujarBloques(g),
-            g.reduce((n, b) => n + b.filas.length, 0),
-          ),
-        ),
-    );
+    return agrupar ? envolverCada(gruposDe(bloques), agrupar, dibujarBloques) : dibujarBloques(bloques);
   }
 
   /** The rows to draw now, a first part of `lista`; the rest follow in later updates of the host. */
