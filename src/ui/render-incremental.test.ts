@@ -270,6 +270,25 @@ async function montarPorPasos(lista: Fila[], costo?: number): Promise<ListaPorPa
   return host;
 }
 
+/** Counts the frames on `host` (telling `alCuadro` of each, before its callbacks run). */
+function contarCuadros(host: ListaPorPasos, alCuadro: () => void = () => undefined): void {
+  const pedir = window.requestAnimationFrame.bind(window);
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((llamar) =>
+    pedir((t) => {
+      host.cuadros++;
+      alCuadro();
+      llamar(t);
+    }),
+  );
+}
+
+/** The rows each frame drew, in order. */
+function filasPorCuadro(host: ListaPorPasos): number[] {
+  const porCuadro = new Map<number, number>();
+  for (const cuadro of host.cuadroDe.values()) porCuadro.set(cuadro, (porCuadro.get(cuadro) ?? 0) + 1);
+  return [...porCuadro.values()];
+}
+
 describe('RenderIncremental, slice by slice', () => {
   it('adds the rows after the first screenful a slice at a time, never the rest at once', async () => {
     // Long, but not so long that even its first screenful waits for a task of its own.
@@ -319,21 +338,13 @@ describe('RenderIncremental, slice by slice', () => {
     ['cheap', 0.5],
   ])('fills each slice with as many rows %s as its budget holds, and at least one', async (_caso, costo) => {
     const PRESUPUESTO = 8;
-    const pedir = window.requestAnimationFrame.bind(window);
     const host = await montarPorPasos([], costo);
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((llamar) =>
-      pedir((t) => {
-        host.cuadros++;
-        llamar(t);
-      }),
-    );
+    contarCuadros(host);
     host.filas = filas(60);
     await expect.poll(() => mostradas(host).length, { timeout: 10_000 }).toBe(60);
     expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
     // Rows per frame, in order; the first screenful and the first slice (before any row was measured) aside.
-    const porCuadro = new Map<number, number>();
-    for (const cuadro of host.cuadroDe.values()) porCuadro.set(cuadro, (porCuadro.get(cuadro) ?? 0) + 1);
-    const tandas = [...porCuadro.values()];
+    const tandas = filasPorCuadro(host);
     expect(tandas.length).toBeGreaterThan(2);
     for (let i = 2; i < tandas.length; i++) {
       const filasDeLaTanda = tandas[i]!;
@@ -358,21 +369,12 @@ describe('RenderIncremental, slice by slice', () => {
       host.fijo = 4;
       host.demora = demora;
       host.enBloques = true;
-      const pedir = window.requestAnimationFrame.bind(window);
       const relojDeCuadro: number[] = [];
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((llamar) =>
-        pedir((t) => {
-          host.cuadros++;
-          relojDeCuadro.push(host.reloj);
-          llamar(t);
-        }),
-      );
+      contarCuadros(host, () => relojDeCuadro.push(host.reloj));
       host.filas = filas(300);
       await expect.poll(() => mostradas(host).length, { timeout: 10_000 }).toBe(300);
       expect(new Set(host.dibujadas.values())).toEqual(new Set([1]));
-      const porCuadro = new Map<number, number>();
-      for (const cuadro of host.cuadroDe.values()) porCuadro.set(cuadro, (porCuadro.get(cuadro) ?? 0) + 1);
-      const tandas = [...porCuadro.values()];
+      const tandas = filasPorCuadro(host);
       // Each slice ran between two frames: what the clock advanced from one to the next.
       const costos = relojDeCuadro.slice(1).map((r, i) => r - relojDeCuadro[i]!);
       // A slice of one row each frame would take almost 300 frames; by the fixed and per-row parts
