@@ -144,8 +144,9 @@ describe('today on the board', () => {
     e = conSemana(falla);
     const semanas = vi.spyOn(e.wodsService, 'getWodsDeSemanaPorPizarronIdYFecha');
     const p = await abrir();
-    await expect.poll(() => semanas.mock.results.length).toBe(1);
-    await semanas.mock.results[0]!.value;
+    // The first call sends the week's request ahead as the boards come; the screen's own takes it.
+    await expect.poll(() => semanas.mock.results.length).toBe(2);
+    await semanas.mock.results[1]!.value;
     await p.updateComplete;
     expect(p.querySelector('.marca-hoy')).toBeNull();
     expect((await desplazable(p)).scrollTop).toBe(0);
@@ -194,8 +195,9 @@ describe('today on the board', () => {
     const semanas = vi.spyOn(e.wodsService, 'getWodsDeSemanaPorPizarronIdYFecha');
     await e.abrir('/perfil');
     await e.abrir('/programacion');
-    await expect.poll(() => semanas.mock.results.length).toBe(1);
-    await semanas.mock.results[0]!.value;
+    // The first call sends the week's request ahead as the boards come; the screen's own takes it.
+    await expect.poll(() => semanas.mock.results.length).toBe(2);
+    await semanas.mock.results[1]!.value;
     await p.updateComplete;
     expect((await desplazable(p)).scrollTop).toBe(0);
   });

@@ -54,6 +54,10 @@ export class IrAHoy {
     if (!tarjeta) return;
     // Ionic draws its controls after they are created: the cards' heights are known once they are ready.
     await Promise.all([...contenido.querySelectorAll('*')].map(listo));
+    // Measured as the next frame starts, before that frame lays the page out itself: measured in the
+    // task that has just drawn the card, the page would be laid out there, and a tap waits behind
+    // that task. The frame then paints the list already scrolled to today.
+    await alEmpezarElCuadro();
     // A member who has scrolled meanwhile keeps the place chosen.
     if (!pantalla.isConnected || desplazable.scrollTop !== alEmpezar) return;
     const margen = Number.parseFloat(getComputedStyle(tarjeta).marginTop) || 0;
@@ -89,4 +93,8 @@ function alcanceDelInfinito(pantalla: HTMLElement, desplazable: HTMLElement): nu
 function listo(elemento: Element): Promise<unknown> {
   const control = elemento as Element & { componentOnReady?: () => Promise<unknown> };
   return typeof control.componentOnReady === 'function' ? control.componentOnReady() : Promise.resolve();
+}
+
+function alEmpezarElCuadro(): Promise<void> {
+  return new Promise((listo) => requestAnimationFrame(() => listo()));
 }

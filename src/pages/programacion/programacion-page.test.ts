@@ -342,8 +342,10 @@ describe('answers that arrive after another board was chosen', () => {
     responder(backend, '/api/v1.4.8/wods/2/2021-05-09', [unWod(20, '2021-05-05')]);
     await expect.poll(() => badges(p)).toEqual(['2021-05-05 | 20']);
     responder(backend, '/api/v1.4.8/wods/1/2021-05-09', [unWod(10, '2021-05-04'), unWod(11, '2021-05-03')]);
-    // The screen awaited this answer first, so it has dealt with it once the test has it too.
-    await semanas.mock.results[0]?.value;
+    // The screen awaited this answer first, so it has dealt with it once the test has it too (the
+    // first call only sent the request ahead, as the boards came).
+    expect(semanas.mock.results).toHaveLength(3);
+    await semanas.mock.results[1]?.value;
     await p.updateComplete;
     expect(badges(p)).toEqual(['2021-05-05 | 20']);
     expect(p.fechaParaSemanaAnteriorACargar).toBe('2021-05-04');

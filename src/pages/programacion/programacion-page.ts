@@ -125,6 +125,13 @@ export class ProgramacionPage extends LitElement {
       LECTURAS.pizarrones(),
       this.wodsService.getPizarrones(sesion, sesion.socioId),
     );
+    // The boards' request left in the tap that opened the screen, so their answer is often in before
+    // the screen's first drawing is done. The week's request leaves at once all the same, and the
+    // boards are drawn in a task of their own: drawn in the one that attached the screen, they would
+    // make one long task of the two, and a tap would wait behind it.
+    const elegido = resultado.exito ? (pizarronDeRuta ?? resultado.datos[0]?.id) : undefined;
+    if (elegido !== undefined) this.adelantarCarga(String(elegido));
+    await otraTarea();
     // Once shown the panel stays for the life of the screen; a failure without a message changes
     // nothing. The boards are the screen's content only without a week to wait for.
     const conSemana = resultado.exito && resultado.datos.length > 0;
@@ -133,6 +140,17 @@ export class ProgramacionPage extends LitElement {
     const primero = this.pizarrones[0];
     if (!primero) return;
     await this.cargarWodsPorTipoDeProgramacion(pizarronDeRuta ?? String(primero.id));
+  }
+
+  /** Sends the request that `cargarWodsPorTipoDeProgramacion` will make, ahead of it. */
+  private adelantarCarga(pizarronId: string): void {
+    const sesion = this.puerta.sesion;
+    if (!sesion) return;
+    this.wodsService.adelantar((ws) =>
+      this.programacionScrollInfinito
+        ? ws.getWodsDeSemanaPorPizarronIdYFecha(sesion, pizarronId, fechaDeLaSemanaActual(hoy()))
+        : ws.getWodsPorPizarronId(sesion, pizarronId),
+    );
   }
 
   cargarWodsPorTipoDeProgramacion(pizarronId: string): Promise<void> {
@@ -163,10 +181,15 @@ export class ProgramacionPage extends LitElement {
   async focusSegment(pizarronId: string): Promise<void> {
     this.valorSelector = pizarronId;
     await this.updateComplete;
-    const boton = [...this.querySelectorAll('ion-segment-button')].find(
-      (b) => b.id === `segment-${pizarronId}`,
-    );
-    boton?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' });
+    // Centred as the next frame starts, before it lays the page out: a scroll asked for now would lay
+    // out, within this task, the week that has just been put in. What follows need not wait for it.
+    void alEmpezarElCuadro().then(() => {
+      if (!this.isConnected) return;
+      const boton = [...this.querySelectorAll('ion-segment-button')].find(
+        (b) => b.id === `segment-${pizarronId}`,
+      );
+      boton?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' });
+    });
   }
 
   abrirDetallesWod(posicion: number): void {
@@ -353,6 +376,14 @@ export class ProgramacionPage extends LitElement {
     this.tarjetas.set(wod, tarjeta);
     return tarjeta;
   }
+}
+
+function otraTarea(): Promise<void> {
+  return new Promise((listo) => setTimeout(listo, 0));
+}
+
+function alEmpezarElCuadro(): Promise<void> {
+  return new Promise((listo) => requestAnimationFrame(() => listo()));
 }
 
 function despuesDelCuadro(): Promise<void> {
