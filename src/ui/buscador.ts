@@ -1,6 +1,7 @@
 import { closeSharp, searchSharp } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { icono } from './icono';
 import './buscador.css';
 
 /**
@@ -17,13 +18,13 @@ export function campoDeBusqueda(
   alEscribir: (texto: string) => void,
 ): TemplateResult {
   return html`<div class="buscador">
-    <span class="buscador__lupa tarvela-icono" style=${`--icono: url("${searchSharp}")`} aria-hidden="true"></span>
+    ${icono(searchSharp, 'buscador__lupa')}
     <input class="buscador__campo" type="search" placeholder=${nombre} aria-label=${nombre} enterkeyhint="search"
       autocomplete="off" autocorrect="off" spellcheck="false" .value=${live(valor)}
       @input=${(ev: Event) => alEscribir((ev.target as HTMLInputElement).value)} />
     <button type="button" class="buscador__borrar" aria-label="Borrar búsqueda"
       @mousedown=${(ev: Event) => ev.preventDefault()} @click=${borrar}>
-      <span class="tarvela-icono" style=${`--icono: url("${closeSharp}")`} aria-hidden="true"></span>
+      ${icono(closeSharp)}
     </button>
   </div>`;
 }

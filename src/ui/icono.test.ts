@@ -1,64 +1,91 @@
-import { mailOutline, menu } from 'ionicons/icons';
+import { calendarOutline, caretDownSharp, mailOutline, menu } from 'ionicons/icons';
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/app.css';
-import { icono, imagenDeIcono } from './icono';
+import { icono } from './icono';
 
 afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** The icon's picture drawn on a 512 px canvas, the size of its view box: the alpha at each point. */
-async function alfaDe(valorCss: string, puntos: Array<[number, number]>): Promise<number[]> {
-  const src = /^url\("(.*)"\)$/s.exec(valorCss)?.[1];
-  expect(src).toBeDefined();
-  const imagen = new Image(512, 512);
-  imagen.src = src!;
-  await imagen.decode();
-  const lienzo = document.createElement('canvas');
-  lienzo.width = 512;
-  lienzo.height = 512;
-  const ctx = lienzo.getContext('2d')!;
-  ctx.drawImage(imagen, 0, 0, 512, 512);
-  return puntos.map(([x, y]) => ctx.getImageData(x, y, 1, 1).data[3]!);
+/** Draws the icon in a box of 512 px (its view box), in a known colour; yields the box. */
+function dibujar(imagen: string, contenido: unknown = icono(imagen)): HTMLElement {
+  const caja = document.createElement('p');
+  caja.style.cssText = 'font-size: 512px; line-height: 1; margin: 0; color: rgb(200, 0, 0)';
+  document.body.append(caja);
+  render(contenido, caja);
+  return caja;
+}
+
+/** Whether some shape of the icon paints the point (x, y) of its view box, by fill or by stroke. */
+function pinta(caja: HTMLElement, [x, y]: [number, number]): boolean {
+  const svg = caja.querySelector('svg')!;
+  const punto = new DOMPoint(x, y);
+  return [...svg.querySelectorAll<SVGGeometryElement>('path, rect, circle, line, polyline, polygon')].some(
+    (forma) => {
+      const estilo = getComputedStyle(forma);
+      return (
+        (estilo.fill !== 'none' && forma.isPointInFill(punto)) ||
+        (estilo.stroke !== 'none' && forma.isPointInStroke(punto))
+      );
+    },
+  );
 }
 
 describe('icono', () => {
   // Bare, the menu's three strokes draw nothing and the envelope comes out as a filled block.
   it.each([
+    { nombre: 'menu', icono: menu, pintado: [256, 152], hueco: [256, 204] },
+    { nombre: 'mailOutline', icono: mailOutline, pintado: [48, 256], hueco: [100, 380] },
     {
-      nombre: 'menu',
-      icono: menu,
-      trazo: [256, 152] as [number, number],
-      hueco: [256, 204] as [number, number],
+      nombre: 'calendarOutline (strokes and filled dots)',
+      icono: calendarOutline,
+      pintado: [296, 232],
+      hueco: [256, 272],
     },
     {
-      nombre: 'mailOutline',
-      icono: mailOutline,
-      trazo: [48, 256] as [number, number],
-      hueco: [100, 380] as [number, number],
+      nombre: 'caretDownSharp (a filled shape)',
+      icono: caretDownSharp,
+      pintado: [256, 250],
+      hueco: [256, 420],
     },
-  ])(
-    'draws the outline of $nombre as the icon control does, strokes painted and the inside clear',
-    async (caso) => {
-      const [trazo, hueco] = await alfaDe(imagenDeIcono(caso.icono), [caso.trazo, caso.hueco]);
-      expect(trazo).toBeGreaterThan(200);
-      expect(hueco).toBe(0);
+  ] as Array<{ nombre: string; icono: string; pintado: [number, number]; hueco: [number, number] }>)(
+    'draws $nombre as the icon control does, what it paints painted and the rest clear',
+    (caso) => {
+      const caja = dibujar(caso.icono);
+      expect(pinta(caja, caso.pintado)).toBe(true);
+      expect(pinta(caja, caso.hueco)).toBe(false);
     },
   );
 
-  it('is a box of the text size in the text colour, hidden from screen readers', async () => {
-    const caja = document.createElement('p');
-    caja.style.cssText = 'font-size: 20px; color: rgb(200, 0, 0)';
-    document.body.append(caja);
-    render(
+  it('is a box of the text size in the text colour, hidden from screen readers, without a tooltip', () => {
+    const caja = dibujar(
+      menu,
       html`${icono(menu)}${icono(menu, 'grande')}<style>.grande { width: 30px; height: 30px }</style>`,
-      caja,
     );
+    caja.style.fontSize = '20px';
     const [normal, grande] = [...caja.querySelectorAll<HTMLElement>('.tarvela-icono')];
     expect(normal!.getBoundingClientRect()).toMatchObject({ width: 20, height: 20 });
     expect(grande!.getBoundingClientRect()).toMatchObject({ width: 30, height: 30 });
-    expect(getComputedStyle(normal!).backgroundColor).toBe('rgb(200, 0, 0)');
+    const dibujo = normal!.querySelector('svg')!;
+    expect(dibujo.getBoundingClientRect()).toMatchObject({ width: 20, height: 20 });
+    expect(getComputedStyle(dibujo.querySelector('path')!).stroke).toBe('rgb(200, 0, 0)');
     expect(normal!.getAttribute('aria-hidden')).toBe('true');
+    expect(caja.querySelector('title')).toBeNull();
+  });
+
+  it('keeps its shapes across redraws and swaps them for another icon', () => {
+    const caja = document.createElement('p');
+    document.body.append(caja);
+    const dibujarCon = (imagen: string) => render(html`<button>${icono(imagen)}</button>`, caja);
+    dibujarCon(menu);
+    const primero = caja.querySelector('svg');
+    dibujarCon(menu);
+    expect(caja.querySelector('svg')).toBe(primero);
+    expect(caja.querySelectorAll('svg')).toHaveLength(1);
+    dibujarCon(caretDownSharp);
+    expect(caja.querySelector('svg')).not.toBe(primero);
+    expect(caja.querySelectorAll('svg')).toHaveLength(1);
+    expect(caja.querySelector('path')?.getAttribute('d')).toBe('m64 144 192 224 192-224z');
   });
 });
