@@ -1,8 +1,10 @@
 import { arrowBack, logInOutline, menu as menuIcon } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import type { MenuLateral } from '../shell/contextos';
-import { icono } from './icono';
+import { icono, prepararIconos } from './icono';
 import './botones-de-cabecera.css';
+
+prepararIconos(menuIcon, arrowBack, logInOutline);
 
 /*
  * The header's buttons are the browser's own, drawn as Ionic's round icon buttons in a toolbar: the

@@ -1,8 +1,10 @@
 import { closeSharp, searchSharp } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { icono } from './icono';
+import { icono, prepararIconos } from './icono';
 import './buscador.css';
+
+prepararIconos(searchSharp, closeSharp);
 
 /**
  * A search field drawn as Ionic's searchbar draws itself (the magnifier, the raised field, the clear

@@ -1,8 +1,8 @@
-import { calendarOutline, caretDownSharp, mailOutline, menu } from 'ionicons/icons';
+import { calendarOutline, caretDownSharp, mailOutline, menu, timerOutline } from 'ionicons/icons';
 import { html, render } from 'lit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../styles/app.css';
-import { icono } from './icono';
+import { icono, prepararIconos } from './icono';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -87,5 +87,18 @@ describe('icono', () => {
     expect(caja.querySelector('svg')).not.toBe(primero);
     expect(caja.querySelectorAll('svg')).toHaveLength(1);
     expect(caja.querySelector('path')?.getAttribute('d')).toBe('m64 144 192 224 192-224z');
+  });
+
+  it('reads an icon prepared ahead while the page is idle, not when a frame first shows it', async () => {
+    const lecturas = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      prepararIconos(timerOutline, timerOutline);
+      await expect.poll(() => lecturas.mock.calls.length).toBe(1);
+      const caja = dibujar(timerOutline);
+      expect(lecturas).toHaveBeenCalledTimes(1);
+      expect(caja.querySelector('.tarvela-icono svg')).not.toBeNull();
+    } finally {
+      lecturas.mockRestore();
+    }
   });
 });

@@ -32,6 +32,33 @@ function modeloDe(icono: string): SVGSVGElement | null {
   return modelo;
 }
 
+const porPreparar = new Set<string>();
+
+/** The browser's idle callback (Safari has none: there each icon is read when first drawn). */
+type EnReposo = (hecho: (plazo: { timeRemaining(): number }) => void) => unknown;
+
+/**
+ * Reads a screen's icons while the page is idle (after its code has loaded, while its first request
+ * is out), so that the first frame that shows one does not parse it. Called where a module's icons
+ * are imported; an icon drawn before its turn is read then, as without this.
+ */
+export function prepararIconos(...iconos: string[]): void {
+  const enReposo = (globalThis as { requestIdleCallback?: EnReposo }).requestIdleCallback;
+  if (!enReposo) return;
+  const vacia = porPreparar.size === 0;
+  for (const i of iconos) if (!modelos.has(i)) porPreparar.add(i);
+  if (!vacia || porPreparar.size === 0) return;
+  const preparar = (plazo: { timeRemaining(): number }): void => {
+    for (const i of porPreparar) {
+      if (plazo.timeRemaining() <= 0) break;
+      porPreparar.delete(i);
+      modeloDe(i);
+    }
+    if (porPreparar.size > 0) enReposo(preparar);
+  };
+  enReposo(preparar);
+}
+
 /** Keeps one copy of the icon's shapes per place it is drawn in, across the screen's redraws. */
 class DibujoDeIcono extends Directive {
   private icono: string | undefined;

@@ -2,10 +2,12 @@ import { calendarOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ClaseRecord } from '../../core/records';
 import { compartirArchivo } from '../../platform/compartir-archivo';
-import { icono } from '../../ui/icono';
+import { icono, prepararIconos } from '../../ui/icono';
 import { archivoDeReservacion, type BoxDelCalendario, eventoDeReservacion } from './calendario';
 import './botones-de-clases.css';
 import './boton-calendario.css';
+
+prepararIconos(calendarOutline);
 
 export interface ReservacionDelDia {
   reservacionId: number;

@@ -20,7 +20,7 @@ import { ofrecerInstalacion } from '../../shell/invitacion-a-instalar';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
-import { icono } from '../../ui/icono';
+import { icono, prepararIconos } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
 import { botonCalendario } from './boton-calendario';
@@ -28,6 +28,8 @@ import { boxDelCalendario } from './calendario';
 import { type BotonDeFila, type Fila, filaDe, sinClases } from './clases-reglas';
 import './botones-de-clases.css';
 import './clases-page.css';
+
+prepararIconos(arrowBack, arrowForward);
 
 const DURACION_TOAST = 4000;
 const TEXTO_SIN_CLASES = 'No hay clases este día';

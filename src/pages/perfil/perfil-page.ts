@@ -28,7 +28,7 @@ import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, botonSalir } from '../../ui/botones-de-cabecera';
-import { icono } from '../../ui/icono';
+import { icono, prepararIconos } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
 import {
@@ -46,6 +46,8 @@ import {
 import { lineaDeVencimiento } from './vencimiento';
 import './codigo-qr';
 import './perfil-page.css';
+
+prepararIconos(mailOutline, caretDownSharp);
 
 /** The member's home screen: who the member is, the membership, the sex, payment and the QR code. */
 @customElement('perfil-page')

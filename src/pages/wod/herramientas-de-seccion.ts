@@ -13,11 +13,13 @@ import { caminoScore } from '../../shell/caminos';
 import { entregarResultado } from '../../shell/resultado-entregado';
 import { claveDe } from '../../shell/resultados-pendientes';
 import type { Router } from '../../shell/router';
-import { icono } from '../../ui/icono';
+import { icono, prepararIconos } from '../../ui/icono';
 import { AnclaDelTemporizador } from './ancla-del-temporizador';
 import { porcentajeDeSeccion } from './porcentaje-reglas';
 import { formatoDeSeccion } from './temporizador-reglas';
 import { tituloDelWod } from './wod-reglas';
+
+prepararIconos(timerOutline, shareSocialOutline);
 
 /** What the tools of a section need from the WOD detail around them. */
 export interface ContextoDeHerramientas {

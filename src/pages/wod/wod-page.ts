@@ -22,13 +22,15 @@ import {
 } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
-import { icono } from '../../ui/icono';
+import { icono, prepararIconos } from '../../ui/icono';
 import { enlaceExterno, movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { HerramientasDeSeccion } from './herramientas-de-seccion';
 import { etiquetaCaptura, tituloDelWod } from './wod-reglas';
 import './wod-page.css';
+
+prepararIconos(cloudUploadOutline);
 
 /** One WOD of one day: its sections, movements, videos and the member's own results. */
 @customElement('wod-page')
