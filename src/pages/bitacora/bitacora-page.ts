@@ -4,7 +4,6 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { BitacoraRecord } from '../../core/records';
-import type { SeccionRecord } from '../../core/wod-records';
 import type { WodsService } from '../../core/wods-service';
 import { CAMINOS, caminoScore } from '../../shell/caminos';
 import {
@@ -19,11 +18,10 @@ import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras, botonMenu } from '../../ui/botones-de-cabecera';
 import { campoDeBusqueda } from '../../ui/buscador';
 import { errorPanel } from '../../ui/error-panel';
-import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { RenderIncremental } from '../../ui/render-incremental';
-import { resultadoSeccion } from '../../ui/resultado-de-seccion';
-import { entradasDeLaPrimeraPantalla, fechaDeEntrada, OrdenDeBusquedas } from './bitacora-reglas';
+import { entradasDeLaPrimeraPantalla, OrdenDeBusquedas } from './bitacora-reglas';
+import { abrirVideoTocado, entradaDeBitacora } from './entrada-de-bitacora';
 import { graficaDeProgreso } from './grafica-de-progreso';
 import { type Progreso, progresoDeLaSeccion } from './progreso';
 import './bitacora-page.css';
@@ -71,6 +69,14 @@ export class BitacoraPage extends LitElement {
   private readonly puerta = new PuertaDeSesion(this, {
     recargar: () => void this.cargarInformacionDelWebService(this.terminoABuscar),
   });
+
+  /** The element of each entry drawn, kept while its record is: a book drawn again keeps its entries. */
+  private readonly dibujadas = new WeakMap<BitacoraRecord, HTMLElement>();
+
+  constructor() {
+    super();
+    this.addEventListener('click', abrirVideoTocado);
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -175,13 +181,14 @@ export class BitacoraPage extends LitElement {
     );
   }
 
-  private renderEntrada(entrada: BitacoraRecord): TemplateResult {
+  private renderEntrada(entrada: BitacoraRecord): HTMLElement {
     // A plain panel: a long book would otherwise start one control (and its shadow root) per entry.
-    return html`<article class="entrada tarvela-tarjeta">
-      <h4 class="entrada__fecha">${fechaDeEntrada(entrada.fecha)}</h4>
-      <h2 class="entrada__titulo">${entrada.titulo}</h2>
-      ${entrada.secciones.map(renderSeccion)}
-    </article>`;
+    let articulo = this.dibujadas.get(entrada);
+    if (!articulo) {
+      articulo = entradaDeBitacora(entrada);
+      this.dibujadas.set(entrada, articulo);
+    }
+    return articulo;
   }
 }
 
@@ -193,15 +200,6 @@ export class BitacoraPage extends LitElement {
  */
 function pedirLosPesosDeLasEntradas(): void {
   for (const peso of ['600', '700']) void document.fonts?.load(`${peso} 1em Poppins`).catch(() => undefined);
-}
-
-function renderSeccion(seccion: SeccionRecord): TemplateResult {
-  return html`<div class="seccion">
-    <h3 class="seccion__titulo">${seccion.titulo}</h3>
-    <hr />
-    ${seccion.movimientos.map(movimientoLinea)}
-    ${resultadoSeccion(seccion.score)}
-  </div>`;
 }
 
 declare global {
