@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { decodeBitacora } from '../../core/records';
+import { formatFecha, parseFecha } from '../../platform/fechas';
 import { avisos } from '../../testing/avisos';
 import { demoCon, RETENER } from '../../testing/demo-con';
 import { type Entorno, entorno } from '../../testing/entorno';
@@ -57,6 +58,17 @@ describe('log-book rules', () => {
     ['', ''],
   ])('shows the day %j as %j', (fecha, texto) => {
     expect(fechaDeEntrada(fecha)).toBe(texto);
+  });
+
+  it('writes every day as the dates adapter does', () => {
+    const dias = Array.from({ length: 800 }, (_, i) =>
+      new Date(Date.UTC(2023, 11, 1) + i * 86_400_000).toISOString().slice(0, 10),
+    );
+    const bordes = ['2024-02-29', '2023-02-29', '2021-04-31', '2021-13-01', '2021-00-10', '2021-01-00'];
+    for (const fecha of [...dias, ...bordes, '0099-12-31', '1900-03-01', '9999-12-31']) {
+      const dia = parseFecha(fecha);
+      expect(fechaDeEntrada(fecha), fecha).toBe(dia ? formatFecha(dia, 'ddd D MMM YYYY') : fecha);
+    }
   });
 
   it.each([
