@@ -125,8 +125,10 @@ function verLista(
       const { ahora, filas } = await cuadro();
       dibujadas = filas.length;
       const ultima = filas[filas.length - 1];
+      // The window is full once the last row drawn reaches its bottom edge; a row wholly below it is
+      // one more than the member sees.
       if (Number.isNaN(primeraPantalla) && filas.length > 0) {
-        if (filas.length >= total || (ultima && ultima.getBoundingClientRect().top >= innerHeight))
+        if (filas.length >= total || (ultima && ultima.getBoundingClientRect().bottom >= innerHeight))
           primeraPantalla = ahora;
       }
       if (filas.length >= total) {
