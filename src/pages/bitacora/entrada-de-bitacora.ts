@@ -120,23 +120,25 @@ function esEnlaceUsable(url: string | null): url is string {
 }
 
 function lineaDe(m: MovimientoRecord, p: Modelos): HTMLElement {
-  if (!esEnlaceUsable(m.link)) return conTexto(p.movimiento, m.descripcion);
-  const linea = conTexto(p.movimiento, `${m.descripcion} `);
+  const linea = conTexto(p.movimiento, m.descripcion);
+  if (!esEnlaceUsable(m.link)) return linea;
   const video = copia(p.video);
   video.setAttribute('href', m.link);
-  linea.append(video);
+  linea.append(' ', video);
   return linea;
 }
 
 function valorDe(score: ScoreRecord, p: Modelos, valor: HTMLElement): void {
+  // Each text a node of its own, where the templates put one: the browser shapes a line by its nodes,
+  // and joined texts came out a fraction of a pixel apart.
   if (!score.es_compuesto) {
-    valor.append(conTexto(p.negrita, 'Score:'), ` ${score.score} `, conTexto(p.pequeno, score.unidad));
+    valor.append(conTexto(p.negrita, 'Score:'), ' ', score.score, ' ', conTexto(p.pequeno, score.unidad));
     return;
   }
   // Only the first two pieces mean something (pounds, repetitions); a third one is noise.
   const [libras, repeticiones] = dividirScoreCompuesto(score.score);
-  valor.append(conTexto(p.negrita, 'Score: '), `${libras ?? ''} `, conTexto(p.pequeno, 'lbs'));
-  if (repeticiones !== undefined) valor.append(` ${repeticiones} `, conTexto(p.pequeno, 'reps'));
+  valor.append(conTexto(p.negrita, 'Score: '), libras ?? '', ' ', conTexto(p.pequeno, 'lbs'));
+  if (repeticiones !== undefined) valor.append(' ', repeticiones, ' ', conTexto(p.pequeno, 'reps'));
 }
 
 function resultadoDe(score: ScoreRecord, p: Modelos): HTMLElement {
