@@ -307,7 +307,7 @@ describe('a screen whose code cannot load', () => {
     expect(historial.todas()).toEqual(['/perfil', '/clases']);
     await expect.poll(() => visible(aviso.querySelector('.tarvela-sin-conexion'))).toBe(true);
     expect(aviso.querySelector('.tarvela-sin-conexion')?.textContent).toContain(TEXTO_SIN_CONEXION);
-    expect(visible(aviso.querySelector('ion-header .boton-atras'))).toBe(true);
+    expect(visible(aviso.querySelector('header .boton-atras'))).toBe(true);
 
     // Still no network: the notice stays, ready for another try.
     await userEvent.click(boton(aviso, TEXTO_REINTENTAR)!);
@@ -372,7 +372,7 @@ describe('a screen whose code cannot load', () => {
     const { rutas } = codigoCortado();
     const { raiz, menu } = await montarConServicios('/clases', rutas);
     const aviso = raiz.outlet.querySelector('pantalla-sin-codigo')!;
-    await expect.poll(() => visible(aviso.querySelector('ion-header .boton-menu'))).toBe(true);
+    await expect.poll(() => visible(aviso.querySelector('header .boton-menu'))).toBe(true);
     expect(aviso.querySelector('.boton-atras')).toBeNull();
     await userEvent.click(aviso.querySelector('.boton-menu')!);
     expect(menu.aperturas).toBe(1);

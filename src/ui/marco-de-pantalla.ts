@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import './marco-de-pantalla.css';
 
 export interface MarcoDePantalla {
   /** The header's start: the menu button or the back arrow (`botones-de-cabecera.ts`), or nothing. */
@@ -16,20 +17,24 @@ export interface MarcoDePantalla {
 }
 
 /**
- * The frame every screen draws: Ionic's header with its toolbar, and the content under it. One place,
- * so that each screen says only what differs: its buttons, its title, its rows and what it shows.
+ * The frame every screen draws: a header drawn as Ionic's with its toolbar, and Ionic's content under
+ * it. One place, so that each screen says only what differs: its buttons, its title, its rows and what
+ * it shows. The header and its bar are plain elements (the banner landmark Ionic's header was): their
+ * controls started two components, one with a shadow root, on every screen's first frame.
  */
 export function marcoDePantalla(marco: MarcoDePantalla): TemplateResult {
   const { inicio = nothing, titulo, fin = nothing, filas = nothing, claseDelContenido, contenido } = marco;
   return html`
-    <ion-header>
-      <ion-toolbar>
+    <header class="tarvela-cabecera">
+      <div class="tarvela-barra">
         ${inicio}
-        ${titulo === undefined ? nothing : html`<ion-title size="small">${titulo}</ion-title>`}
+        <div class="tarvela-barra__titulo">${
+          titulo === undefined ? nothing : html`<ion-title size="small">${titulo}</ion-title>`
+        }</div>
         ${fin}
-      </ion-toolbar>
+      </div>
       ${filas}
-    </ion-header>
+    </header>
     <ion-content class=${claseDelContenido ?? nothing}>${contenido}</ion-content>
   `;
 }

@@ -16,7 +16,7 @@ const tarjetas = (p: NotificacionesPage) =>
   [...p.querySelectorAll('.notificacion')].map((c) =>
     [...c.querySelectorAll(':scope > div')].map((d) => d.textContent),
   );
-const logo = (p: NotificacionesPage) => p.querySelector<HTMLImageElement>('ion-header img');
+const logo = (p: NotificacionesPage) => p.querySelector<HTMLImageElement>('header img');
 const peticiones = () => e.peticionesA('/api/socio/notificaciones/');
 /** The titles of the demo's four notifications for Ana, newest first. */
 const CUATRO = ['Clase especial', 'Nuevo benchmark', 'Pago de membresía', 'Bienvenida'];

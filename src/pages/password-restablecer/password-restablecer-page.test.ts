@@ -30,7 +30,7 @@ const envios = () => e.peticionesA('/api/socio/password/email');
 describe('password reset screen', () => {
   it('shows the back button, title, information and fields, with the button off while a field is empty', async () => {
     const p = await abrir();
-    const atras = p.querySelector('ion-header .boton-atras')!;
+    const atras = p.querySelector('header .boton-atras')!;
     expect(
       atras.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
         atras.getAttribute('aria-label'),

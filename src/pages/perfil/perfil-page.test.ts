@@ -353,7 +353,7 @@ describe('profile logout', () => {
   it('clears the store, forgets the screens and shows the sign-in screen', async () => {
     e = entorno();
     const p = await abrirPerfil();
-    const botones = [...p.querySelectorAll<HTMLElement>('ion-toolbar button')];
+    const botones = [...p.querySelectorAll<HTMLElement>('header button')];
     expect(botones.map((b) => [b.slot, nombreAccesible(b)])).toEqual([
       ['start', 'Abrir menú'],
       ['end', 'Cerrar sesión'],
