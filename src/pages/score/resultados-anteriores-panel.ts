@@ -9,6 +9,7 @@ import {
   type TemplateResult,
 } from 'lit';
 import type { Sesion, WodsService } from '../../core/wods-service';
+import { despuesDelProximoCuadro } from '../../ui/despues-del-cuadro';
 import { resultadoSeccion } from '../../ui/resultado-de-seccion';
 import { type ResultadoAnterior, resultadosAnteriores } from './resultados-anteriores';
 import './resultados-anteriores.css';
@@ -18,14 +19,6 @@ defineCard();
 defineCardContent();
 
 type Anfitrion = ReactiveControllerHost & HTMLElement;
-
-/** Right after the next frame has been presented (a task after it), or after half a second without frames. */
-function despuesDelProximoCuadro(): Promise<void> {
-  return new Promise((listo) => {
-    requestAnimationFrame(() => setTimeout(listo, 0));
-    setTimeout(listo, 500);
-  });
-}
 
 /**
  * "Tus resultados anteriores" under the score form: the member's earlier results of the section,

@@ -212,6 +212,26 @@ describe('ScorePage', () => {
     await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);
   });
 
+  it.each([
+    ['the score field of a simple result', 'Fuerza y AMRAP', ['score__score'], '120'],
+    [
+      'the repetitions of a composite result',
+      'Deadlift pesado',
+      ['score__score', 'score__score_1'],
+      '120x120',
+    ],
+  ])('saves with the Enter key in %s', async (_caso, tituloWod, clases, enviado) => {
+    e = entorno();
+    await e.iniciarSesion();
+    const wod = wodFuturo(e, tituloWod);
+    const p = await e.abrir<ScorePage>(`/score/${wod.id}/1/${wod.fecha}/1`);
+    await expect.poll(() => titulo(p)).toBe('Capturar Resultado');
+    for (const clase of clases) await userEvent.fill(campo(p, clase), '120');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => cuerpos(e).map((c) => c.score)).toEqual([enviado]);
+    await expect.poll(() => e.router.pathActual).toBe(`/wod/${wod.id}/${wod.fecha}/1`);
+  });
+
   it('keeps the submit button disabled until the repetitions of a result without x are filled', async () => {
     e = entorno();
     await e.iniciarSesion();
@@ -251,6 +271,23 @@ describe('ScorePage', () => {
 });
 
 describe('ScorePage while a save is on its way', () => {
+  it('shows the save under way before its request leaves', async () => {
+    e = entorno();
+    await e.iniciarSesion();
+    const wod = wodFuturo(e, 'Fuerza y AMRAP');
+    const p = await e.abrir<ScorePage>(`/score/${wod.id}/1/${wod.fecha}/1`);
+    await expect.poll(() => titulo(p)).toBe('Capturar Resultado');
+    await userEvent.fill(campo(p, 'score__score'), '120');
+    await expect.poll(() => guardar(p).disabled).toBe(false);
+
+    guardar(p).click();
+    await p.updateComplete;
+    expect(p.querySelector('.score__progreso')).not.toBeNull();
+    expect(p.querySelector('[role="status"]')?.textContent).toBe('Guardando…');
+    expect(cuerpos(e)).toEqual([]);
+    await expect.poll(() => cuerpos(e).map((c) => c.score)).toEqual(['120']);
+  });
+
   it('shows progress in "Guardar", sends one save however often it is tapped, and moves the member once', async () => {
     const backend = demoCon({ guardarScore: RETENER });
     e = entorno({ backend });

@@ -22,6 +22,7 @@ import { tomarResultadoEntregado } from '../../shell/resultado-entregado';
 import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
+import { despuesDelProximoCuadro } from '../../ui/despues-del-cuadro';
 import { icono } from '../../ui/icono';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
@@ -142,6 +143,9 @@ export class ScorePage extends LitElement {
       socioId: this.socioId,
       fecha: this.fecha,
     });
+    // "Guardar" shows the save under way in the tap's own frame; the request, its body and its
+    // bookkeeping go right after it, so that a slow phone answers the tap first.
+    await despuesDelProximoCuadro();
     const resultado = await this.enviarComoUnicoEscritor(sesion, cuerpo);
     if (!resultado.exito) {
       // The form keeps its values for another try; the member is told that nothing was saved and,
