@@ -16,7 +16,7 @@ import './app-menu';
 import { AppRoot } from './app-root';
 import { TEXTO_SALIR_CON_PENDIENTES } from './cerrar-sesion';
 import { HistorialEnMemoria } from './historial';
-import { CLAVE_RESULTADOS_PENDIENTES, type ResultadoPendiente } from './resultados-pendientes';
+import { CLAVE_RESULTADOS_PENDIENTES, EVENTO_CAMBIO, type ResultadoPendiente } from './resultados-pendientes';
 import { Router } from './router';
 
 const GUARDAR = '/api/v1.2.0/wods/score/guardar';
@@ -507,6 +507,30 @@ describe('what waits, on a screen entry', () => {
     await e.abrir('/bitacora');
     await expect.poll(() => resultadoEnElBox(wod.id, 1)).toBe('100');
     expect(enviados()).toHaveLength(2);
+  });
+
+  // A screen kept alive draws itself again at each change it hears of.
+  it('is told as changed when it goes, not at each entry that left it as it was', async () => {
+    montar();
+    await e.iniciarSesion();
+    const wod = wodFuturo('Fuerza y AMRAP');
+    await dejarPendiente(wod, 1, 'Back Squat', { score: '100' });
+    enElBox({ guardarScore: SIN_RESPUESTA });
+    await e.resultadosPendientes.enviarPendientes();
+    let cambios = 0;
+    e.resultadosPendientes.eventos.addEventListener(EVENTO_CAMBIO, () => cambios++);
+
+    for (const path of ['/perfil', '/bitacora']) {
+      await e.abrir(path);
+      await e.resultadosPendientes.enviarPendientes();
+    }
+    expect(enviados().length).toBeGreaterThanOrEqual(3);
+    expect([cambios, e.resultadosPendientes.cuantos]).toEqual([0, 1]);
+
+    enElBox();
+    await e.resultadosPendientes.enviarPendientes();
+    expect(resultadoEnElBox(wod.id, 1)).toBe('100');
+    expect([cambios, e.resultadosPendientes.cuantos]).toEqual([1, 0]);
   });
 });
 

@@ -44,7 +44,10 @@ export function claveDe(cuerpo: Pick<GuardarScoreBody, 'wod_id' | 'indice' | 'fe
 }
 
 /** Whether a kept result belongs to the member of a session, at its box; the token does not matter. */
-function esDelSocio(guardada: SesionGuardada, sesion: Pick<Sesion, 'url' | 'socioId'>): boolean {
+function esDelSocio(
+  guardada: Pick<SesionGuardada, 'url' | 'socioId'>,
+  sesion: Pick<Sesion, 'url' | 'socioId'>,
+): boolean {
   return guardada.url === sesion.url && guardada.socioId === sesion.socioId;
 }
 
@@ -95,7 +98,7 @@ export class ResultadosPendientes {
     await this.cargar();
     const registro = await this.almacenamiento.cargarDatos();
     if (!registro) return 0;
-    this.socio = sesionDe(registro);
+    this.ponerSocio(sesionDe(registro));
     return this.cuantos;
   }
 
@@ -221,8 +224,7 @@ export class ResultadosPendientes {
     const registro = await this.almacenamiento.cargarDatos();
     if (!registro) return;
     const actual = sesionDe(registro);
-    this.socio = actual;
-    this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
+    this.ponerSocio(actual);
     for (const pendiente of lista) {
       if (generacion !== this.generacion || !this.conexion.enLinea()) return;
       // Another member's result never goes with this session; it waits for that member's next one.
@@ -310,9 +312,19 @@ export class ResultadosPendientes {
     }
   }
 
+  // Only a real change is announced: every screen entry reads the list again, and a screen kept
+  // alive that hears of a change draws itself again.
   private poner(lista: ResultadoPendiente[]): void {
+    const igual = lista.length === this.lista.length && lista.every((p, i) => esLaMisma(p, this.lista[i]!));
     this.lista = lista;
-    this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
+    if (!igual) this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
+  }
+
+  /** The count is the member's: another member (or the first one seen) changes it. */
+  private ponerSocio(socio: Pick<Sesion, 'url' | 'socioId'>): void {
+    const antes = this.socio;
+    this.socio = { url: socio.url, socioId: socio.socioId };
+    if (!antes || !esDelSocio(antes, socio)) this.eventos.dispatchEvent(new Event(EVENTO_CAMBIO));
   }
 }
 
