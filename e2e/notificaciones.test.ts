@@ -28,9 +28,9 @@ test.describe('notifications screen', () => {
       'Este sábado tenemos clase de CrossFit en equipos.',
     );
     await expectVisibleParaElSocio(pantalla.locator('.notificacion').first(), { desplazar: false });
-    await expect(pantalla.locator('ion-header img')).toHaveJSProperty('complete', true);
+    await expect(pantalla.locator('header img')).toHaveJSProperty('complete', true);
     expect(
-      await pantalla.locator('ion-header img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      await pantalla.locator('header img').evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
   });
 

@@ -24,7 +24,7 @@ const PASO = () => {
   const caja = el.getBoundingClientRect();
   const contenido = dueno.closest('ion-content');
   const zonaFija = dueno.closest('ion-fab');
-  const zona = dueno.closest('ion-header') ? 0 : zonaFija ? 2 : contenido ? 1 : 0;
+  const zona = dueno.closest('header, ion-header') ? 0 : zonaFija ? 2 : contenido ? 1 : 0;
   const desplazado = contenido?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0;
   const texto = (el.getAttribute('aria-label') ?? dueno.textContent ?? '').replace(/\s+/g, ' ').trim();
   return {
