@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Directive, directive } from 'lit/directive.js';
+import { enReposo } from './en-reposo';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -34,17 +35,12 @@ function modeloDe(icono: string): SVGSVGElement | null {
 
 const porPreparar = new Set<string>();
 
-/** The browser's idle callback (Safari has none: there each icon is read when first drawn). */
-type EnReposo = (hecho: (plazo: { timeRemaining(): number }) => void) => unknown;
-
 /**
  * Reads a screen's icons while the page is idle (after its code has loaded, while its first request
  * is out), so that the first frame that shows one does not parse it. Called where a module's icons
  * are imported; an icon drawn before its turn is read then, as without this.
  */
 export function prepararIconos(...iconos: string[]): void {
-  const enReposo = (globalThis as { requestIdleCallback?: EnReposo }).requestIdleCallback;
-  if (!enReposo) return;
   const vacia = porPreparar.size === 0;
   for (const i of iconos) if (!modelos.has(i)) porPreparar.add(i);
   if (!vacia || porPreparar.size === 0) return;
@@ -56,7 +52,7 @@ export function prepararIconos(...iconos: string[]): void {
     }
     if (porPreparar.size > 0) enReposo(preparar);
   };
-  enReposo(preparar);
+  if (!enReposo(preparar)) porPreparar.clear();
 }
 
 /** Keeps one copy of the icon's shapes per place it is drawn in, across the screen's redraws. */

@@ -20,6 +20,7 @@ import { ofrecerInstalacion } from '../../shell/invitacion-a-instalar';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
 import { icono, prepararIconos } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
@@ -30,6 +31,8 @@ import './botones-de-clases.css';
 import './clases-page.css';
 
 prepararIconos(arrowBack, arrowForward);
+// The day and the classes' times.
+prepararPesosDeLetra(600);
 
 const DURACION_TOAST = 4000;
 const TEXTO_SIN_CLASES = 'No hay clases este día';

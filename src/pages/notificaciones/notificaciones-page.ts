@@ -16,8 +16,12 @@ import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import { EVENTO_RECIBIDA, type PushService } from '../../shell/push-service';
 import type { RouteParams } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import './notificaciones-page.css';
+
+// Each notification's title is bold.
+prepararPesosDeLetra(700);
 
 /** The box's notifications for the signed-in member, as the backend lists them. */
 @customElement('notificaciones-page')

@@ -28,6 +28,7 @@ import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, botonSalir } from '../../ui/botones-de-cabecera';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
 import { icono, prepararIconos } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
@@ -48,6 +49,8 @@ import './codigo-qr';
 import './perfil-page.css';
 
 prepararIconos(mailOutline, caretDownSharp);
+// The member's number and the payment date are bold.
+prepararPesosDeLetra(700);
 
 /** The member's home screen: who the member is, the membership, the sex, payment and the QR code. */
 @customElement('perfil-page')

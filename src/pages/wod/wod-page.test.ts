@@ -190,7 +190,7 @@ describe('WodPage', () => {
     const p = await e.abrir<WodPage>('/wod/57/2021-05-03/3');
     await expect.poll(() => e.peticionesA('/api/wod/').length).toBe(1);
     expect(p.querySelector('.boton-atras')).not.toBeNull();
-    expect(p.querySelector('ion-title')).toBeNull();
+    expect(titulo(p) ?? '').toBe('');
     expect(secciones(p)).toHaveLength(0);
   });
 

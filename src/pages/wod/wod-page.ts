@@ -22,6 +22,7 @@ import {
 } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
 import { icono, prepararIconos } from '../../ui/icono';
 import { enlaceExterno, movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
@@ -31,6 +32,8 @@ import { etiquetaCaptura, tituloDelWod } from './wod-reglas';
 import './wod-page.css';
 
 prepararIconos(cloudUploadOutline);
+// A section's result is bold.
+prepararPesosDeLetra(700);
 
 /** One WOD of one day: its sections, movements, videos and the member's own results. */
 @customElement('wod-page')
@@ -106,7 +109,9 @@ export class WodPage extends LitElement {
       inicio: botonAtras(
         () => void this.router.regresarA(caminoProgramacion({ pizarronId: this.pizarronId })),
       ),
-      titulo: this.wod ? tituloDelWod(this.wod) : undefined,
+      // The title's place is drawn, empty, with the loading lines: the answer only fills in its text
+      // instead of starting the title's component after the WOD has arrived.
+      titulo: this.wod ? tituloDelWod(this.wod) : '',
       claseDelContenido: 'ion-padding-vertical',
       contenido: this.puerta.envolver(this.wod ? this.renderSecciones(this.wod) : nothing),
     });
