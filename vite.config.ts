@@ -6,6 +6,7 @@ import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/content-
 import { fontAssetsPlugin } from './scripts/font-assets.ts';
 import { ionicInitializePlugin } from './scripts/ionic-initialize.ts';
 import { ionicSelectAlertaPlugin } from './scripts/ionic-select-alerta.ts';
+import { paginaDeInicioPlugin } from './scripts/pagina-de-inicio.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -28,6 +29,8 @@ export default defineConfig(({ mode }) => {
       fontAssetsPlugin(),
       ionicInitializePlugin(),
       ionicSelectAlertaPlugin(),
+      // Before the policy's plugin: each puts its tag at the head's top, so the policy ends up first.
+      paginaDeInicioPlugin(),
       contentSecurityPolicyPlugin(settings),
       serviceWorkerPlugin(),
     ],

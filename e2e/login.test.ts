@@ -62,3 +62,70 @@ test.describe('login screen', () => {
     await expectVisibleParaElSocio(page.locator('perfil-page .perfil-nombre h2'));
   });
 });
+
+test.describe("the host page's own sign-in form", () => {
+  // Painted from the page alone, until the app's own form takes over with what was typed there.
+  test('shows before any code has come, and what is typed there stays, with the caret, in the app', async ({
+    page,
+  }) => {
+    const retenidos: (() => Promise<void>)[] = [];
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (ruta) => {
+      retenidos.push(() => ruta.continue());
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const previo = page.locator('#login-previo');
+    await expectVisibleParaElSocio(previo.getByRole('textbox', { name: 'Correo electrónico' }));
+    await expect(previo.getByRole('button', { name: 'Login' })).toBeDisabled();
+    await previo.getByRole('textbox', { name: 'Correo electrónico' }).click();
+    await page.keyboard.type('ana@demo.example');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('clave');
+    // Nothing can be sent from it: Enter does nothing while the app's code is held back.
+    await page.keyboard.press('Enter');
+    expect(new URL(page.url()).search).toBe('');
+    expect(retenidos.length).toBeGreaterThan(0);
+    for (const soltar of retenidos) await soltar();
+
+    const login = page.locator('login-page');
+    await expect(previo).toHaveCount(0);
+    await expectVisibleParaElSocio(login.getByRole('textbox', { name: 'Correo electrónico' }));
+    await expect(login.locator('input[name="email"]')).toHaveValue('ana@demo.example');
+    await expect(login.locator('input[name="password"]')).toHaveValue('clave');
+    await expect(login.locator('input[name="password"]')).toBeFocused();
+    await page.keyboard.type('-demo');
+    await expect(login.locator('input[name="password"]')).toHaveValue('clave-demo');
+  });
+
+  test('never shows on a start with a kept session, and shows again once the member has left', async ({
+    page,
+  }) => {
+    await iniciarSesion(page);
+    // Every frame of the start is looked at, from before the page's own script runs.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __previoVisto?: boolean };
+      w.__previoVisto = false;
+      const mirar = () => {
+        const previo = document.getElementById('login-previo');
+        if (previo && getComputedStyle(previo).display !== 'none') w.__previoVisto = true;
+        if (!document.querySelector('perfil-page .perfil-nombre')) requestAnimationFrame(mirar);
+      };
+      document.addEventListener('DOMContentLoaded', mirar);
+    });
+    // The app's own address, as the installed app opens it: the one the sign-in form stands at.
+    await page.goto('/');
+    await expectVisibleParaElSocio(page.locator('perfil-page .perfil-nombre h2'));
+    await expect(page).toHaveURL(/\/perfil$/);
+    expect(await page.evaluate(() => (window as unknown as { __previoVisto?: boolean }).__previoVisto)).toBe(
+      false,
+    );
+
+    await page.locator('perfil-page').getByRole('button', { name: 'Abrir menú' }).click();
+    await page.locator('app-menu ion-menu ion-item.menu-salir').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __previoVisto?: boolean }).__previoVisto))
+      .toBe(true);
+    await expectVisibleParaElSocio(page.locator('login-page input[name="email"]'));
+  });
+});

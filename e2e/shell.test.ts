@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path';
+import { HASH_DEL_GUION } from '../scripts/content-security-policy';
 import { iniciarSesion } from './support/acciones';
 import { expect, test } from './support/fixtures';
 import { expectVisibleParaElSocio } from './support/vista';
@@ -31,13 +32,17 @@ test.describe('host page and install manifest', () => {
     expect(await meta('theme-color')).toBe('#1976d2');
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const directivas = directivasDe(csp ?? '');
-    expect(directivas['script-src']).toBe("'self'");
+    // Its one inline script (the mark that shows its own sign-in form) by its hash, and no other.
+    expect(directivas['script-src']).toBe(`'self' ${HASH_DEL_GUION}`);
     expect(directivas['default-src']).toBe("'self'");
     expect(directivas['object-src']).toBe("'none'");
     expect(directivas['connect-src']).toBe(
       `'self' http://*.localhost:${app.backendPort} http://push.localhost:${app.backendPort}`,
     );
     expect(await page.evaluate(() => document.baseURI)).toBe(`${app.url}/`);
+    // The page's own copy of the sign-in form goes once the app's form has taken its place.
+    await expect(page.locator('login-page form input[name="email"]')).toBeVisible();
+    await expect(page.locator('#login-previo')).toHaveCount(0);
     const body = await page.evaluate(() => [...document.body.children].map((c) => c.tagName.toLowerCase()));
     expect(body.filter((t) => t !== 'ion-toast')).toEqual(['app-root']);
     const favicon = await page.request.get('assets/icon/favicon.png');
@@ -172,7 +177,7 @@ test.describe('host page and install manifest', () => {
       expect(h['referrer-policy']).toBe('no-referrer');
       const directivas = directivasDe(h['content-security-policy'] ?? '');
       expect(directivas['frame-ancestors']).toBe("'none'");
-      expect(directivas['script-src']).toBe("'self'");
+      expect(directivas['script-src']).toBe(`'self' ${HASH_DEL_GUION}`);
       expect(directivas['connect-src']).toBe(
         `'self' http://*.localhost:${app.backendPort} http://push.localhost:${app.backendPort}`,
       );

@@ -1,8 +1,14 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { GUION_DE_LA_PAGINA } from '../src/pages/login/formulario-previo.ts';
 import type { BuildSettings } from './build-settings.ts';
 
+/** The one inline script the host page runs, allowed by its hash alone (no 'unsafe-inline'). */
+export const HASH_DEL_GUION = `'sha256-${createHash('sha256').update(GUION_DE_LA_PAGINA).digest('base64')}'`;
+
 /**
- * The built app's Content-Security-Policy: scripts, fonts and workers only from the app itself,
+ * The built app's Content-Security-Policy: scripts (but the host page's own, by its hash), fonts and
+ * workers only from the app itself,
  * requests only to the boxes' backends and the push provider. Ionic's controls set inline styles,
  * and logos and photos come from the backend's addresses or as data.
  */
@@ -12,7 +18,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const push = settings.TARVELA_PUSH_PROVIDER_URL ? [new URL(settings.TARVELA_PUSH_PROVIDER_URL).origin] : [];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", HASH_DEL_GUION],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'"],
     'img-src': [

@@ -19,6 +19,12 @@ import { PrimeraPantalla } from './shell/primera-pantalla';
 import { type Ruta, Router } from './shell/router';
 import { RUTAS } from './shell/rutas';
 import { SenalesDeVuelta } from './shell/senales-de-vuelta';
+import {
+  adoptarFormularioPrevio,
+  CLASE_PREVIA,
+  conMarcaDeSesion,
+  marcarSesion,
+} from './pages/login/formulario-previo';
 import { pushDelLogin, wodsDelLogin } from './shell/servicios-del-login';
 import type { ServiciosTardios } from './shell/servicios-tardios';
 import { registrarBoton } from './ui/ionic';
@@ -55,6 +61,9 @@ function arrancar(): void {
   const haciaElPerfil = ['', PATRONES.login].includes(segmentos(location.pathname).join('/'));
   sondeo.hay(CLAVE_DEL_REGISTRO).then(
     (hay) => {
+      // The host page's next start shows its own sign-in form, or not, by this (an app from before
+      // the mark, or a storage cleared apart from the store, is set right here).
+      marcarSesion(almacenLocal(), hay);
       if (!hay || !haciaElPerfil) return;
       // The store's code first: the session's read waits on it, and then on the profile's.
       almacenamiento.prepararLectura();
@@ -70,7 +79,10 @@ function arrancar(): void {
     },
     () => undefined,
   );
-  const almacenamiento = new Almacenamiento(kv, new CanalEntrePestanas('tarvela-sesion'));
+  const almacenamiento = new Almacenamiento(
+    conMarcaDeSesion(kv, CLAVE_DEL_REGISTRO, (hay) => marcarSesion(almacenLocal(), hay)),
+    new CanalEntrePestanas('tarvela-sesion'),
+  );
   // With a stored session the first request goes to the member's box: its connection opens while
   // the first screen is made (the store serves this read right after the one it starts itself).
   void almacenamiento.cargarDatos().then((registro) => {
@@ -108,9 +120,14 @@ function arrancar(): void {
     return creados;
   });
   // Ionic's button comes the same way: the sign-in form draws the browser's own.
+  // Under the host page's own form, the sign-in screen is drawn in a task after the frame around it
+  // (the root and Ionic's app): the member typing there meanwhile is not held up by the two at once.
+  const previo = document.documentElement.classList.contains(CLASE_PREVIA);
   const conTardios = (ruta: Ruta): Ruta =>
     ruta.tag === 'login-page'
-      ? ruta
+      ? previo
+        ? { ...ruta, cargar: () => siguienteTarea().then(() => ruta.cargar()) }
+        : ruta
       : { ...ruta, cargar: () => Promise.all([ruta.cargar(), tardios.traer(), registrarBoton()]) };
   const router = new Router(RUTAS.map(conTardios), new HistorialDelNavegador(), {
     // The router's own screens (no code, no such page) offer their way on with a button too.
@@ -118,6 +135,12 @@ function arrancar(): void {
   });
   // What the first screen does not need loads once it has been drawn.
   void primeraPantalla.dibujada.then(() => {
+    // The sign-in form takes the host page's own as soon as it is drawn; whatever the first screen
+    // was, that one is gone by now.
+    adoptarFormularioPrevio(
+      document,
+      document.querySelector<HTMLFormElement>('login-page form.login-formulario'),
+    );
     void router.prepararPropias();
     registrarBoton().catch(() => undefined);
     kv.traer().catch(() => undefined);
@@ -144,4 +167,20 @@ function arrancar(): void {
   document.body.append(root);
 }
 
-arrancar();
+function siguienteTarea(): Promise<void> {
+  return new Promise((listo) => setTimeout(listo, 0));
+}
+
+/** The page's local storage, or none where the browser refuses it (reading it may throw). */
+function almacenLocal(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+// While the host page's own form shows, the member may already be typing in it: the app starts in a
+// task of its own, after the modules' evaluation, so that neither holds a keystroke for long.
+if (document.documentElement.classList.contains(CLASE_PREVIA)) setTimeout(arrancar, 0);
+else arrancar();

@@ -48,17 +48,27 @@ describe('screen chunk sizes', () => {
     expect(t.resto).toBe(200 + 300 + 30 + 50 + 5);
   });
 
-  it('takes the start-up chunks from the host page when the entry went into a chunk group', () => {
-    const { 'index.html': entrada, ...resto } = MANIFIESTO;
-    const agrupado: Manifiesto = {
-      ...resto,
-      '_index.js': { file: entrada!.file, imports: entrada!.imports, css: entrada!.css },
-    };
-    const pagina =
-      '<script type="module" crossorigin src="/assets/compartido.js"></script>\n<script type="module" src="/assets/index.js"></script>';
-    const t = tamanosDePantallas(agrupado, (f) => TAMANOS[f]!, pagina);
-    expect(t.inicio).toBe(1110);
-    expect(t.resto).toBe(200 + 300 + 30 + 50 + 5);
-    expect(() => tamanosDePantallas(agrupado, (f) => TAMANOS[f]!, '<p></p>')).toThrow(/names no chunk/);
-  });
+  it.each([
+    [
+      'module scripts',
+      '<script type="module" crossorigin src="/assets/compartido.js"></script>\n<script type="module" src="/assets/index.js"></script>',
+    ],
+    [
+      'module preloads the page starts',
+      '<link rel="modulepreload" crossorigin href="/assets/compartido.js" data-x>\n<link rel="modulepreload" href="/assets/index.js">',
+    ],
+  ])(
+    'takes the start-up chunks from the host page (%s) when the entry went into a chunk group',
+    (_, pagina) => {
+      const { 'index.html': entrada, ...resto } = MANIFIESTO;
+      const agrupado: Manifiesto = {
+        ...resto,
+        '_index.js': { file: entrada!.file, imports: entrada!.imports, css: entrada!.css },
+      };
+      const t = tamanosDePantallas(agrupado, (f) => TAMANOS[f]!, pagina);
+      expect(t.inicio).toBe(1110);
+      expect(t.resto).toBe(200 + 300 + 30 + 50 + 5);
+      expect(() => tamanosDePantallas(agrupado, (f) => TAMANOS[f]!, '<p></p>')).toThrow(/names no chunk/);
+    },
+  );
 });

@@ -72,14 +72,18 @@ export function cierre(manifiesto: Manifiesto, clave: string, vistos = new Set<s
 
 /**
  * What start-up loads: the entry's closure. A build whose entry module went into a chunk group has no
- * entry in its manifest; the host page then names the start-up chunks itself (its module scripts),
- * and their closures are what start-up loads.
+ * entry in its manifest; the host page then names the start-up chunks itself (its module scripts, or
+ * the module preloads its own script starts), and their closures are what start-up loads.
  */
 function archivosDeInicio(manifiesto: Manifiesto, paginaDeInicio?: string): Set<string> {
   const clave = Object.keys(manifiesto).find((k) => manifiesto[k]!.isEntry);
   if (clave) return cierre(manifiesto, clave);
   const nombrados = new Set(
-    [...(paginaDeInicio ?? '').matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1]!),
+    [
+      ...(paginaDeInicio ?? '').matchAll(
+        /<script\b[^>]*\bsrc="\/?([^"]+)"|<link\b[^>]*\brel="modulepreload"[^>]*\bhref="\/?([^"]+)"/g,
+      ),
+    ].map((m) => (m[1] ?? m[2])!),
   );
   const vistos = new Set<string>();
   const archivos = new Set<string>();

@@ -87,15 +87,18 @@ export async function esperarValor(page: Page, aviso: string): Promise<number> {
  * navigation started) the first frame after the sign-in form can be used: three fields and the submit
  * button, the browser's own or Ionic's once Ionic has started them (an ion-input with its native
  * field inside). It then says so on the console, so the bench can wait without evaluating anything in
- * the page while it starts.
+ * the page while it starts. The app's host page draws a copy of its form before any code has come
+ * (#login-previo): that one takes what is typed but cannot sign in, so only the app's own form counts,
+ * once it shows (the copy gone: the app's form stays hidden under it until then).
  */
 export const VIGIA_FORMULARIO = `(() => {
   const bench = (window.__bench = window.__bench || {});
   const hecho = (el) => !el.localName.startsWith('ion-') || el.classList.contains('hydrated');
   const listo = () => {
-    const campos = [...document.querySelectorAll('form ion-input, form input:not(ion-input input)')];
-    const boton = document.querySelector('form ion-button, form button:not(ion-button button)');
-    return campos.length >= 3 && campos.every((c) => hecho(c) && (c.localName === 'input' || c.querySelector('input')))
+    const propio = (el) => !el.closest('#login-previo');
+    const campos = [...document.querySelectorAll('form ion-input, form input:not(ion-input input)')].filter(propio);
+    const boton = [...document.querySelectorAll('form ion-button, form button:not(ion-button button)')].find(propio) ?? null;
+    return !document.getElementById('login-previo') && campos.length >= 3 && campos.every((c) => hecho(c) && (c.localName === 'input' || c.querySelector('input')))
       && boton !== null && hecho(boton);
   };
   const observador = new MutationObserver(() => {

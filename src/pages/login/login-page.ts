@@ -18,6 +18,7 @@ import {
 import type { EventBus } from '../../shell/event-bus';
 import type { RouteParams, Router } from '../../shell/router';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
+import { adoptarFormularioPrevio, ID_DEL_FORMULARIO_PREVIO } from './formulario-previo';
 import './login-page.css';
 
 type Envio = typeof import('./envio-del-login');
@@ -92,6 +93,32 @@ export class LoginPage extends LitElement {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /**
+   * The host page drew this form before the code came (formulario-previo.ts): this one takes its
+   * place once Ionic has drawn the frame around it, so that no frame shows the screen half made.
+   */
+  protected override firstUpdated(): void {
+    if (!this.ownerDocument.getElementById(ID_DEL_FORMULARIO_PREVIO)) return;
+    const marco = [
+      ...this.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
+        'ion-header, ion-toolbar, ion-content',
+      ),
+    ];
+    void Promise.all(
+      marco.map((control) =>
+        customElements.whenDefined(control.localName).then(() => control.componentOnReady?.()),
+      ),
+    )
+      // A control that failed to draw still leaves the form to take over.
+      .catch(() => undefined)
+      .then(() =>
+        adoptarFormularioPrevio(
+          this.ownerDocument,
+          this.querySelector<HTMLFormElement>('form.login-formulario'),
+        ),
+      );
   }
 
   entrar(_params: RouteParams): void {
