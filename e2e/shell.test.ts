@@ -203,9 +203,10 @@ test.describe('host page and install manifest', () => {
 
   test('the build publishes no source maps', async ({ page }) => {
     await page.goto('/');
+    // The start-up chunks, named by the page's module preloads (its own script starts them).
     const guiones = await page
-      .locator('script[src]')
-      .evaluateAll((s) => s.map((e) => (e as HTMLScriptElement).src));
+      .locator('script[src], link[rel="modulepreload"]')
+      .evaluateAll((s) => s.map((e) => (e as HTMLScriptElement).src || (e as HTMLLinkElement).href));
     expect(guiones.length).toBeGreaterThan(0);
     for (const src of guiones) {
       const codigo = await (await page.request.get(src)).text();

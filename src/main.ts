@@ -21,7 +21,7 @@ import { RUTAS } from './shell/rutas';
 import { SenalesDeVuelta } from './shell/senales-de-vuelta';
 import {
   adoptarFormularioPrevio,
-  CLASE_PREVIA,
+  CLASE_TRAS_PINTAR,
   conMarcaDeSesion,
   marcarSesion,
 } from './pages/login/formulario-previo';
@@ -120,9 +120,10 @@ function arrancar(): void {
     return creados;
   });
   // Ionic's button comes the same way: the sign-in form draws the browser's own.
-  // Under the host page's own form, the sign-in screen is drawn in a task after the frame around it
-  // (the root and Ionic's app): the member typing there meanwhile is not held up by the two at once.
-  const previo = document.documentElement.classList.contains(CLASE_PREVIA);
+  // Under the host page's own form on a first visit, the sign-in screen is drawn in a task after the
+  // frame around it (the root and Ionic's app): the member typing there meanwhile is not held up by
+  // the two at once.
+  const previo = document.documentElement.classList.contains(CLASE_TRAS_PINTAR);
   const conTardios = (ruta: Ruta): Ruta =>
     ruta.tag === 'login-page'
       ? previo
@@ -180,7 +181,8 @@ function almacenLocal(): Storage | undefined {
   }
 }
 
-// While the host page's own form shows, the member may already be typing in it: the app starts in a
-// task of its own, after the modules' evaluation, so that neither holds a keystroke for long.
-if (document.documentElement.classList.contains(CLASE_PREVIA)) setTimeout(arrancar, 0);
+// While the host page's own form shows on a first visit, the member may already be typing in it: the
+// app starts in a task of its own, after the modules' evaluation, so that neither holds a keystroke
+// for long.
+if (document.documentElement.classList.contains(CLASE_TRAS_PINTAR)) setTimeout(arrancar, 0);
 else arrancar();

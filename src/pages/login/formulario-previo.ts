@@ -19,14 +19,23 @@ export const ID_DEL_FORMULARIO_PREVIO = 'login-previo';
 export const ATRIBUTO_DE_ARRANQUE = 'data-tarvela-arranque';
 
 /**
+ * On <html> while the app's start waits for the first paint and goes in short tasks (main.ts): on a
+ * first visit, under the host page's form, when the code comes over the network.
+ */
+export const CLASE_TRAS_PINTAR = 'tarvela-tras-pintar';
+
+/**
  * The host page's inline script (its hash goes into the content security policy). The form shows
  * when no session is marked, on the two paths that open the sign-in form; a storage the browser
- * refuses (a private mode, a policy) leaves the page as it was, blank until the app draws it. While
- * the form shows, the app's code (fetched all along, by the links) runs only once the form has been
- * painted: its start-up would otherwise stand before that first paint. A page that is not painted
- * (a tab opened in the background) starts it after a second all the same.
+ * refuses (a private mode, a policy) leaves the page as it was, blank until the app draws it.
+ *
+ * Where the form shows and no service worker holds the app's files (a first visit), the app's code,
+ * fetched all along by the links, runs only once the form has been painted: a network start would
+ * otherwise keep the screen blank until that code has run. A page that is not painted (a tab opened
+ * in the background) starts it after a second all the same. With the worker's copies at hand, the
+ * code runs at once: its own form is ready soonest that way.
  */
-export const GUION_DE_LA_PAGINA = `(function(){var d=document,previo=false;try{previo=localStorage.getItem(${JSON.stringify(CLAVE_DE_LA_MARCA)})!=="1"&&/^\\/(login\\/?)?$/.test(location.pathname)}catch(e){}if(previo)d.documentElement.classList.add(${JSON.stringify(CLASE_PREVIA)});var hecho=false;function cargar(){if(hecho)return;hecho=true;d.querySelectorAll("link[${ATRIBUTO_DE_ARRANQUE}]").forEach(function(l){var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=l.href;d.head.append(s)})}d.addEventListener("DOMContentLoaded",function(){if(!previo)return cargar();setTimeout(cargar,1000);try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(cargar,0)}}).observe({type:"paint",buffered:true})}catch(e){cargar()}})})()`;
+export const GUION_DE_LA_PAGINA = `(function(){var d=document,h=d.documentElement,previo=false,esperar=false;try{previo=localStorage.getItem(${JSON.stringify(CLAVE_DE_LA_MARCA)})!=="1"&&/^\\/(login\\/?)?$/.test(location.pathname)}catch(e){}if(previo){h.classList.add(${JSON.stringify(CLASE_PREVIA)});esperar=!(navigator.serviceWorker&&navigator.serviceWorker.controller);if(esperar)h.classList.add(${JSON.stringify(CLASE_TRAS_PINTAR)})}var hecho=false;function cargar(){if(hecho)return;hecho=true;d.querySelectorAll("link[${ATRIBUTO_DE_ARRANQUE}]").forEach(function(l){var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=l.href;d.head.append(s)})}d.addEventListener("DOMContentLoaded",function(){if(!esperar)return cargar();setTimeout(cargar,1000);try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(cargar,0)}}).observe({type:"paint",buffered:true})}catch(e){cargar()}})})()`;
 
 /** Sets the mark as the store stands; a storage that refuses it costs only the early form. */
 export function marcarSesion(

@@ -61,10 +61,14 @@ async function entrarCon(p: LoginPage, campos: CamposLogin): Promise<void> {
 afterEach(() => e.desmontar());
 
 describe('the form', () => {
-  it('shows the logo under an empty title', async () => {
+  it('shows the logo under a header bar with no title, the form in the main landmark', async () => {
     const p = await abrirLogin();
     expect(p.querySelector('.login-logo img')?.getAttribute('src')).toBe('assets/logo.png');
-    expect(p.querySelector('ion-title')?.textContent).toBe('');
+    const cabecera = p.querySelector('header.login-cabecera');
+    expect(cabecera?.textContent).toBe('');
+    // A bar the member sees: Ionic's toolbar height, over the form.
+    expect(cabecera?.getBoundingClientRect().height).toBe(56);
+    expect(p.querySelector('main')?.contains(p.querySelector('form.login-formulario'))).toBe(true);
   });
 
   // What the keyboard, the password manager and a screen reader go by.

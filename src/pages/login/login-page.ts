@@ -17,7 +17,6 @@ import {
 } from '../../shell/contextos';
 import type { EventBus } from '../../shell/event-bus';
 import type { RouteParams, Router } from '../../shell/router';
-import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { adoptarFormularioPrevio, ID_DEL_FORMULARIO_PREVIO } from './formulario-previo';
 import './login-page.css';
 
@@ -97,21 +96,14 @@ export class LoginPage extends LitElement {
 
   /**
    * The host page drew this form before the code came (formulario-previo.ts): this one takes its
-   * place once Ionic has drawn the frame around it, so that no frame shows the screen half made.
+   * place once Ionic's app around it is drawn (until then Ionic keeps it hidden), so that no frame
+   * shows neither.
    */
   protected override firstUpdated(): void {
     if (!this.ownerDocument.getElementById(ID_DEL_FORMULARIO_PREVIO)) return;
-    const marco = [
-      ...this.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
-        'ion-header, ion-toolbar, ion-content',
-      ),
-    ];
-    void Promise.all(
-      marco.map((control) =>
-        customElements.whenDefined(control.localName).then(() => control.componentOnReady?.()),
-      ),
-    )
-      // A control that failed to draw still leaves the form to take over.
+    const app = this.closest<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-app');
+    void Promise.resolve(app?.componentOnReady?.())
+      // An app that failed to draw still leaves the form to take over.
       .catch(() => undefined)
       .then(() =>
         adoptarFormularioPrevio(
@@ -199,11 +191,13 @@ export class LoginPage extends LitElement {
     return vacios <= this.autorrellenados;
   }
 
+  // Ionic's header bar and content drawn by plain elements, as the host page's copy draws them: the
+  // controls would start four shadow roots, their styles and their rendering with the first screen.
+  // The header and the content stand for the page's banner and main landmarks, as Ionic's do.
   protected override render() {
-    return marcoDePantalla({
-      titulo: '',
-      claseDelContenido: 'ion-padding',
-      contenido: html`
+    return html`
+      <header class="login-cabecera"></header>
+      <main class="login-contenido">
         <div class="login-logo"><img src="assets/logo.png" alt="Tarvela" /></div>
         ${this.renderFormulario()}
         <p class="login-mensaje" role="status">${this.mensajeAlUsuario}</p>
@@ -213,8 +207,8 @@ export class LoginPage extends LitElement {
             ¿Has olvidado tu contraseña?
           </a>
         </p>
-      `,
-    });
+      </main>
+    `;
   }
 
   // The browser's own fields and button, drawn as Ionic's: its controls would bring their code and
