@@ -39,6 +39,7 @@ export default defineConfig(({ mode }) => {
       include: [
         'lit',
         'lit/decorators.js',
+        'lit/directive.js',
         'lit/directives/*.js',
         '@lit/context',
         'dayjs',
