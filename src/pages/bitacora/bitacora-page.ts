@@ -21,7 +21,7 @@ import { errorPanel } from '../../ui/error-panel';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { RenderIncremental } from '../../ui/render-incremental';
 import { entradasDeLaPrimeraPantalla, OrdenDeBusquedas } from './bitacora-reglas';
-import { abrirVideoTocado, entradaDeBitacora } from './entrada-de-bitacora';
+import { abrirVideoTocado, entradaDeBitacora, prepararEntradas } from './entrada-de-bitacora';
 import { graficaDeProgreso } from './grafica-de-progreso';
 import { type Progreso, progresoDeLaSeccion } from './progreso';
 import './bitacora-page.css';
@@ -191,6 +191,10 @@ export class BitacoraPage extends LitElement {
     return articulo;
   }
 }
+
+// Once the screen's code is in, in a task of its own: by the time a book comes, the first entries are
+// copied as cheaply as the later ones.
+setTimeout(prepararEntradas, 0);
 
 /**
  * The entries' titles (600) and their days and marks (bold) are the first text in those weights on

@@ -183,6 +183,36 @@ export function entradaDeBitacora(entrada: BitacoraRecord): HTMLElement {
 }
 
 /**
+ * Makes the parts and the day names, and runs the copying once, ahead of the book: done for the first
+ * entries, the first time, it made the slice of the first screenful several times as long as a later
+ * one of many entries.
+ */
+export function prepararEntradas(): void {
+  modelos ??= crearModelos();
+  const score = {
+    score: '1x1',
+    unidad: '',
+    ejemplo: '',
+    es_compuesto: true,
+    is_rx: true,
+    is_pr: true,
+    comentarios: '-',
+  };
+  const seccion = {
+    indice: null,
+    titulo: '',
+    movimientos: [{ descripcion: '', link: null }],
+    videos: null,
+    score,
+  };
+  entradaDeBitacora({
+    fecha: '2023-01-01',
+    titulo: '',
+    secciones: [seccion, { ...seccion, score: { ...score, es_compuesto: false } }],
+  });
+}
+
+/**
  * Opens a movement's video, for a click anywhere on the entries: the link opens in the system
  * browser, never in the app nor through its router. Heard once around the entries, not per link.
  */
