@@ -183,6 +183,31 @@ describe('the rows', () => {
     p.claveGiroNegocio = 'crossfit';
     await expect.poll(() => imagen.hidden).toBe(false);
   });
+
+  it('hide the picture of every new card of a day whose picture does not load', async () => {
+    // Two Mondays: the second card is a copy of the first card's look, picture and all.
+    e = entorno({
+      backend: demoCon({
+        getPizarrones: json(PIZARRONES),
+        [SEMANA]: json([unWod(1, '2021-05-03'), unWod(2, '2021-04-26')]),
+      }),
+    });
+    const p = await abrirComo('/programacion');
+    await expect.poll(() => filas(p).length).toBe(2);
+    p.claveGiroNegocio = 'giro-sin-imagenes';
+    const ocultas = () => filas(p).map((f) => f.querySelector('img')!.hidden);
+    await expect.poll(ocultas).toEqual([true, true]);
+
+    // Another board's answer: new cards, drawn with the picture that did not load.
+    const antes = filas(p)[0];
+    p.querySelector<HTMLElement>('#segment-2')!.click();
+    await expect.poll(() => filas(p)[0] !== antes && filas(p).length === 2).toBe(true);
+    expect(filas(p).map((f) => f.querySelector('img')!.getAttribute('src'))).toEqual([
+      './assets/giro-sin-imagenes/lunes.png',
+      './assets/giro-sin-imagenes/lunes.png',
+    ]);
+    await expect.poll(ocultas).toEqual([true, true]);
+  });
 });
 
 describe('week by week', () => {

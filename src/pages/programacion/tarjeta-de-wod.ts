@@ -9,6 +9,12 @@ const SVG = 'http://www.w3.org/2000/svg';
 
 /** One card of each look, cloned for every WOD: a week appended copies seven of them within a frame. */
 let modelos: { actual: HTMLButtonElement; anterior: HTMLButtonElement; hoy: HTMLSpanElement } | undefined;
+/**
+ * The same cards with each day's picture already set, by look and picture (a box has seven): a copy
+ * of a picture that is set costs a few times less than setting it on each copy, which starts its
+ * loading anew.
+ */
+const conImagen = new Map<string, HTMLButtonElement>();
 
 function elemento<K extends keyof HTMLElementTagNameMap>(
   etiqueta: K,
@@ -61,14 +67,21 @@ export function tarjetaDeWod(wod: WodSemanaRecord, imagen: string, ahora?: Date)
     anterior: modelo('medium'),
     hoy: elemento('span', 'marca-hoy', document.createTextNode('Hoy')),
   };
-  const tarjeta = (colorDeBadge(wod) === 'success' ? modelos.actual : modelos.anterior).cloneNode(
-    true,
-  ) as HTMLButtonElement;
+  const color = colorDeBadge(wod);
+  const clave = `${color} ${imagen}`;
+  let modeloConImagen = conImagen.get(clave);
+  if (!modeloConImagen) {
+    modeloConImagen = (color === 'success' ? modelos.actual : modelos.anterior).cloneNode(
+      true,
+    ) as HTMLButtonElement;
+    cambiarImagen(modeloConImagen, imagen);
+    conImagen.set(clave, modeloConImagen);
+  }
+  const tarjeta = modeloConImagen.cloneNode(true) as HTMLButtonElement;
   const cabecera = tarjeta.firstElementChild as HTMLElement;
   const fecha = cabecera.firstElementChild as HTMLElement;
   (fecha.lastChild as Text).data = textoDeBadge(wod);
   (cabecera.lastElementChild as HTMLElement).textContent = tituloEnMayusculas(wod.titulo);
-  cambiarImagen(tarjeta, imagen);
   if (esDeHoy(wod.fecha, ahora)) tarjeta.prepend(modelos.hoy.cloneNode(true));
   return tarjeta;
 }
