@@ -1,5 +1,4 @@
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { consume } from '@lit/context';
 import { search } from 'ionicons/icons';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
@@ -41,7 +40,6 @@ import {
 import './score-page.css';
 
 defineFab();
-defineSpinner();
 
 /** A section that takes a result, with the score object it carries. */
 type SeccionConScore = SeccionRecord & { indice: number; score: ScoreRecord };
@@ -237,6 +235,13 @@ export class ScorePage extends LitElement {
     void this.GuardarScore();
   }
 
+  // A tap saves without the form's submission, which has the browser check and read the whole form
+  // (for autofill too) and restyle the page inside the tap; the form's hidden button keeps Enter in a
+  // field saving.
+  private alTocarGuardar(): void {
+    void this.GuardarScore();
+  }
+
   protected override render(): TemplateResult {
     const { seccion } = this;
     return marcoDePantalla({
@@ -276,6 +281,7 @@ export class ScorePage extends LitElement {
   private renderFormulario(seccion: SeccionConScore): TemplateResult {
     const f = this.formsInput;
     const compuesto = seccion.score.es_compuesto;
+    const valido = formularioValido(compuesto, f);
     return html`<form class="score__form" @submit=${this.alEnviar}>
         <h2 class="score__seccion">Seccion: ${seccion.titulo}</h2>
         ${compuesto ? this.renderCompuesto(f) : this.renderSimple(seccion.score, f)}
@@ -286,9 +292,10 @@ export class ScorePage extends LitElement {
         <textarea class="score__comentarios tarvela-campo" rows="8" placeholder="Comentarios...." aria-label="Comentarios"
           .value=${live(f.comentarios ?? '')}
           @input=${(ev: Event) => this.cambiar({ comentarios: valorDe(ev) })}></textarea>
-        <ion-button class="score__guardar" type="submit" expand="block" size="large"
-          ?disabled=${!formularioValido(compuesto, f)} aria-busy=${this.guardando ? 'true' : 'false'}
+        <ion-button class="score__guardar" type="button" expand="block" size="large" @click=${this.alTocarGuardar}
+          ?disabled=${!valido} aria-busy=${this.guardando ? 'true' : 'false'}
           >${this.guardando ? this.renderProgreso() : nothing}${this.formEditar ? 'Actualizar' : 'Guardar'}</ion-button>
+        <button type="submit" hidden ?disabled=${!valido}></button>
       </form>
       <div class="score__movimientos tarvela-tarjeta">${seccion.movimientos.map(movimientoLinea)}</div>
       ${this.anteriores.render()}`;
@@ -306,8 +313,11 @@ export class ScorePage extends LitElement {
     </label>`;
   }
 
+  // Ionic's crescent spinner as it draws itself, in plain SVG: the control would set itself up and draw
+  // inside the tap's frame.
   private renderProgreso(): TemplateResult {
-    return html`<ion-spinner slot="start" name="crescent" class="score__progreso" aria-hidden="true"></ion-spinner
+    return html`<span slot="start" class="score__progreso" aria-hidden="true"
+        ><svg viewBox="0 0 64 64"><circle transform="translate(32,32)" r="26"></circle></svg></span
       ><span class="tarvela-solo-lectores" role="status">Guardando…</span>`;
   }
 
