@@ -193,12 +193,15 @@ export class LoginPage extends LitElement {
 
   // Ionic's header bar and content drawn by plain elements, as the host page's copy draws them: the
   // controls would start four shadow roots, their styles and their rendering with the first screen.
-  // The header and the content stand for the page's banner and main landmarks, as Ionic's do.
+  // The header and the content stand for the page's banner and main landmarks, as Ionic's do. The
+  // logo's size keeps its place before the picture has come: the form does not move when it does.
   protected override render() {
     return html`
       <header class="login-cabecera"></header>
       <main class="login-contenido">
-        <div class="login-logo"><img src="assets/logo.png" alt="Tarvela" /></div>
+        <div class="login-logo">
+          <img src="assets/logo.png" alt="Tarvela" width="600" height="240" />
+        </div>
         ${this.renderFormulario()}
         <p class="login-mensaje" role="status">${this.mensajeAlUsuario}</p>
         ${this.envio?.botonDePago(this) ?? nothing}
