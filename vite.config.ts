@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
         'dayjs',
         'dayjs/locale/es-mx',
         'dayjs/plugin/customParseFormat',
+        // The demo's dates, which the screen tests run in the page.
+        'dayjs/plugin/*.js',
         '@ionic/core/components',
         '@ionic/core/components/*.js',
         'ionicons/icons',
