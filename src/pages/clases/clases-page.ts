@@ -1,12 +1,12 @@
 import { consume } from '@lit/context';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { html, LitElement, nothing, render, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
 import type { ClaseItem, ClasesConNavegacion } from '../../core/records';
 import type { WodsService } from '../../core/wods-service';
-import { type Fecha, fechaISO, formatFecha, hoy, parseFecha, sumarDias } from '../../platform/fechas';
+import { type Fecha, fechaISO, formatFecha, parseFecha, sumarDias } from '../../platform/fechas';
 import { log } from '../../platform/log';
 import { caminoClases } from '../../shell/caminos';
 import {
@@ -20,7 +20,7 @@ import { ofrecerInstalacion } from '../../shell/invitacion-a-instalar';
 import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
-import { enReposo, prepararPesosDeLetra } from '../../ui/en-reposo';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
 import { icono, prepararIconos } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast } from '../../ui/toast';
@@ -44,28 +44,6 @@ const TEXTO_SIN_CLASES = 'No hay clases este día';
  */
 @customElement('clases-page')
 export class ClasesPage extends LitElement {
-  /**
-   * Draws the day's row and a class's row once, off the page, while it is idle after this code has
-   * loaded: the browser parses each template the first time it is drawn, in the render of the answer.
-   */
-  static prepararPlantillas(): void {
-    enReposo(() => {
-      const muestra = document.createElement('clases-page');
-      const boton: BotonDeFila = {
-        accion: 'reservar',
-        id: 0,
-        etiqueta: 'RESERVAR',
-        color: 'medium',
-        deshabilitado: false,
-      };
-      const fila: Fila = { horario: '', descripcion: '', entrenador: '', reservas: '', boton };
-      render(
-        html`${muestra.renderDia({ centro: hoy(), izquierda: '', derecha: '' })}${muestra.renderFilaDe(fila, nothing)}`,
-        document.createDocumentFragment(),
-      );
-    });
-  }
-
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: routerContext }) router!: Router;
@@ -180,10 +158,8 @@ export class ClasesPage extends LitElement {
    */
   private renderNavegacion() {
     const dia = this.diaMostrado();
-    return dia ? this.renderDia(dia) : nothing;
-  }
-
-  private renderDia({ centro, izquierda, derecha }: { centro: Fecha; izquierda: string; derecha: string }) {
+    if (!dia) return nothing;
+    const { centro, izquierda, derecha } = dia;
     return html`
       <div class="clases-navegacion">
         <div class="clases-navegacion__fila">
@@ -230,14 +206,10 @@ export class ClasesPage extends LitElement {
     const pulsada = item.tipo === 'Clase' && this.pulsados.has(item.id);
     const fila = filaDe(item, esPasado, pulsada);
     if (!fila) return html`<div class="clases-fila clases-fila--vacia"></div>`;
-    return this.renderFilaDe(fila, this.renderCalendario(item, esPasado));
-  }
-
-  private renderFilaDe(fila: Fila, calendario: unknown): TemplateResult {
     return html`
       <div class="clases-fila">
         <div class="clases-fila__texto">${this.renderLineas(fila)}</div>
-        <div class="clases-fila__accion">${this.renderBoton(fila.boton)}${calendario}</div>
+        <div class="clases-fila__accion">${this.renderBoton(fila.boton)}${this.renderCalendario(item, esPasado)}</div>
       </div>
     `;
   }
@@ -275,5 +247,3 @@ declare global {
     'clases-page': ClasesPage;
   }
 }
-
-ClasesPage.prepararPlantillas();

@@ -1,5 +1,5 @@
 import { consume } from '@lit/context';
-import { html, LitElement, nothing, render, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Almacenamiento } from '../../core/almacenamiento';
 import { LECTURAS } from '../../core/lecturas-guardadas';
@@ -16,7 +16,7 @@ import { PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import { EVENTO_RECIBIDA, type PushService } from '../../shell/push-service';
 import type { RouteParams } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
-import { enReposo, prepararPesosDeLetra } from '../../ui/en-reposo';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import './notificaciones-page.css';
 
@@ -26,17 +26,6 @@ prepararPesosDeLetra(700);
 /** The box's notifications for the signed-in member, as the backend lists them. */
 @customElement('notificaciones-page')
 export class NotificacionesPage extends LitElement {
-  /** Draws a card once, off the page, while it is idle: its template is then parsed before the answer. */
-  static prepararPlantillas(): void {
-    enReposo(() => {
-      const muestra = document.createElement('notificaciones-page');
-      render(
-        muestra.renderTarjeta({ titulo: '', mensaje: '', fecha: '' }),
-        document.createDocumentFragment(),
-      );
-    });
-  }
-
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: menuContext }) menu!: MenuLateral;
@@ -118,5 +107,3 @@ declare global {
     'notificaciones-page': NotificacionesPage;
   }
 }
-
-NotificacionesPage.prepararPlantillas();

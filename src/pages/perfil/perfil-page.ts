@@ -1,6 +1,6 @@
 import { consume } from '@lit/context';
 import { caretDownSharp, mailOutline } from 'ionicons/icons';
-import { html, LitElement, nothing, render, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { log, nombreDeError } from '../../platform/log';
 import type { Almacenamiento } from '../../core/almacenamiento';
@@ -28,7 +28,7 @@ import type { PushService } from '../../shell/push-service';
 import type { ResultadosPendientes } from '../../shell/resultados-pendientes';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu, botonSalir } from '../../ui/botones-de-cabecera';
-import { enReposo, prepararPesosDeLetra } from '../../ui/en-reposo';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
 import { icono, prepararIconos } from '../../ui/icono';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, type ColorToast, presentToast } from '../../ui/toast';
@@ -52,48 +52,9 @@ prepararIconos(mailOutline, caretDownSharp);
 // The member's number and the payment date are bold.
 prepararPesosDeLetra(700);
 
-/** A member made up for preparing the cards' templates: every card and line is drawn for them. */
-const SOCIO_DE_MUESTRA: SocioRecord = {
-  id: 0,
-  nombre: '',
-  apellido_paterno: '',
-  email: '',
-  fecha_inscripcion: '2000-01-01',
-  sexo: null,
-  base64_foto: '',
-  url_pagar: '',
-  visitas_permitidas: 0,
-  visitas_usadas: '',
-  ultima_membresia_pagada: {
-    vigencia_desde: '2000-01-01',
-    vigencia_hasta: '2999-12-31',
-    horario_inicio: '',
-    horario_fin: '',
-  },
-};
-
 /** The member's home screen: who the member is, the membership, the sex, payment and the QR code. */
 @customElement('perfil-page')
 export class PerfilPage extends LitElement {
-  /**
-   * Draws the member's cards once, off the page, while it is idle after this code has loaded: the
-   * browser parses each template the first time it is drawn, which was the largest part of the
-   * render of the profile's answer on a slow phone. No picture is drawn (nothing is fetched).
-   */
-  static prepararPlantillas(): void {
-    enReposo(() => {
-      const muestra = document.createElement('perfil-page');
-      muestra.socio = SOCIO_DE_MUESTRA;
-      muestra.vigenciaDesde = fechaDeTexto(SOCIO_DE_MUESTRA.ultima_membresia_pagada?.vigencia_desde);
-      muestra.vigenciaHasta = fechaDeTexto(SOCIO_DE_MUESTRA.ultima_membresia_pagada?.vigencia_hasta);
-      muestra.fechaInscripcion = fechaDeTexto(SOCIO_DE_MUESTRA.fecha_inscripcion);
-      render(
-        html`${muestra.renderNombre()}${muestra.renderMembresia()}${muestra.renderSexo()}${muestra.renderPago()}`,
-        document.createDocumentFragment(),
-      );
-    });
-  }
-
   @consume({ context: wodsServiceContext }) wodsService!: WodsService;
   @consume({ context: almacenamientoContext }) almacenamiento!: Almacenamiento;
   @consume({ context: routerContext }) router!: Router;
@@ -307,5 +268,3 @@ declare global {
     'perfil-page': PerfilPage;
   }
 }
-
-PerfilPage.prepararPlantillas();
