@@ -91,12 +91,17 @@ function verLista(
   return page.evaluate(async ({ fila, total, limiteMs, accion }) => {
     // The rows are counted as a frame starts, and the time taken once it is out: rows that a task puts
     // in after a frame, before the message that ends the wait, are not on screen until the next one.
-    const cuadro = () =>
-      new Promise<{ ahora: number; filas: NodeListOf<Element> }>((listo) =>
+    // Where the last row ends is read there too, as asked: the frame lays the page out right after
+    // anyway, while a read in the message's task forced a layout of the rows a slice had added since,
+    // a long task of the bench's own that the page was charged with.
+    const cuadro = (medirUltima: boolean) =>
+      new Promise<{ ahora: number; filas: NodeListOf<Element>; fondo: number | undefined }>((listo) =>
         requestAnimationFrame(() => {
           const filas = document.querySelectorAll(fila);
+          const ultima = filas[filas.length - 1];
+          const fondo = medirUltima && ultima ? ultima.getBoundingClientRect().bottom : undefined;
           const canal = new MessageChannel();
-          canal.port1.onmessage = () => listo({ ahora: performance.now(), filas });
+          canal.port1.onmessage = () => listo({ ahora: performance.now(), filas, fondo });
           canal.port2.postMessage(null);
         }),
       );
@@ -122,14 +127,12 @@ function verLista(
     let incompleta = false;
     let dibujadas = 0;
     for (;;) {
-      const { ahora, filas } = await cuadro();
+      const { ahora, filas, fondo } = await cuadro(Number.isNaN(primeraPantalla));
       dibujadas = filas.length;
-      const ultima = filas[filas.length - 1];
       // The window is full once the last row drawn reaches its bottom edge; a row wholly below it is
       // one more than the member sees.
       if (Number.isNaN(primeraPantalla) && filas.length > 0) {
-        if (filas.length >= total || (ultima && ultima.getBoundingClientRect().bottom >= innerHeight))
-          primeraPantalla = ahora;
+        if (filas.length >= total || (fondo !== undefined && fondo >= innerHeight)) primeraPantalla = ahora;
       }
       if (filas.length >= total) {
         todas = ahora;
