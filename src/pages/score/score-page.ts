@@ -22,7 +22,8 @@ import { claveDe, type ResultadosPendientes } from '../../shell/resultados-pendi
 import type { RouteParams, Router } from '../../shell/router';
 import { botonAtras } from '../../ui/botones-de-cabecera';
 import { despuesDelProximoCuadro } from '../../ui/despues-del-cuadro';
-import { icono } from '../../ui/icono';
+import { prepararPesosDeLetra } from '../../ui/en-reposo';
+import { icono, prepararIconos } from '../../ui/icono';
 import { movimientoLinea } from '../../ui/linea-de-movimiento';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { avisarEnvioFallido, presentToast, presentToastConAccion, TEXTO_NADA_GUARDADO } from '../../ui/toast';
@@ -38,6 +39,10 @@ import {
   tecladoDelScore,
 } from './score-reglas';
 import './score-page.css';
+
+prepararIconos(search);
+// The section's name is a bold heading.
+prepararPesosDeLetra(700);
 
 defineFab();
 
@@ -246,11 +251,18 @@ export class ScorePage extends LitElement {
     const { seccion } = this;
     return marcoDePantalla({
       inicio: this.renderAtras(),
-      titulo: seccion ? (this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado') : undefined,
+      titulo: this.titulo(),
       claseDelContenido: 'ion-padding',
       contenido: html`${this.puerta.envolver(seccion ? this.renderFormulario(seccion) : nothing)}
         ${seccion ? this.renderBuscar() : nothing}`,
     });
+  }
+
+  // While the WOD is on its way the title's place is drawn, empty, with the loading lines: the answer
+  // only fills in its text instead of starting the title's component then.
+  private titulo(): string | undefined {
+    if (this.seccion) return this.formEditar ? 'Actualizar Resultado' : 'Capturar Resultado';
+    return !this.wod && this.puerta.estado.tipo === 'cargando' ? '' : undefined;
   }
 
   // Before the WOD has come the route names it: a screen left with the notice or a panel keeps its way back.
