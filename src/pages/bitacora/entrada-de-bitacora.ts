@@ -2,6 +2,7 @@ import type { BitacoraRecord } from '../../core/records';
 import { dividirScoreCompuesto } from '../../core/score-compuesto';
 import type { MovimientoRecord, ScoreRecord, SeccionRecord } from '../../core/wod-records';
 import { abrirEnNavegador, esEnlaceExterno } from '../../platform/navegador-externo';
+import { elemento, iconoDeUnTrazo } from '../../ui/elementos-copiables';
 import { TRAZO_DE_COMENTARIOS } from '../../ui/resultado-de-seccion';
 import { fechaDeEntrada } from './bitacora-reglas';
 import '../../ui/linea-de-movimiento.css';
@@ -14,8 +15,6 @@ import '../../ui/resultado-de-seccion.css';
  * elements, classes and texts the movement line and the section result draw elsewhere, blanks
  * between marks included (they make the text read by a screen reader). Every text is set as text.
  */
-
-const SVG = 'http://www.w3.org/2000/svg';
 
 interface Modelos {
   entrada: HTMLElement;
@@ -34,29 +33,14 @@ interface Modelos {
 
 let modelos: Modelos | undefined;
 
-function elemento<K extends keyof HTMLElementTagNameMap>(
-  etiqueta: K,
-  clase: string,
-  ...hijos: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(etiqueta);
-  if (clase !== '') e.className = clase;
-  e.append(...hijos);
-  return e;
-}
-
 function crearModelos(): Modelos {
   const video = elemento('a', 'movimiento__video', 'Video');
   video.target = '_blank';
   video.rel = 'noopener noreferrer';
-  const icono = document.createElementNS(SVG, 'svg');
-  icono.setAttribute('class', 'resultado-seccion__icono-comentarios');
-  icono.setAttribute('viewBox', '0 0 512 512');
-  icono.setAttribute('role', 'img');
-  icono.setAttribute('aria-label', 'Con comentarios');
-  const trazo = document.createElementNS(SVG, 'path');
-  trazo.setAttribute('d', TRAZO_DE_COMENTARIOS);
-  icono.append(trazo);
+  const icono = iconoDeUnTrazo('resultado-seccion__icono-comentarios', TRAZO_DE_COMENTARIOS, {
+    role: 'img',
+    'aria-label': 'Con comentarios',
+  });
   return {
     // Each text stands in its element as one node, filled in the copy.
     entrada: elemento(

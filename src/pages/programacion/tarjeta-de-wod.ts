@@ -1,11 +1,11 @@
 import type { WodSemanaRecord } from '../../core/records';
+import { elemento, iconoDeUnTrazo } from '../../ui/elementos-copiables';
 import { esDeHoy } from './hoy-en-la-lista';
 import { colorDeBadge, textoDeBadge, tituloEnMayusculas } from './programacion-reglas';
 
 /** The star of a WOD of the current week, filled in the badge's text colour. */
 const ESTRELLA =
   'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
-const SVG = 'http://www.w3.org/2000/svg';
 
 /** One card of each look, cloned for every WOD: a week appended copies seven of them within a frame. */
 let modelos: { actual: HTMLButtonElement; anterior: HTMLButtonElement; hoy: HTMLSpanElement } | undefined;
@@ -16,28 +16,10 @@ let modelos: { actual: HTMLButtonElement; anterior: HTMLButtonElement; hoy: HTML
  */
 const conImagen = new Map<string, HTMLButtonElement>();
 
-function elemento<K extends keyof HTMLElementTagNameMap>(
-  etiqueta: K,
-  clase: string,
-  ...hijos: Node[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(etiqueta);
-  e.className = clase;
-  e.append(...hijos);
-  return e;
-}
-
 function modelo(color: 'success' | 'medium'): HTMLButtonElement {
   const fecha = elemento('span', `programacion-wod__fecha ion-color ion-color-${color}`);
   if (color === 'success') {
-    const estrella = document.createElementNS(SVG, 'svg');
-    estrella.setAttribute('class', 'programacion-wod__estrella');
-    estrella.setAttribute('viewBox', '0 0 512 512');
-    estrella.setAttribute('aria-hidden', 'true');
-    const trazo = document.createElementNS(SVG, 'path');
-    trazo.setAttribute('d', ESTRELLA);
-    estrella.append(trazo);
-    fecha.append(estrella);
+    fecha.append(iconoDeUnTrazo('programacion-wod__estrella', ESTRELLA, { 'aria-hidden': 'true' }));
   }
   // The badge's text stands in it as a flex item, after the star where there is one.
   fecha.append(document.createTextNode(''));
