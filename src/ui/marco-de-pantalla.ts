@@ -26,7 +26,7 @@ export function marcoDePantalla(marco: MarcoDePantalla): TemplateResult {
   const { inicio = nothing, titulo, fin = nothing, filas = nothing, claseDelContenido, contenido } = marco;
   return html`
     <header class="tarvela-cabecera">
-      <div class="tarvela-barra">
+      <div class="tarvela-barra tarvela-barra--primera">
         ${inicio}
         <div class="tarvela-barra__titulo">${
           titulo === undefined ? nothing : html`<ion-title size="small">${titulo}</ion-title>`

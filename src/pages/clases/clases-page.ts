@@ -161,7 +161,7 @@ export class ClasesPage extends LitElement {
     if (!dia) return nothing;
     const { centro, izquierda, derecha } = dia;
     return html`
-      <div class="clases-navegacion">
+      <div class="tarvela-barra clases-navegacion">
         <div class="clases-navegacion__fila">
           <button type="button" class="clases-flecha clases-flecha-izquierda" aria-label="Día anterior"
             @click=${() => this.redirige(izquierda)}>${icono(arrowBack, 'clases-flecha__icono')}</button>
