@@ -8,3 +8,8 @@ export function despuesDelProximoCuadro(): Promise<void> {
     setTimeout(listo, 500);
   });
 }
+
+/** Resolves as the next frame starts, before it lays the page out: a read of the layout there forces none of its own. */
+export function alEmpezarElCuadro(): Promise<void> {
+  return new Promise((listo) => requestAnimationFrame(() => listo()));
+}

@@ -1,4 +1,5 @@
 import { fechaISO, hoy, sumarDias } from '../../platform/fechas';
+import { alEmpezarElCuadro } from '../../ui/despues-del-cuadro';
 import './hoy-en-la-lista.css';
 
 // Every card of a long list asks on each drawing; the day is worked out again only once it is over.
@@ -93,8 +94,4 @@ function alcanceDelInfinito(pantalla: HTMLElement, desplazable: HTMLElement): nu
 function listo(elemento: Element): Promise<unknown> {
   const control = elemento as Element & { componentOnReady?: () => Promise<unknown> };
   return typeof control.componentOnReady === 'function' ? control.componentOnReady() : Promise.resolve();
-}
-
-function alEmpezarElCuadro(): Promise<void> {
-  return new Promise((listo) => requestAnimationFrame(() => listo()));
 }

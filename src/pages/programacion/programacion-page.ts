@@ -25,6 +25,7 @@ import {
 import { type Leida, PuertaDeSesion } from '../../shell/puerta-de-sesion';
 import type { RouteParams, Router } from '../../shell/router';
 import { botonMenu } from '../../ui/botones-de-cabecera';
+import { alEmpezarElCuadro } from '../../ui/despues-del-cuadro';
 import { errorPanel } from '../../ui/error-panel';
 import { marcoDePantalla } from '../../ui/marco-de-pantalla';
 import { RenderIncremental } from '../../ui/render-incremental';
@@ -380,10 +381,6 @@ export class ProgramacionPage extends LitElement {
 
 function otraTarea(): Promise<void> {
   return new Promise((listo) => setTimeout(listo, 0));
-}
-
-function alEmpezarElCuadro(): Promise<void> {
-  return new Promise((listo) => requestAnimationFrame(() => listo()));
 }
 
 function despuesDelCuadro(): Promise<void> {
